@@ -1,0 +1,12 @@
+/**
+ * The first `maxUnits` UTF-16 code units of `text`, one unit fewer when the
+ * cut would leave the high half of a surrogate pair at the end.
+ */
+export function cutUtf16(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  let end = Math.max(0, maxUnits);
+  const last = text.charCodeAt(end - 1);
+  const next = text.charCodeAt(end);
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) end -= 1;
+  return text.slice(0, end);
+}
