@@ -1,0 +1,19 @@
+// Runs the app in a browser against the demo parent service: installs what is
+// missing, builds the web app when its sources changed, then serves both.
+import { spawn } from 'node:child_process';
+
+import { ensureNodeModules, root } from './lib/setup.mjs';
+import { ensureWebBuild, webRoot } from './lib/webBuild.mjs';
+
+ensureNodeModules();
+ensureWebBuild();
+
+const child = spawn('npx', ['tsx', 'demo-service/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, DEMO_WEB_ROOT: webRoot },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => child.kill(signal));
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

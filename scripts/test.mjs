@@ -1,0 +1,53 @@
+// The one test command: typecheck, lint and every test suite, closing with
+// one line that sums them all.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureNodeModules, root, run } from './lib/setup.mjs';
+
+ensureNodeModules();
+
+const outDir = join(root, '.test-output');
+rmSync(outDir, { recursive: true, force: true });
+mkdirSync(outDir, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(name, command, args) {
+  console.log(`\n== ${name}`);
+  if (run(command, args) === 0) {
+    passed += 1;
+  } else {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+console.log('\n== unit, service and screen tests');
+const jestReport = join(outDir, 'jest.json');
+const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+try {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A suite that fails to load has no failed test of its own.
+  if (jestStatus !== 0 && report.numFailedTests === 0) {
+    failed += Math.max(1, report.numFailedTestSuites);
+    failures.push('jest suites');
+  } else if (report.numFailedTests > 0) {
+    failures.push('jest');
+  }
+} catch {
+  failed += 1;
+  failures.push('jest (no report)');
+}
+
+console.log('');
+if (failures.length > 0) console.log(`Failing: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,306 @@
+import { parentApiBaseUrl } from '../config';
+import { cutUtf16 } from '../utils/text';
+import type { JsonObject, JsonValue, ParentMessage } from './records';
+import { ServiceError, UNAUTHORIZED } from './ServiceError';
+
+/** The device label the service records at login. */
+export const parentDeviceLabel = 'android-phone';
+
+export const TRANSPORT_FAILURE_MESSAGE =
+  "Could not reach the school's service. Check your connection and try again.";
+export const INVALID_RESPONSE_MESSAGE = 'Invalid server response';
+const INACTIVE_ACCOUNT_MESSAGE = 'Your account is inactive. Please contact the school office.';
+const NON_JSON_MESSAGE_LIMIT = 200;
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ParentApiOptions {
+  /** The service root, or a function giving it at call time. */
+  baseUrl: string | (() => string);
+  fetch?: FetchLike;
+}
+
+type Answer = { status: number; body: JsonObject | null };
+type StatusRule = (answer: Answer) => string | null;
+
+interface Operation {
+  fallback: string;
+  required?: { field: string; kind: 'text' | 'object'; missing: string };
+  rule?: StatusRule;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function answerMessage(body: JsonObject | null): string | null {
+  return body && nonEmptyText(body.message) ? body.message : null;
+}
+
+/** The first non-empty entry of the named fields' lists in `errors`, in the order given. */
+export function firstFieldError(errors: JsonValue | undefined, fields: string[]): string | null {
+  if (!isObject(errors)) return null;
+  for (const field of fields) {
+    const list = errors[field];
+    if (Array.isArray(list) && nonEmptyText(list[0])) return list[0];
+  }
+  return null;
+}
+
+function fieldErrorRule(fields: string[], forbidden: boolean, otherwise: string): StatusRule {
+  return ({ status, body }) => {
+    if (status === 403 && forbidden) return answerMessage(body) ?? INACTIVE_ACCOUNT_MESSAGE;
+    if (status !== 422) return null;
+    return firstFieldError(body?.errors, fields) ?? answerMessage(body) ?? otherwise;
+  };
+}
+
+const sendMessageRule: StatusRule = ({ status, body }) => {
+  if (status === 401) return UNAUTHORIZED;
+  if (status === 403) return answerMessage(body) ?? INACTIVE_ACCOUNT_MESSAGE;
+  if (status !== 422) return null;
+  const errors = isObject(body?.errors) ? body.errors : {};
+  // Only the first field that has an entry counts; an empty entry falls to `message`.
+  for (const field of ['category', 'parent_email', 'subject', 'message']) {
+    const list = errors[field];
+    if (Array.isArray(list) && list.length > 0) {
+      return nonEmptyText(list[0])
+        ? list[0]
+        : (answerMessage(body) ?? 'Please check your message and try again.');
+    }
+  }
+  return answerMessage(body) ?? 'Please check your message and try again.';
+};
+
+const OPERATIONS = {
+  parentLogin: {
+    fallback: 'Login failed',
+    required: { field: 'token', kind: 'text', missing: 'Login response missing token' },
+  },
+  fetchParentProfile: { fallback: 'Failed to load profile' },
+  fetchParentStudentInvoices: {
+    fallback: 'Failed to load student invoices',
+    required: {
+      field: 'student',
+      kind: 'object',
+      missing: 'Student invoices response missing student',
+    },
+  },
+  fetchParentReportCards: { fallback: 'Failed to load report cards' },
+  fetchParentStudentReportCards: {
+    fallback: 'Failed to load student report cards',
+    required: {
+      field: 'student',
+      kind: 'object',
+      missing: 'Student report cards response missing student',
+    },
+  },
+  fetchParentNoticeBoard: { fallback: 'Failed to load notices' },
+  fetchParentNotice: {
+    fallback: 'Failed to load notice',
+    required: { field: 'notice', kind: 'object', missing: 'Notice response missing notice' },
+  },
+  fetchParentMessageCategories: { fallback: 'Failed to load message categories' },
+  sendParentMessage: { fallback: 'Failed to send message', rule: sendMessageRule },
+  parentForgotPassword: {
+    fallback: 'Failed to send reset code',
+    required: { field: 'token', kind: 'text', missing: 'Reset response missing token' },
+    rule: fieldErrorRule(['email'], true, 'Please check your email and try again.'),
+  },
+  parentVerifyOtp: {
+    fallback: 'Failed to verify code',
+    required: { field: 'token', kind: 'text', missing: 'Verification response missing token' },
+    rule: fieldErrorRule(['otp', 'token'], false, 'Invalid or expired code. Please try again.'),
+  },
+  parentResetPassword: {
+    fallback: 'Failed to reset password',
+    rule: fieldErrorRule(
+      ['password', 'password_confirmation', 'token'],
+      false,
+      'Please check your new password and try again.',
+    ),
+  },
+} satisfies Record<string, Operation>;
+
+export type ParentOperationName = keyof typeof OPERATIONS;
+
+/** Turns one answer into its result or a `ServiceError`, in the service's fixed order. */
+export function handleAnswer(name: ParentOperationName, status: number, text: string): JsonObject {
+  const operation: Operation = OPERATIONS[name];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    if (status === 401) throw new ServiceError(UNAUTHORIZED);
+    // A blank page would show as no message at all.
+    if (text.trim() === '') throw new ServiceError(INVALID_RESPONSE_MESSAGE);
+    throw new ServiceError(cutUtf16(text, NON_JSON_MESSAGE_LIMIT));
+  }
+  const body = isObject(parsed) ? parsed : null;
+  const answer = { status, body };
+
+  const ruleMessage = operation.rule?.(answer);
+  if (ruleMessage) throw new ServiceError(ruleMessage);
+
+  if (status === 401) throw new ServiceError(UNAUTHORIZED);
+  if (status < 200 || status > 299) {
+    throw new ServiceError(answerMessage(body) ?? operation.fallback);
+  }
+  // JSON that is not an object is nothing the service sends.
+  if (!body) throw new ServiceError(INVALID_RESPONSE_MESSAGE);
+
+  const required = operation.required;
+  if (required) {
+    const value = body[required.field];
+    const present = required.kind === 'text' ? nonEmptyText(value) : isObject(value);
+    if (!present) throw new ServiceError(required.missing);
+  }
+  return body;
+}
+
+/** A path identifier in base 10; anything else never reaches the address. */
+function pathId(value: string | number, what: string): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) {
+    throw new ServiceError(`Invalid ${what} identifier`);
+  }
+  return text.replace(/^0+(?=[0-9])/, '');
+}
+
+const trim = (value: string) => (typeof value === 'string' ? value.trim() : value);
+
+export function createParentApi(options: ParentApiOptions) {
+  const baseUrl = () =>
+    typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl;
+
+  async function call(
+    name: ParentOperationName,
+    path: string,
+    init: { method: 'GET' | 'POST'; token?: string; body?: Record<string, unknown> },
+  ): Promise<JsonObject> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
+    if (init.body) headers['Content-Type'] = 'application/json';
+    const fetchImpl: FetchLike = options.fetch ?? ((input, req) => fetch(input, req));
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetchImpl(`${baseUrl()}${path}`, {
+        method: init.method,
+        headers,
+        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
+      });
+      status = response.status;
+      text = await response.text();
+    } catch {
+      // The transport's own text may echo the request; it is never shown.
+      throw new ServiceError(TRANSPORT_FAILURE_MESSAGE);
+    }
+    return handleAnswer(name, status, text);
+  }
+
+  return {
+    parentLogin: (email: string, password: string) =>
+      call('parentLogin', '/login', {
+        method: 'POST',
+        body: { email: trim(email), password, device: parentDeviceLabel },
+      }),
+
+    fetchParentProfile: (token: string) =>
+      call('fetchParentProfile', '/profile', { method: 'GET', token }),
+
+    fetchParentStudentInvoices: async (token: string, studentId: string | number) =>
+      call('fetchParentStudentInvoices', `/students/${pathId(studentId, 'student')}/invoices`, {
+        method: 'GET',
+        token,
+      }),
+
+    fetchParentReportCards: async (token: string, studentId?: string | number | null) => {
+      const query =
+        studentId === undefined || studentId === null
+          ? ''
+          : `?student_id=${pathId(studentId, 'student')}`;
+      return call('fetchParentReportCards', `/report-cards${query}`, { method: 'GET', token });
+    },
+
+    fetchParentStudentReportCards: async (token: string, studentId: string | number) =>
+      call(
+        'fetchParentStudentReportCards',
+        `/students/${pathId(studentId, 'student')}/report-cards`,
+        { method: 'GET', token },
+      ),
+
+    fetchParentNoticeBoard: async (token: string) => {
+      const body = await call('fetchParentNoticeBoard', '/notice-board', { method: 'GET', token });
+      return { notices: Array.isArray(body.notices) ? body.notices : [] };
+    },
+
+    fetchParentNotice: async (token: string, noticeId: string | number) =>
+      call('fetchParentNotice', `/notice-board/${pathId(noticeId, 'notice')}`, {
+        method: 'GET',
+        token,
+      }),
+
+    fetchParentMessageCategories: async (token: string) => {
+      const body = await call('fetchParentMessageCategories', '/message-categories', {
+        method: 'GET',
+        token,
+      });
+      return { categories: Array.isArray(body.categories) ? body.categories : [] };
+    },
+
+    sendParentMessage: (token: string, message: ParentMessage) =>
+      call('sendParentMessage', '/send-message', {
+        method: 'POST',
+        token,
+        body: {
+          parent_email: trim(message.parent_email),
+          category: trim(message.category),
+          subject: trim(message.subject),
+          message: trim(message.message),
+        },
+      }),
+
+    parentForgotPassword: (email: string) =>
+      call('parentForgotPassword', '/forgot-password', {
+        method: 'POST',
+        body: { email: trim(email) },
+      }),
+
+    parentVerifyOtp: (resetToken: string, otp: string) =>
+      call('parentVerifyOtp', '/verify-otp', {
+        method: 'POST',
+        body: { token: resetToken, otp: trim(otp) },
+      }),
+
+    parentResetPassword: (resetToken: string, password: string, passwordConfirmation: string) =>
+      call('parentResetPassword', '/reset-password', {
+        method: 'POST',
+        body: { token: resetToken, password, password_confirmation: passwordConfirmation },
+      }),
+  };
+}
+
+export type ParentApi = ReturnType<typeof createParentApi>;
+
+/** The client of the configured service. */
+export const parentApi: ParentApi = createParentApi({ baseUrl: () => parentApiBaseUrl });
+
+export const {
+  parentLogin,
+  fetchParentProfile,
+  fetchParentStudentInvoices,
+  fetchParentReportCards,
+  fetchParentStudentReportCards,
+  fetchParentNoticeBoard,
+  fetchParentNotice,
+  fetchParentMessageCategories,
+  sendParentMessage,
+  parentForgotPassword,
+  parentVerifyOtp,
+  parentResetPassword,
+} = parentApi;

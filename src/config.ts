@@ -1,0 +1,124 @@
+import { Platform } from 'react-native';
+
+/** Deployment settings, read at build time and checked once at start. */
+
+export const PARENT_API_BASE_URL_SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
+const SERVICE_PATH_SUFFIX = '/api/parent';
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+// scheme, authority without credentials, path; no query or fragment
+const ADDRESS_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+)(\/[^?#\s]*)?$/i;
+const HOST_PORT_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
+
+function isLoopbackHost(host: string): boolean {
+  const lower = host.toLowerCase();
+  if (lower === 'localhost' || lower === '[::1]') return true;
+  const octets = lower.split('.');
+  return (
+    octets.length === 4 &&
+    octets[0] === '127' &&
+    octets.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
+  );
+}
+
+interface ParsedAddress {
+  scheme: string;
+  host: string;
+  path: string;
+}
+
+function parseAddress(value: string): ParsedAddress | null {
+  const match = ADDRESS_PATTERN.exec(value);
+  if (!match) return null;
+  const hostMatch = HOST_PORT_PATTERN.exec(match[2]);
+  if (!hostMatch) return null;
+  return { scheme: match[1].toLowerCase(), host: hostMatch[1], path: match[3] ?? '' };
+}
+
+/**
+ * The service root: the setting when given, else on web the page's own
+ * origin. It must be absolute, end in "/api/parent" and use https, with plain
+ * http only for a loopback host.
+ */
+export function resolveParentApiBaseUrl(
+  setting: string | undefined,
+  webOrigin: string | undefined,
+): string {
+  const given = setting?.trim();
+  const value = given ? given : webOrigin ? `${webOrigin}${SERVICE_PATH_SUFFIX}` : '';
+  const rule =
+    `${PARENT_API_BASE_URL_SETTING} must be an absolute https address whose path ends in ` +
+    `"${SERVICE_PATH_SUFFIX}" without a trailing slash (plain http only for localhost, ` +
+    `127.0.0.0/8 or [::1])`;
+  if (!value) throw new ConfigError(`${rule}; it is not set.`);
+  const parsed = parseAddress(value);
+  const secure =
+    parsed &&
+    (parsed.scheme === 'https' || (parsed.scheme === 'http' && isLoopbackHost(parsed.host)));
+  if (!parsed || !secure || !parsed.path.endsWith(SERVICE_PATH_SUFFIX)) {
+    throw new ConfigError(`${rule}; got "${value}".`);
+  }
+  return value;
+}
+
+export interface SchoolSocialLinks {
+  facebook: string;
+  instagram: string;
+  tiktok: string;
+}
+
+const DEFAULT_SOCIAL_LINKS: SchoolSocialLinks = {
+  facebook: 'https://www.facebook.com/zidizudavuverov',
+  instagram: 'https://www.instagram.com/zidizudavuverov',
+  tiktok: 'https://www.tiktok.com/@zivozovovadovodidaruzu',
+};
+
+/** Each link is handed to another app, so only https addresses pass. */
+export function resolveSocialLink(
+  name: string,
+  setting: string | undefined,
+  fallback: string,
+): string {
+  const value = setting?.trim() || fallback;
+  const parsed = parseAddress(value);
+  if (!parsed || parsed.scheme !== 'https') {
+    throw new ConfigError(`${name} must be an absolute https address; got "${value}".`);
+  }
+  return value;
+}
+
+function webPageOrigin(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : undefined;
+}
+
+// Expo inlines EXPO_PUBLIC_* only where they are written out in full.
+export const parentApiBaseUrl = resolveParentApiBaseUrl(
+  process.env.EXPO_PUBLIC_PARENT_API_BASE_URL,
+  webPageOrigin(),
+);
+
+export const SCHOOL_SOCIAL_LINKS: SchoolSocialLinks = {
+  facebook: resolveSocialLink(
+    'EXPO_PUBLIC_SCHOOL_FACEBOOK_URL',
+    process.env.EXPO_PUBLIC_SCHOOL_FACEBOOK_URL,
+    DEFAULT_SOCIAL_LINKS.facebook,
+  ),
+  instagram: resolveSocialLink(
+    'EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL',
+    process.env.EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL,
+    DEFAULT_SOCIAL_LINKS.instagram,
+  ),
+  tiktok: resolveSocialLink(
+    'EXPO_PUBLIC_SCHOOL_TIKTOK_URL',
+    process.env.EXPO_PUBLIC_SCHOOL_TIKTOK_URL,
+    DEFAULT_SOCIAL_LINKS.tiktok,
+  ),
+};
