@@ -13,3 +13,49 @@ jest.mock('expo', () => ({
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock'),
 );
+
+// expo-secure-store's own Jest stand-in keeps nothing (reads give undefined). This one keeps values
+// per test and refuses keys outside the store's alphabet, as the device does.
+const mockSecureStoreValues = new Map<string, string>();
+jest.mock('expo-secure-store', () => {
+  const checkKey = (key: string) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+      throw new Error(`Invalid key provided to SecureStore: ${JSON.stringify(key)}`);
+    }
+  };
+  return {
+    ...jest.requireActual('expo-secure-store'),
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => {
+      checkKey(key);
+      return mockSecureStoreValues.get(key) ?? null;
+    }),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      checkKey(key);
+      if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore');
+      mockSecureStoreValues.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      checkKey(key);
+      mockSecureStoreValues.delete(key);
+    }),
+  };
+});
+beforeEach(() => mockSecureStoreValues.clear());
+
+// expo-notifications' Jest stand-in answers undefined (even for permissions). This one answers
+// like a phone that has not been asked yet and that refuses when asked.
+jest.mock('expo-notifications', () => {
+  const notAsked = { status: 'undetermined', granted: false, canAskAgain: true, expires: 'never' };
+  return {
+    ...jest.requireActual('expo-notifications'),
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => notAsked),
+    requestPermissionsAsync: jest.fn(async () => ({ ...notAsked, status: 'denied' })),
+    scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
+    setBadgeCountAsync: jest.fn(async () => true),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponse: jest.fn(() => null),
+  };
+});

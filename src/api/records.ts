@@ -19,7 +19,8 @@ export interface ParentProfile {
 
 export interface Student {
   id: string;
-  name: string;
+  /** None when the service sent no name; screens show it as missing. */
+  name: string | null;
   className: string;
   enrollmentStatus: string;
 }
@@ -96,7 +97,8 @@ export interface SubjectScore {
 }
 
 export interface GradingBand {
-  grade: string;
+  /** None for a list row that names no grade. */
+  grade: string | null;
   minScore: number | null;
   maxScore: number | null;
   remark: string | null;

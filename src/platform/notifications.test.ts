@@ -1,0 +1,128 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import {
+  addResponseListener,
+  ensureChannel,
+  getLastResponse,
+  getPermission,
+  presentNow,
+  requestPermission,
+  setForegroundPresentation,
+} from './notifications';
+
+const expo = jest.mocked(Notifications);
+
+function permissionStatus(
+  status: string,
+  granted: boolean,
+  iosStatus?: Notifications.IosAuthorizationStatus,
+) {
+  return {
+    status,
+    granted,
+    canAskAgain: true,
+    expires: 'never',
+    ...(iosStatus === undefined ? {} : { ios: { status: iosStatus } }),
+  } as unknown as Notifications.NotificationPermissionsStatus;
+}
+
+function expoResponse(data: Record<string, unknown> | undefined) {
+  return {
+    actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+    notification: {
+      date: 0,
+      request: { identifier: 'x', content: { title: 'T', body: 'B', data } },
+    },
+  } as unknown as Notifications.NotificationResponse;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('native notifications', () => {
+  it.each([
+    ['granted', 'granted', permissionStatus('granted', true)],
+    [
+      'provisional',
+      'granted',
+      permissionStatus('undetermined', false, Notifications.IosAuthorizationStatus.PROVISIONAL),
+    ],
+    [
+      'denied',
+      'denied',
+      permissionStatus('denied', false, Notifications.IosAuthorizationStatus.DENIED),
+    ],
+    ['not asked yet', 'undetermined', permissionStatus('undetermined', false)],
+  ])('reads %s as %s, when checking and when asking', async (_case, expected, status) => {
+    expo.getPermissionsAsync.mockResolvedValueOnce(status);
+    expo.requestPermissionsAsync.mockResolvedValueOnce(status);
+    await expect(getPermission()).resolves.toBe(expected);
+    await expect(requestPermission()).resolves.toBe(expected);
+    expect(expo.requestPermissionsAsync).toHaveBeenLastCalledWith({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('sets up the channel only where channels exist (%s)', async (os, calls) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const channel = {
+      id: 'school-notices',
+      name: 'School notices',
+      importance: 'high' as const,
+      vibrationPattern: [0, 220, 180, 220],
+      lightColor: '#F4B400',
+    };
+    await ensureChannel(channel);
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(calls);
+    if (calls) {
+      expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('school-notices', {
+        name: 'School notices',
+        importance: Notifications.AndroidImportance.HIGH,
+        vibrationPattern: [0, 220, 180, 220],
+        lightColor: '#F4B400',
+      });
+    }
+  });
+
+  it('shows notifications in full while the app is in the foreground', async () => {
+    setForegroundPresentation();
+    const handler = expo.setNotificationHandler.mock.lastCall![0]!;
+    await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual(
+      expect.objectContaining({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    );
+  });
+
+  it('shows a notification at once on its channel with the default sound', async () => {
+    await presentNow({ title: 'T', body: 'B', data: { a: 1 }, channelId: 'school-notices' });
+    expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'T', body: 'B', data: { a: 1 }, sound: 'default' },
+      trigger: { channelId: 'school-notices' },
+    });
+  });
+
+  it('hands on taps with the data of the notification, or empty data', async () => {
+    const listener = jest.fn();
+    addResponseListener(listener);
+    const forward = expo.addNotificationResponseReceivedListener.mock.lastCall![0];
+    forward(expoResponse({ noticeId: '7' }));
+    forward(expoResponse(undefined));
+    expect(listener.mock.calls.map(([r]) => r.notification.request.content)).toEqual([
+      { title: 'T', body: 'B', data: { noticeId: '7' } },
+      { title: 'T', body: 'B', data: {} },
+    ]);
+
+    expo.getLastNotificationResponse.mockReturnValueOnce(expoResponse({ noticeId: '8' }));
+    await expect(getLastResponse()).resolves.toEqual({
+      notification: { request: { content: { title: 'T', body: 'B', data: { noticeId: '8' } } } },
+    });
+    await expect(getLastResponse()).resolves.toBeNull();
+  });
+});

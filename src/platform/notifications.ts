@@ -1,0 +1,93 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type {
+  NotificationChannel,
+  NotificationPermission,
+  NotificationRequest,
+  NotificationResponse,
+  NotificationSubscription,
+} from './notifications.types';
+
+export type * from './notifications.types';
+
+/** Notifications that arrive while the app is open are shown in full as well. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    importance:
+      channel.importance === 'high'
+        ? Notifications.AndroidImportance.HIGH
+        : Notifications.AndroidImportance.DEFAULT,
+    vibrationPattern: channel.vibrationPattern,
+    lightColor: channel.lightColor,
+  });
+}
+
+function toPermission(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  if (status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
+    return 'granted';
+  }
+  return String(status.status) === 'denied' ? 'denied' : 'undetermined';
+}
+
+export async function getPermission(): Promise<NotificationPermission> {
+  return toPermission(await Notifications.getPermissionsAsync());
+}
+
+export async function requestPermission(): Promise<NotificationPermission> {
+  return toPermission(
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    }),
+  );
+}
+
+export async function presentNow(request: NotificationRequest): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: {
+      title: request.title,
+      body: request.body,
+      data: request.data,
+      sound: 'default',
+    },
+    // A trigger holding only a channel shows the notification at once on that
+    // channel; a null trigger would use the default channel on Android.
+    trigger: { channelId: request.channelId },
+  });
+}
+
+export async function setBadgeCount(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(count);
+}
+
+function toResponse(response: Notifications.NotificationResponse): NotificationResponse {
+  const { title, body, data } = response.notification.request.content;
+  return { notification: { request: { content: { title, body, data: data ?? {} } } } };
+}
+
+export function addResponseListener(
+  listener: (response: NotificationResponse) => void,
+): NotificationSubscription {
+  return Notifications.addNotificationResponseReceivedListener((response) =>
+    listener(toResponse(response)),
+  );
+}
+
+export async function getLastResponse(): Promise<NotificationResponse | null> {
+  const response = Notifications.getLastNotificationResponse();
+  return response ? toResponse(response) : null;
+}

@@ -1,0 +1,43 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStore } from './secureStore.types';
+
+export type { KeyValueStore } from './secureStore.types';
+
+const ESCAPE = '.';
+
+/**
+ * Maps any key into the store's alphabet (letters, digits, ".", "-", "_").
+ * Every character outside it, and the escape character itself, becomes "."
+ * plus four hex digits of its UTF-16 unit, so no two keys can meet. "." is the
+ * escape rather than "_" so that plain keys such as "parent_api_token" keep
+ * their own names in the store.
+ */
+export function encodeSecureStoreKey(key: string): string {
+  let encoded = '';
+  for (let i = 0; i < key.length; i += 1) {
+    const char = key[i];
+    if (/[A-Za-z0-9_-]/.test(char)) {
+      encoded += char;
+    } else {
+      encoded += ESCAPE + key.charCodeAt(i).toString(16).toUpperCase().padStart(4, '0');
+    }
+  }
+  return encoded;
+}
+
+/** The device's encrypted store, or null where the device offers none. */
+export async function loadSecureStore(): Promise<KeyValueStore | null> {
+  if (!(await SecureStore.isAvailableAsync())) return null;
+  return {
+    async getItem(key) {
+      return (await SecureStore.getItemAsync(encodeSecureStoreKey(key))) ?? null;
+    },
+    async setItem(key, value) {
+      await SecureStore.setItemAsync(encodeSecureStoreKey(key), value);
+    },
+    async removeItem(key) {
+      await SecureStore.deleteItemAsync(encodeSecureStoreKey(key));
+    },
+  };
+}

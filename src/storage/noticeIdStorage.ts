@@ -1,0 +1,131 @@
+import { tokenStorage } from './tokenStorage';
+
+export const READ_NOTICE_IDS_KEY = 'parent_read_notice_ids';
+export const KNOWN_NOTICE_IDS_KEY = 'parent_known_notice_ids';
+
+type NoticeIdSetName = typeof READ_NOTICE_IDS_KEY | typeof KNOWN_NOTICE_IDS_KEY;
+
+export function normalizeNoticeAccountKey(account: string): string {
+  return account.trim().toLowerCase();
+}
+
+export function scopedKey(baseName: string, account: string): string {
+  return `${baseName}:${normalizeNoticeAccountKey(account)}`;
+}
+
+/** A damaged value reads as the empty set and stays as it is until the next write. */
+export async function loadIdSet(key: string): Promise<Set<string>> {
+  const raw = await tokenStorage.getItem(key);
+  if (!raw) return new Set();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return new Set();
+  }
+  if (!Array.isArray(parsed)) return new Set();
+  return new Set(parsed.filter((item): item is string => typeof item === 'string'));
+}
+
+export async function saveIdSet(key: string, ids: ReadonlySet<string>): Promise<void> {
+  await tokenStorage.setItem(key, JSON.stringify([...ids]));
+}
+
+// Every change of a set reads and rewrites it whole, so the cycles on one
+// storage key run one after another; otherwise overlapping ones lose additions.
+const queues = new Map<string, Promise<void>>();
+
+function runInQueue<T>(key: string, cycle: () => Promise<T>): Promise<T> {
+  const result = (queues.get(key) ?? Promise.resolve()).then(cycle);
+  // A failed cycle reaches its caller and must not hold up the next one.
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return result;
+}
+
+// The helpers below never queue: they run inside a cycle that already holds its key.
+
+async function migrateLegacyIds(baseName: NoticeIdSetName, account: string): Promise<void> {
+  const key = scopedKey(baseName, account);
+  if ((await loadIdSet(key)).size > 0) return;
+  const legacy = await loadIdSet(baseName);
+  if (legacy.size > 0) await saveIdSet(key, legacy);
+}
+
+async function readIds(baseName: NoticeIdSetName, account: string): Promise<Set<string>> {
+  await migrateLegacyIds(baseName, account);
+  return loadIdSet(scopedKey(baseName, account));
+}
+
+async function addKnownIds(account: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
+  for (const id of ids) known.add(id);
+  await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known);
+}
+
+// Reads queue too: the legacy copy writes the set.
+function inQueue<T>(
+  baseName: NoticeIdSetName,
+  account: string,
+  cycle: () => Promise<T>,
+): Promise<T> {
+  return runInQueue(scopedKey(baseName, account), cycle);
+}
+
+export function getReadNoticeIds(account: string): Promise<Set<string>> {
+  return inQueue(READ_NOTICE_IDS_KEY, account, () => readIds(READ_NOTICE_IDS_KEY, account));
+}
+
+export function addReadNoticeId(account: string, id: string): Promise<void> {
+  return inQueue(READ_NOTICE_IDS_KEY, account, async () => {
+    const read = await readIds(READ_NOTICE_IDS_KEY, account);
+    read.add(id);
+    await saveIdSet(scopedKey(READ_NOTICE_IDS_KEY, account), read);
+  });
+}
+
+export function getKnownNoticeIds(account: string): Promise<Set<string>> {
+  return inQueue(KNOWN_NOTICE_IDS_KEY, account, () => readIds(KNOWN_NOTICE_IDS_KEY, account));
+}
+
+export async function addKnownNoticeIds(account: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await inQueue(KNOWN_NOTICE_IDS_KEY, account, () => addKnownIds(account, ids));
+}
+
+/**
+ * Records the ids not seen before as known and gives those of them not yet
+ * read. The first look of an account only records.
+ */
+export function detectNewNoticeIds(
+  account: string,
+  ids: readonly string[],
+  readIdSet?: ReadonlySet<string>,
+): Promise<string[]> {
+  return inQueue(KNOWN_NOTICE_IDS_KEY, account, async () => {
+    const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
+    if (known.size === 0) {
+      await addKnownIds(account, ids);
+      return [];
+    }
+    // A set, so an id listed twice on the board is still reported once.
+    const fresh = [...new Set(ids)].filter((id) => !known.has(id));
+    if (fresh.length > 0) await addKnownIds(account, fresh);
+    return readIdSet ? fresh.filter((id) => !readIdSet.has(id)) : fresh;
+  });
+}
+
+export async function clearNoticeStorageForAccount(account: string): Promise<void> {
+  await Promise.all(
+    ([READ_NOTICE_IDS_KEY, KNOWN_NOTICE_IDS_KEY] as const).map((baseName) =>
+      inQueue(baseName, account, () => tokenStorage.removeItem(scopedKey(baseName, account))),
+    ),
+  );
+}
