@@ -8,7 +8,8 @@ import { ensureWebBuild, webRoot } from './lib/webBuild.mjs';
 ensureNodeModules();
 ensureWebBuild();
 
-const child = spawn('npx', ['tsx', 'demo-service/main.ts'], {
+// One process, so a signal to this script reaches the service itself.
+const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, DEMO_WEB_ROOT: webRoot },
