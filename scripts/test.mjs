@@ -27,6 +27,7 @@ function check(name, command, args) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 console.log('\n== unit, service and screen tests');
 const jestReport = join(outDir, 'jest.json');
