@@ -13,11 +13,11 @@ import {
   resolveReportStudentId,
   scoreValue,
 } from './mapping';
-import type { Student } from './records';
 import { ServiceError } from './ServiceError';
+import { buildStudent } from '../test-utils/records';
 
-const ann: Student = { id: '7', name: 'Ann Banda', className: 'Standard 4', enrollmentStatus: '' };
-const ben: Student = { id: '8', name: 'Ben Banda', className: 'Standard 2', enrollmentStatus: '' };
+const ann = buildStudent({ id: '7', name: 'Ann Banda' });
+const ben = buildStudent({ id: '8', name: 'Ben Banda' });
 const students = [ann, ben];
 
 function card(fields: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import type { Invoice, Student } from '../api/records';
+import { buildInvoice, buildStudent } from '../test-utils/records';
 import {
   filterInvoicesForStudent,
   getBalanceByStudent,
@@ -7,28 +7,11 @@ import {
 } from './balance';
 import { formatMoney } from './format';
 
-const ann: Student = { id: '7', name: 'Ann', className: 'Standard 4', enrollmentStatus: 'active' };
-const ben: Student = { id: '8', name: 'Ben', className: 'Standard 2', enrollmentStatus: 'active' };
+const ann = buildStudent({ id: '7', name: 'Ann' });
+const ben = buildStudent({ id: '8', name: 'Ben' });
 
-let nextId = 1;
-function invoice(studentId: string, amount: number, paid: number): Invoice {
-  const id = String(nextId++);
-  return {
-    id,
-    studentId,
-    term: 'Term 1',
-    year: 2024,
-    amount,
-    paid,
-    dueDate: '2024/2025',
-    invoiceNo: null,
-    apiStatus: 'unpaid',
-    academicYear: '2024/2025',
-    lineItems: [],
-    paymentAllocations: [],
-    pdfDownloadUrl: null,
-  };
-}
+const invoice = (studentId: string, amount: number, paid: number) =>
+  buildInvoice({ studentId, amount, paid });
 
 describe('family balance and the report lock', () => {
   it.each([
