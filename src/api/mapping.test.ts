@@ -8,6 +8,7 @@ import {
   mapApiReportCardDetail,
   mapApiReportSubjects,
   mapGradingReference,
+  mapParentProfileResponse,
   mapReportCardsApiResponse,
   mapStudentInvoicesResponse,
   resolveReportStudentId,
@@ -79,6 +80,35 @@ describe('mapApiProfileStudent', () => {
       );
     },
   );
+});
+
+describe('mapParentProfileResponse', () => {
+  it('holds the parent whole and maps the children in order', () => {
+    const parent = { full_name: 'Ann Banda', email: '', extra: { kept: true } };
+    const answer = {
+      parent,
+      students: [
+        { id: 2, full_name: 'B' },
+        { id: 1, full_name: 'A' },
+      ],
+    };
+    const { parent: held, students: children } = mapParentProfileResponse(answer);
+    expect(held).toBe(parent);
+    expect(children.map((child) => child.id)).toEqual(['2', '1']);
+  });
+
+  it.each([
+    [{ students: [] }, 'a profile without the parent'],
+    [{ parent: [], students: [] }, 'a profile without the parent'],
+    [{ parent: { full_name: 'A' }, students: [] }, "a profile without the parent's e-mail address"],
+    [{ parent: { email: null }, students: [] }, "a profile without the parent's e-mail address"],
+    [{ parent: { email: 'a@b.c' } }, 'a profile without the list of children'],
+    [{ parent: { email: 'a@b.c' }, students: {} }, 'a profile without the list of children'],
+  ])('fails for %j', (answer, what) => {
+    expect(failureOf(() => mapParentProfileResponse(answer)).message).toBe(
+      `The school's service sent ${what}.`,
+    );
+  });
 });
 
 describe('mapStudentInvoicesResponse', () => {

@@ -4,6 +4,7 @@ import type {
   Invoice,
   InvoiceLineItem,
   Notice,
+  ParentProfile,
   PaymentAllocation,
   ReportAssessment,
   ReportCardDetail,
@@ -94,6 +95,21 @@ function sentForm(value: unknown): number | string | null {
 export function academicYearStart(academicYear: string): number {
   const match = /^[0-9]{4}/.exec(academicYear);
   return match ? Number(match[0]) : new Date().getFullYear();
+}
+
+export interface ProfileRecords {
+  parent: ParentProfile;
+  students: Student[];
+}
+
+/** The parent object is held whole; its e-mail keys the account's notice lists. */
+export function mapParentProfileResponse(answer: unknown): ProfileRecords {
+  const fields = fieldsOf(answer);
+  const parent = fields.parent;
+  if (!isObject(parent)) fail('a profile without the parent');
+  if (typeof parent.email !== 'string') fail("a profile without the parent's e-mail address");
+  if (!Array.isArray(fields.students)) fail('a profile without the list of children');
+  return { parent: parent as ParentProfile, students: fields.students.map(mapApiProfileStudent) };
 }
 
 export function mapApiProfileStudent(child: unknown): Student {
@@ -376,8 +392,11 @@ export function mapApiNotice(notice: unknown): Notice {
   };
 }
 
+/** Newest first: posting times compared as text in the device's collation. */
+export function compareNoticesNewestFirst(a: Notice, b: Notice): number {
+  return collator.compare(b.postedAt, a.postedAt);
+}
+
 export function mapApiNotices(notices: unknown): Notice[] {
-  return listOf(notices)
-    .map(mapApiNotice)
-    .sort((a, b) => collator.compare(b.postedAt, a.postedAt));
+  return listOf(notices).map(mapApiNotice).sort(compareNoticesNewestFirst);
 }

@@ -1,0 +1,256 @@
+import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { getReadNoticeIds } from '../storage/noticeIdStorage';
+import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
+import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
+
+jest.useFakeTimers();
+afterEach(() => jest.clearAllTimers());
+
+const EMAIL = 'amara@example.test';
+
+async function signedIn(options: { notificationsAllowed?: boolean; profileEmail?: string } = {}) {
+  const service = createFakeParentService({
+    accounts: [{ email: EMAIL, password: 'pw', profileEmail: options.profileEmail, children: [] }],
+    notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
+  });
+  const h = createStoreHarness(service, { notificationsAllowed: options.notificationsAllowed });
+  h.store.start();
+  await settle();
+  await h.store.signIn(EMAIL, 'pw');
+  return { service, ...h };
+}
+
+type Harness = Awaited<ReturnType<typeof signedIn>>;
+
+async function publishAndPoll(h: Harness, ...noticeIds: number[]) {
+  h.service.publish(...noticeIds.map((id) => fakeNotice(id)));
+  await jest.advanceTimersByTimeAsync(30_000);
+}
+
+const popupId = (h: Harness) => h.state().popupNotice?.id ?? null;
+
+describe('new notices', () => {
+  it('records the first look of an account without announcing anything', async () => {
+    const h = await signedIn();
+    expect(h.state().popupNotice).toBeNull();
+    expect(h.state().unreadNoticeCount).toBe(3);
+    expect(h.notifications.present).not.toHaveBeenCalled();
+  });
+
+  it('shows three new notices as pop-ups one after another, each marked read when dismissed', async () => {
+    const h = await signedIn();
+    await publishAndPoll(h, 6, 5, 4);
+    expect(h.state().unreadNoticeCount).toBe(6);
+    const shown: (string | null)[] = [];
+    for (let turn = 0; turn < 3; turn += 1) {
+      shown.push(popupId(h));
+      h.store.dismissNoticePopup();
+    }
+    expect(shown).toEqual(['6', '5', '4']);
+    expect(h.state().popupNotice).toBeNull();
+    await settle();
+    expect(h.state().unreadNoticeCount).toBe(3);
+    expect([...(await getReadNoticeIds(EMAIL))].sort()).toEqual(['4', '5', '6']);
+  });
+
+  it('queues notices found while a pop-up shows behind it, and never twice', async () => {
+    const h = await signedIn();
+    await publishAndPoll(h, 4);
+    expect(popupId(h)).toBe('4');
+    await publishAndPoll(h, 5);
+    expect(popupId(h)).toBe('4');
+    h.store.dismissNoticePopup();
+    expect(popupId(h)).toBe('5');
+    h.store.dismissNoticePopup();
+    expect(popupId(h)).toBeNull();
+  });
+
+  it('"View" closes the pop-up, shows the next and opens the viewed notice', async () => {
+    const h = await signedIn();
+    await publishAndPoll(h, 5, 4);
+    h.store.viewNoticeFromPopup();
+    expect(popupId(h)).toBe('4');
+    expect(h.state()).toMatchObject({
+      noticeDetailVisible: true,
+      noticeDetailLoading: true,
+      activeNotice: expect.objectContaining({ id: '5' }),
+    });
+    await settle();
+    expect(h.state().noticeDetailLoading).toBe(false);
+    expect(h.state().isNoticeRead('5')).toBe(true);
+    expect(h.service.requests).toContain('notice:5');
+  });
+
+  it('presents system notifications in order when allowed, and no pop-up', async () => {
+    const h = await signedIn({ notificationsAllowed: true });
+    await publishAndPoll(h, 5, 4);
+    expect(h.notifications.present.mock.calls.map(([notice]) => notice.id)).toEqual(['5', '4']);
+    expect(h.state().popupNotice).toBeNull();
+  });
+
+  it('falls back to pop-ups for the notices the system would not show', async () => {
+    const h = await signedIn({ notificationsAllowed: true });
+    h.notifications.present
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new TypeError('Illegal constructor'));
+    await publishAndPoll(h, 6, 5, 4);
+    expect(h.notifications.present).toHaveBeenCalledTimes(2);
+    expect(popupId(h)).toBe('5');
+    h.store.dismissNoticePopup();
+    expect(popupId(h)).toBe('4');
+    expect(h.state().notices).toHaveLength(6);
+  });
+});
+
+describe('openNoticeDetail', () => {
+  it('opens with the list’s copy at once and replaces it in place when loaded', async () => {
+    const h = await signedIn();
+    h.service.publish({ ...fakeNotice(2), title: 'Notice 2, updated' });
+    h.service.hold();
+    const opening = h.store.openNoticeDetail('2');
+    expect(h.state()).toMatchObject({
+      noticeDetailVisible: true,
+      noticeDetailLoading: true,
+      activeNotice: expect.objectContaining({ id: '2', title: 'Notice 2' }),
+    });
+    h.service.stopHolding();
+    await opening;
+    expect(h.state().activeNotice?.title).toBe('Notice 2, updated');
+    expect(h.state().notices.map((notice) => notice.title)).toEqual([
+      'Notice 3',
+      'Notice 2, updated',
+      'Notice 1',
+    ]);
+    expect(h.state().unreadNoticeCount).toBe(2);
+  });
+
+  it('adds a notice that the list lacks in posting order', async () => {
+    const h = await signedIn();
+    // Published after the last load, as when a system notification is tapped.
+    h.service.publish(fakeNotice(2, '2026-12-02T09:00:00Z'));
+    h.service.publish({ ...fakeNotice(9, '2026-12-02T12:00:00Z') });
+    h.service.hold();
+    const opening = h.store.openNoticeDetail('9');
+    expect(h.state()).toMatchObject({ activeNotice: null, noticeDetailLoading: true });
+    h.service.stopHolding();
+    await opening;
+    expect(h.state().activeNotice?.id).toBe('9');
+    expect(h.state().notices.map((notice) => notice.id)).toEqual(['3', '9', '2', '1']);
+  });
+
+  it('does nothing while signed out', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    await h.store.openNoticeDetail('3');
+    expect(h.state().noticeDetailVisible).toBe(false);
+    expect(h.service.requests).not.toContain('notice:3');
+  });
+
+  it.each([
+    ['a service message', 'Notice not available', 'Notice not available'],
+    ['"UNAUTHORIZED"', UNAUTHORIZED, UNAUTHORIZED],
+    ['no message', new ServiceError(''), 'Failed to load notice'],
+  ])(
+    'on a failure with %s keeps the list’s copy, sets the error and stays signed in',
+    async (_case, failure, message) => {
+      const h = await signedIn();
+      h.service.fail('fetchParentNotice', failure);
+      await h.store.openNoticeDetail('2');
+      expect(h.state()).toMatchObject({
+        noticeDetailVisible: true,
+        noticeDetailLoading: false,
+        activeNotice: expect.objectContaining({ id: '2' }),
+        noticesError: message,
+      });
+      expect(h.state().isNoticeRead('2')).toBe(false);
+      expect(h.state().token).not.toBeNull();
+    },
+  );
+
+  it('shows no notice when one that the list lacks fails to load', async () => {
+    const h = await signedIn();
+    await h.store.openNoticeDetail('99');
+    expect(h.state()).toMatchObject({ activeNotice: null, noticesError: 'Notice not found' });
+  });
+
+  it('keeps a loaded notice on screen when its read mark cannot be stored', async () => {
+    const h = await signedIn();
+    const storage = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    storage.setItemAsync.mockRejectedValueOnce(new Error('Storage is full'));
+    await h.store.openNoticeDetail('1');
+    expect(h.state()).toMatchObject({
+      activeNotice: expect.objectContaining({ id: '1' }),
+      noticesError: 'Storage is full',
+    });
+    expect(h.state().isNoticeRead('1')).toBe(false);
+  });
+
+  it.each([
+    ['closed', (h: Harness) => h.store.closeNoticeDetail(), { visible: false, shown: null }],
+    [
+      'moved on to another notice',
+      (h: Harness) => void h.store.openNoticeDetail('3'),
+      { visible: true, shown: '3' },
+    ],
+  ])(
+    'a late load after the dialog was %s still merges and marks read, but leaves the dialog',
+    async (_case, moveOn, dialog) => {
+      const h = await signedIn();
+      h.service.publish({ ...fakeNotice(1), title: 'Notice 1, updated' });
+      h.service.hold();
+      const first = h.store.openNoticeDetail('1');
+      moveOn(h);
+      h.service.answerHeld(['notice:1']);
+      await first;
+      expect(h.state().noticeDetailVisible).toBe(dialog.visible);
+      expect(h.state().activeNotice?.id ?? null).toBe(dialog.shown);
+      expect(h.state().notices.find((notice) => notice.id === '1')?.title).toBe(
+        'Notice 1, updated',
+      );
+      expect(h.state().isNoticeRead('1')).toBe(true);
+      if (dialog.visible) expect(h.state().noticeDetailLoading).toBe(true);
+      h.service.stopHolding();
+      await settle();
+    },
+  );
+
+  it('closeNoticeDetail closes and forgets the notice', async () => {
+    const h = await signedIn();
+    await h.store.openNoticeDetail('1');
+    h.store.closeNoticeDetail();
+    expect(h.state()).toMatchObject({
+      noticeDetailVisible: false,
+      activeNotice: null,
+      noticeDetailLoading: false,
+    });
+  });
+});
+
+describe('read marks and the unread count', () => {
+  it('marks nothing without an account key or a parent e-mail', async () => {
+    const h = await signedIn({ profileEmail: '' });
+    await h.store.openNoticeDetail('1');
+    expect(h.state().isNoticeRead('1')).toBe(false);
+    expect(h.state().unreadNoticeCount).toBe(3);
+  });
+
+  it('counts only notices on the board', async () => {
+    const h = await signedIn();
+    await h.store.openNoticeDetail('1');
+    expect(h.state().unreadNoticeCount).toBe(2);
+    h.service.withdraw(1);
+    await h.store.refreshNotices();
+    expect(h.state().isNoticeRead('1')).toBe(true);
+    expect(h.state().unreadNoticeCount).toBe(2);
+  });
+
+  it('the panel opens and closes without loading anything', async () => {
+    const h = await signedIn();
+    const before = h.service.requests.length;
+    h.store.openNotifications();
+    expect(h.state().notificationsVisible).toBe(true);
+    h.store.closeNotifications();
+    expect(h.state().notificationsVisible).toBe(false);
+    expect(h.service.requests).toHaveLength(before);
+  });
+});

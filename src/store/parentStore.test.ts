@@ -1,0 +1,571 @@
+import { TRANSPORT_FAILURE_MESSAGE } from '../api/parentApi';
+import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { addKnownNoticeIds, addReadNoticeId } from '../storage/noticeIdStorage';
+import {
+  createFakeParentService,
+  fakeInvoice,
+  fakeNotice,
+  fakeReportCard,
+  type FakeAccount,
+  type FakeParentService,
+} from '../test-utils/fakeParentService';
+import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
+import type { ParentDataState } from './parentStore';
+
+jest.useFakeTimers();
+
+const AMARA = 'amara@example.test';
+
+function accounts(): FakeAccount[] {
+  return [
+    {
+      email: AMARA,
+      password: 'pw-amara',
+      full_name: 'Amara Banda',
+      children: [
+        {
+          id: 101,
+          full_name: 'Chikondi Banda',
+          invoices: [fakeInvoice(1011, 150000, 150000), fakeInvoice(1012, 165000, 60000)],
+          report_cards: [fakeReportCard(10)],
+        },
+        {
+          id: 102,
+          full_name: 'Thoko Banda',
+          invoices: [fakeInvoice(1021, 95500.5, 50000)],
+          report_cards: [fakeReportCard(9)],
+        },
+      ],
+    },
+    { email: 'daniel@example.test', password: 'pw-daniel', full_name: 'Daniel', children: [] },
+    {
+      email: 'grace@example.test',
+      password: 'pw-grace',
+      full_name: 'Grace Phiri',
+      children: [{ id: 201, full_name: 'Mphatso Phiri', invoices: [fakeInvoice(2011, 10, 20)] }],
+    },
+  ];
+}
+
+function setup(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {}) {
+  const service = createFakeParentService({
+    accounts: accounts(),
+    notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
+    ...extra,
+  });
+  const harness = createStoreHarness(service, options);
+  return { service, ...harness };
+}
+
+type Harness = ReturnType<typeof setup>;
+
+async function signedIn(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {}) {
+  const harness = setup(options, extra);
+  harness.store.start();
+  await settle();
+  await harness.store.signIn(AMARA, 'pw-amara');
+  harness.service.requests.length = 0;
+  return harness;
+}
+
+/** Counts the times the root would switch between the sign-in screens and the tabs. */
+function watchRootSwitches(h: Harness) {
+  let last = h.state().token !== null;
+  let switches = 0;
+  h.store.subscribe(() => {
+    const now = h.state().token !== null;
+    if (now !== last) switches += 1;
+    last = now;
+  });
+  return () => switches;
+}
+
+const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
+
+afterEach(() => jest.clearAllTimers());
+
+describe('restore at start-up', () => {
+  it('goes straight to the sign-in screens when no token is stored', async () => {
+    const h = setup();
+    expect(h.state().bootstrapping).toBe(true);
+    h.store.start();
+    await settle();
+    expect(h.state()).toMatchObject({ bootstrapping: false, token: null });
+    expect(h.service.requests).toEqual([]);
+  });
+
+  it('keeps the spinner until every load has ended, then holds the signed-in data', async () => {
+    const h = setup();
+    await h.store.signIn(AMARA, 'pw-amara');
+    const token = h.storedToken()!;
+
+    const next = createStoreHarness(h.service, { storedToken: token });
+    h.service.hold();
+    next.store.start();
+    await settle();
+    expect(next.state()).toMatchObject({ bootstrapping: true, token });
+    h.service.answerHeld();
+    await settle();
+    expect(next.state().bootstrapping).toBe(true);
+    h.service.stopHolding();
+    await settle();
+    expect(next.state()).toMatchObject({ bootstrapping: false, token });
+    expect(ids(next.state().students)).toEqual(['101', '102']);
+    expect(ids(next.state().invoices)).toEqual(['1011', '1012', '1021']);
+    expect(next.state().notices).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused token', (service: FakeParentService) => service.revokeTokens()],
+    [
+      'no connection',
+      (service: FakeParentService) =>
+        service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+    ],
+    [
+      'a failing notice board',
+      (service: FakeParentService) => service.fail('fetchParentNoticeBoard', 'Down'),
+    ],
+  ])('with %s, removes the stored token and ends signed out', async (_case, breakIt) => {
+    const first = setup();
+    await first.store.signIn(AMARA, 'pw-amara');
+    const h = createStoreHarness(first.service, { storedToken: first.storedToken()! });
+    breakIt(first.service);
+    h.store.start();
+    await settle();
+    expect(h.storedToken()).toBeNull();
+    expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
+    expect(h.state()).toMatchObject({
+      bootstrapping: false,
+      token: null,
+      parent: null,
+      students: [],
+      invoices: [],
+      reportCards: [],
+      notices: [],
+    });
+  });
+});
+
+describe('signIn', () => {
+  it('loads the profile alone, then every child, the report cards and the board at once', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    h.service.hold();
+    const signingIn = h.store.signIn(AMARA, 'pw-amara');
+    await settle();
+    expect(h.service.inFlight()).toEqual(['login']);
+    h.service.answerHeld();
+    await settle();
+    expect(h.service.inFlight()).toEqual(['profile']);
+    h.service.answerHeld();
+    await settle();
+    // 2N + 1 for N = 2 children.
+    expect(h.service.inFlight()).toEqual([
+      'board',
+      'invoices:101',
+      'invoices:102',
+      'reports:101',
+      'reports:102',
+    ]);
+    expect(h.state().token).toBeNull();
+    h.service.stopHolding();
+    await signingIn;
+    expect(h.service.requests).toHaveLength(7);
+  });
+
+  it('stores the token and only then sets it, after everything has loaded', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    const seenAtSwitch: Partial<ParentDataState>[] = [];
+    h.store.subscribe(() => {
+      const state = h.state();
+      if (state.token !== null && seenAtSwitch.length === 0) {
+        seenAtSwitch.push({ ...state, token: h.storedToken() });
+      }
+    });
+    await h.store.signIn(AMARA, 'pw-amara');
+    expect(seenAtSwitch).toHaveLength(1);
+    expect(seenAtSwitch[0].token).toBe(h.state().token);
+    expect(seenAtSwitch[0].invoices).toHaveLength(3);
+    expect(seenAtSwitch[0].reportCards).toHaveLength(2);
+    expect(seenAtSwitch[0].notices).toHaveLength(3);
+    expect(h.notifications.ensurePermission).toHaveBeenCalled();
+  });
+
+  it('asks one more time without a child when every child came back without report cards', async () => {
+    const withoutCards = accounts();
+    for (const child of withoutCards[0].children) delete child.report_cards;
+    const h = setup(
+      {},
+      {
+        accounts: withoutCards,
+        unfilteredReportCards: [{ ...fakeReportCard(8), student_id: 102 }],
+      },
+    );
+    h.store.start();
+    await settle();
+    h.service.hold();
+    const signingIn = h.store.signIn(AMARA, 'pw-amara');
+    h.service.answerHeld();
+    await settle();
+    h.service.answerHeld();
+    await settle();
+    h.service.answerHeld(['reports:101', 'reports:102']);
+    await settle();
+    expect(h.service.inFlight()).toEqual(['board', 'invoices:101', 'invoices:102', 'reports']);
+    h.service.stopHolding();
+    await signingIn;
+    expect(h.state().reportCards).toEqual([
+      expect.objectContaining({ termId: 8, studentId: '102' }),
+    ]);
+  });
+
+  it('for a parent without children, asks for no invoices and for report cards once', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    await h.store.signIn('daniel@example.test', 'pw-daniel');
+    expect(h.service.requests.slice(0, 2)).toEqual(['login', 'profile']);
+    expect(h.service.requests.slice(2).sort()).toEqual(['board', 'reports']);
+    expect(h.state()).toMatchObject({ students: [], invoices: [], reportCards: [] });
+    expect(h.state().token).not.toBeNull();
+  });
+
+  it('fails with the billing message and keeps the profile, but neither sets nor stores a token', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    h.service.fail('fetchParentStudentInvoices', 'Billing is closed for maintenance');
+    await expect(h.store.signIn(AMARA, 'pw-amara')).rejects.toThrow(
+      'Billing is closed for maintenance',
+    );
+    expect(h.state()).toMatchObject({
+      token: null,
+      billingError: 'Billing is closed for maintenance',
+      billingLoading: false,
+      parent: expect.objectContaining({ email: AMARA }),
+    });
+    expect(ids(h.state().students)).toEqual(['101', '102']);
+    expect(h.storedToken()).toBeNull();
+  });
+
+  it('passes on a refused password and loads nothing', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    await expect(h.store.signIn(AMARA, 'wrong')).rejects.toThrow(
+      'These credentials do not match our records.',
+    );
+    expect(h.service.requests).toEqual(['login']);
+    expect(h.state().parent).toBeNull();
+  });
+
+  it('drops what an earlier sign-in still loads after its own billing load was refused', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    h.service.hold();
+    const signingIn = h.store.signIn(AMARA, 'pw-amara').catch((error: Error) => error.message);
+    h.service.answerHeld();
+    await settle();
+    h.service.answerHeld();
+    await settle();
+    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+    h.service.answerHeld(['invoices:101']);
+    await settle();
+    expect(await signingIn).toBe(UNAUTHORIZED);
+    h.service.stopHolding();
+    await settle();
+    expect(h.state()).toMatchObject({ token: null, students: [], invoices: [], reportCards: [] });
+    expect(h.state().notices).toEqual([]);
+    expect(h.state()).toMatchObject({ reportsLoading: false, noticesLoading: false });
+  });
+});
+
+describe('signOut', () => {
+  it('clears everything, and a second parent never sees the first one’s late results', async () => {
+    const h = await signedIn();
+    h.store.openNotifications();
+    h.service.hold();
+    void h.store.refreshAllParentData({ force: true });
+    await settle();
+    h.service.answerHeld();
+    await settle();
+    await h.store.signOut();
+    expect(h.storedToken()).toBeNull();
+    h.service.stopHolding();
+    await settle();
+    expect(h.state()).toMatchObject({
+      token: null,
+      parent: null,
+      students: [],
+      invoices: [],
+      reportCards: [],
+      notices: [],
+      notificationsVisible: false,
+      billingLoading: false,
+      reportsLoading: false,
+      noticesLoading: false,
+      unreadNoticeCount: 0,
+    });
+
+    await h.store.signIn('grace@example.test', 'pw-grace');
+    expect(ids(h.state().students)).toEqual(['201']);
+    expect(ids(h.state().invoices)).toEqual(['2011']);
+  });
+
+  it('passes a storage failure on and clears nothing', async () => {
+    const h = await signedIn();
+    h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    await expect(h.store.signOut()).rejects.toThrow('Keystore locked');
+    expect(h.state().token).not.toBeNull();
+    expect(h.state().students).toHaveLength(2);
+  });
+});
+
+describe('refreshAllParentData', () => {
+  it('runs at most once per 45 s unless forced', async () => {
+    const h = await signedIn();
+    const profiles = () => h.service.requests.filter((label) => label === 'profile').length;
+    await h.store.refreshAllParentData();
+    expect(profiles()).toBe(0);
+    jest.advanceTimersByTime(44_999);
+    await h.store.refreshAllParentData();
+    expect(profiles()).toBe(0);
+    jest.advanceTimersByTime(1);
+    await h.store.refreshAllParentData();
+    expect(profiles()).toBe(1);
+    jest.advanceTimersByTime(10_000);
+    await h.store.refreshAllParentData();
+    expect(profiles()).toBe(1);
+    jest.advanceTimersByTime(10_000);
+    await h.store.refreshAllParentData({ force: true });
+    expect(profiles()).toBe(2);
+  });
+
+  it('does not start a second one while one runs, except a forced one', async () => {
+    const h = await signedIn();
+    jest.advanceTimersByTime(60_000);
+    h.service.hold();
+    const first = h.store.refreshAllParentData();
+    await settle();
+    const profiles = () => h.service.requests.filter((label) => label === 'profile').length;
+    await h.store.refreshAllParentData();
+    expect(profiles()).toBe(1);
+    const forced = h.store.refreshAllParentData({ force: true });
+    await settle();
+    expect(profiles()).toBe(2);
+    h.service.stopHolding();
+    await Promise.all([first, forced]);
+  });
+
+  it('repeats a failed refresh at once, since only success moves the clock', async () => {
+    const h = await signedIn();
+    jest.advanceTimersByTime(60_000);
+    h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
+    await h.store.refreshAllParentData();
+    expect(h.state()).toMatchObject({ billingError: null, reportsError: null, noticesError: null });
+    await h.store.refreshAllParentData();
+    expect(h.service.requests.filter((label) => label === 'profile')).toHaveLength(2);
+  });
+
+  it('keeps the parent signed in after a transport failure, with the failing load’s flag', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentStudentInvoices', new ServiceError(TRANSPORT_FAILURE_MESSAGE), {
+      label: 'invoices:102',
+    });
+    await h.store.refreshAllParentData({ force: true });
+    expect(h.state()).toMatchObject({
+      billingError: TRANSPORT_FAILURE_MESSAGE,
+      reportsError: null,
+      noticesError: null,
+    });
+    expect(h.state().token).not.toBeNull();
+    expect(h.storedToken()).not.toBeNull();
+  });
+
+  it('signs out once when every request of a forced refresh is refused', async () => {
+    const h = await signedIn();
+    await h.store.openNoticeDetail('3');
+    expect(h.state().isNoticeRead('3')).toBe(true);
+    const switches = watchRootSwitches(h);
+    h.storage.removeItem.mockClear();
+    h.service.revokeTokens();
+    await h.store.refreshAllParentData({ force: true });
+    expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
+    expect(switches()).toBe(1);
+    expect(h.storedToken()).toBeNull();
+    expect(h.state()).toMatchObject({
+      token: null,
+      parent: null,
+      students: [],
+      invoices: [],
+      reportCards: [],
+      notices: [],
+    });
+    expect(h.state().isNoticeRead('3')).toBe(false);
+  });
+
+  it('runs the billing reset first, then empties the rest when only billing is refused', async () => {
+    const h = await signedIn();
+    await h.store.openNoticeDetail('3');
+    h.service.hold();
+    const refreshing = h.store.refreshAllParentData({ force: true });
+    await settle();
+    h.service.answerHeld();
+    await settle();
+    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+    h.service.answerHeld(['invoices:101']);
+    await settle();
+    // The billing row: lists of the other loads still stand until the refresh resets.
+    h.service.stopHolding();
+    await refreshing;
+    expect(h.state()).toMatchObject({
+      token: null,
+      billingError: UNAUTHORIZED,
+      reportCards: [],
+      notices: [],
+    });
+    expect(h.state().isNoticeRead('3')).toBe(false);
+    expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resets', () => {
+  const everything = {
+    students: [],
+    invoices: [],
+    reportCards: [],
+    notices: [],
+  };
+
+  it.each([
+    [
+      'billing',
+      'fetchParentStudentInvoices' as const,
+      'refreshBilling' as const,
+      { students: [], invoices: [] },
+      { billingError: UNAUTHORIZED },
+      { reportCards: 2, notices: 3, read: true },
+    ],
+    [
+      'report card',
+      'fetchParentReportCards' as const,
+      'refreshReports' as const,
+      everything,
+      { reportsError: UNAUTHORIZED },
+      { reportCards: 0, notices: 0, read: true },
+    ],
+    [
+      'notice',
+      'fetchParentNoticeBoard' as const,
+      'refreshNotices' as const,
+      everything,
+      { noticesError: UNAUTHORIZED },
+      { reportCards: 0, notices: 0, read: false },
+    ],
+  ])(
+    'of the %s load empties its own row and leaves the pop-ups, panel and dialog',
+    async (_load, operation, refresh, emptied, errors, kept) => {
+      const h = await signedIn();
+      await addReadNoticeId(AMARA, '2');
+      await h.store.refreshNotices();
+      h.store.openNotifications();
+      await h.store.openNoticeDetail('1');
+      h.service.fail(operation, UNAUTHORIZED);
+      await expect(h.store[refresh]()).rejects.toThrow(UNAUTHORIZED);
+      expect(h.storedToken()).toBeNull();
+      expect(h.state()).toMatchObject({ token: null, parent: null, ...emptied, ...errors });
+      expect(h.state().reportCards).toHaveLength(kept.reportCards);
+      expect(h.state().notices).toHaveLength(kept.notices);
+      expect(h.state().isNoticeRead('2')).toBe(kept.read);
+      expect(h.state()).toMatchObject({
+        notificationsVisible: true,
+        noticeDetailVisible: true,
+        activeNotice: expect.objectContaining({ id: '1' }),
+      });
+    },
+  );
+
+  it('leaves the parent signed in when the profile refresh is refused', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentProfile', UNAUTHORIZED);
+    await expect(h.store.refreshProfile()).rejects.toThrow(UNAUTHORIZED);
+    expect(h.state().token).not.toBeNull();
+    expect(h.storedToken()).not.toBeNull();
+  });
+});
+
+describe('polling and the foreground', () => {
+  const boardRequests = (h: Harness) => h.service.requests.filter((l) => l === 'board').length;
+
+  it('polls first 30 s after sign-in, then every 30 s, and not in the background', async () => {
+    const h = await signedIn();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(boardRequests(h)).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(boardRequests(h)).toBe(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(boardRequests(h)).toBe(2);
+    h.setAppStatus('background');
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(boardRequests(h)).toBe(2);
+  });
+
+  it('on return 20 s after a full load polls at once and every 30 s, without a full refresh', async () => {
+    const h = await signedIn();
+    h.setAppStatus('background');
+    await jest.advanceTimersByTimeAsync(20_000);
+    h.setAppStatus('active');
+    await settle();
+    expect(h.service.requests).toEqual(['board']);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.service.requests).toEqual(['board', 'board']);
+  });
+
+  it('on return after 45 s runs the full refresh as well', async () => {
+    const h = await signedIn();
+    h.setAppStatus('inactive');
+    await jest.advanceTimersByTimeAsync(50_000);
+    h.setAppStatus('active');
+    await settle();
+    expect(h.service.requests.filter((l) => l === 'profile')).toHaveLength(1);
+    expect(boardRequests(h)).toBe(2);
+  });
+
+  it('changes nothing when the poll meets "UNAUTHORIZED"', async () => {
+    const h = await signedIn();
+    const before = h.state();
+    h.service.revokeTokens();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(boardRequests(h)).toBe(1);
+    expect(h.state()).toBe(before);
+    expect(h.storedToken()).not.toBeNull();
+  });
+
+  it('stops with sign-out', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(boardRequests(h)).toBe(0);
+  });
+
+  it('announces under the typed e-mail at sign-in when the profile has none, but never polls', async () => {
+    const service = createFakeParentService({
+      accounts: [{ email: AMARA, password: 'pw', profileEmail: '  ', children: [] }],
+      notices: [fakeNotice(2), fakeNotice(1)],
+    });
+    const h = createStoreHarness(service);
+    await addKnownNoticeIds(AMARA, ['1']);
+    h.store.start();
+    await settle();
+    await h.store.signIn(`  ${AMARA.toUpperCase()} `, 'pw');
+    expect(h.state().popupNotice).toEqual(expect.objectContaining({ id: '2' }));
+    service.publish(fakeNotice(3));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(service.requests.filter((l) => l === 'board')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,251 @@
+import type { JsonObject } from '../api/records';
+import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import type { ParentStoreApi } from '../store/parentStore';
+
+/**
+ * An in-memory parent service for unit tests of the store. It answers with the service's JSON
+ * forms, records every request, and can hold answers back so that a test sees which requests
+ * are in flight together.
+ */
+
+export interface FakeChild {
+  id: number;
+  full_name: string;
+  invoices?: JsonObject[];
+  report_cards?: JsonObject[];
+}
+
+export interface FakeAccount {
+  email: string;
+  password: string;
+  full_name?: string;
+  /** The e-mail the profile answers with, when it is not the login's. */
+  profileEmail?: string;
+  children: FakeChild[];
+}
+
+export interface FakeNotice {
+  id: number;
+  title: string;
+  details?: string;
+  posted_at: string;
+}
+
+type Operation = keyof ParentStoreApi;
+
+interface Fault {
+  operation: Operation;
+  error: Error;
+  times: number;
+  label?: string;
+}
+
+interface PendingRequest {
+  label: string;
+  answer: () => void;
+}
+
+export function fakeInvoice(id: number, total: number, paid: number): JsonObject {
+  return {
+    id,
+    invoice_no: `INV-${id}`,
+    term: 'Term 1',
+    academic_year: '2025/2026',
+    total_amount: total,
+    paid_amount: paid,
+    status: paid >= total ? 'paid' : 'unpaid',
+    invoice_items: [],
+    payment_allocations: [],
+  };
+}
+
+export function fakeReportCard(termId: number, term = `Term ${termId}`): JsonObject {
+  return { term_id: termId, term, academic_year: '2025/2026' };
+}
+
+export function fakeNotice(id: number, postedAt?: string): FakeNotice {
+  return {
+    id,
+    title: `Notice ${id}`,
+    details: `Details of notice ${id}`,
+    posted_at: postedAt ?? `2026-12-${String(id).padStart(2, '0')}T08:00:00Z`,
+  };
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+export function createFakeParentService(setup: {
+  accounts: FakeAccount[];
+  notices?: FakeNotice[];
+  /** What "/report-cards" lists without a child filter. */
+  unfilteredReportCards?: JsonObject[];
+}) {
+  const accounts = setup.accounts;
+  let notices = setup.notices ?? [];
+  const tokens = new Map<string, FakeAccount>();
+  let issued = 0;
+  const faults: Fault[] = [];
+  const log: string[] = [];
+  const inFlight: string[] = [];
+  const held: PendingRequest[] = [];
+  let holding = false;
+  let latencyMs = 0;
+
+  function accountOf(token: string): FakeAccount {
+    const account = tokens.get(token);
+    if (!account) throw new ServiceError(UNAUTHORIZED);
+    return account;
+  }
+
+  function childOf(account: FakeAccount, id: string | number): FakeChild {
+    const child = account.children.find((entry) => String(entry.id) === String(id));
+    if (!child) throw new ServiceError('Student not found');
+    return child;
+  }
+
+  function request<T>(operation: Operation, label: string, produce: () => T): Promise<T> {
+    log.push(label);
+    inFlight.push(label);
+    return new Promise<T>((resolve, reject) => {
+      const answer = () => {
+        inFlight.splice(inFlight.indexOf(label), 1);
+        const fault = faults.find(
+          (entry) =>
+            entry.operation === operation && (entry.label === undefined || entry.label === label),
+        );
+        if (fault) {
+          fault.times -= 1;
+          if (fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
+          reject(fault.error);
+          return;
+        }
+        try {
+          resolve(clone(produce()));
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (holding) held.push({ label, answer });
+      else if (latencyMs > 0) setTimeout(answer, latencyMs);
+      // Not queueMicrotask: Jest's fake timers hold that one back too.
+      else void Promise.resolve().then(answer);
+    });
+  }
+
+  const api: ParentStoreApi = {
+    parentLogin: (email, password) =>
+      request('parentLogin', 'login', () => {
+        const account = accounts.find(
+          (entry) =>
+            entry.email.toLowerCase() === email.trim().toLowerCase() && entry.password === password,
+        );
+        if (!account) throw new ServiceError('These credentials do not match our records.');
+        issued += 1;
+        const token = `token-${issued}`;
+        tokens.set(token, account);
+        return { token } as JsonObject;
+      }),
+
+    fetchParentProfile: (token) =>
+      request('fetchParentProfile', 'profile', () => {
+        const account = accountOf(token);
+        return {
+          parent: {
+            full_name: account.full_name ?? 'A Parent',
+            email: account.profileEmail ?? account.email,
+            phone: '+265 999 000 000',
+            status: 'active',
+            students_count: account.children.length,
+          },
+          students: account.children.map((child) => ({
+            id: child.id,
+            full_name: child.full_name,
+            class: 'Standard 4',
+            enrollment_status: 'active',
+          })),
+        };
+      }),
+
+    fetchParentStudentInvoices: (token, studentId) =>
+      request('fetchParentStudentInvoices', `invoices:${studentId}`, () => {
+        const child = childOf(accountOf(token), studentId);
+        return { student: { id: child.id, invoices: child.invoices ?? [] } };
+      }),
+
+    fetchParentReportCards: (token, studentId) => {
+      const filtered = studentId !== undefined && studentId !== null;
+      const label = filtered ? `reports:${studentId}` : 'reports';
+      return request('fetchParentReportCards', label, (): JsonObject => {
+        const account = accountOf(token);
+        if (!filtered) return { report_cards: setup.unfilteredReportCards ?? [] };
+        const child = childOf(account, studentId);
+        return { students: [{ id: child.id, report_cards: child.report_cards ?? [] }] };
+      });
+    },
+
+    fetchParentNoticeBoard: (token) =>
+      request('fetchParentNoticeBoard', 'board', () => {
+        accountOf(token);
+        return { notices: notices as unknown as JsonObject[] };
+      }),
+
+    fetchParentNotice: (token, noticeId) =>
+      request('fetchParentNotice', `notice:${noticeId}`, () => {
+        accountOf(token);
+        const notice = notices.find((entry) => String(entry.id) === String(noticeId));
+        if (!notice) throw new ServiceError('Notice not found');
+        return { notice: notice as unknown as JsonObject };
+      }),
+  };
+
+  return {
+    api,
+    /** Every request so far, as labels such as "profile" or "invoices:101". */
+    requests: log,
+    /** Labels of the requests that have not been answered yet. */
+    inFlight: () => [...inFlight].sort(),
+    fail(
+      operation: Operation,
+      error: Error | string,
+      options: { times?: number; label?: string } = {},
+    ) {
+      faults.push({
+        operation,
+        error: typeof error === 'string' ? new ServiceError(error) : error,
+        times: options.times ?? 1,
+        label: options.label,
+      });
+    },
+    clearFaults: () => faults.splice(0),
+    /** The service stops accepting every token it has issued. */
+    revokeTokens: () => tokens.clear(),
+    issuedTokens: () => [...tokens.keys()],
+    publish(...added: FakeNotice[]) {
+      const replaced = new Set(added.map((notice) => notice.id));
+      notices = [...added, ...notices.filter((notice) => !replaced.has(notice.id))];
+    },
+    withdraw(...noticeIds: number[]) {
+      notices = notices.filter((notice) => !noticeIds.includes(notice.id));
+    },
+    setLatency(ms: number) {
+      latencyMs = ms;
+    },
+    /** From now on requests wait until `answerHeld` answers them. */
+    hold() {
+      holding = true;
+    },
+    /** Answers what is held (or only the requests with these labels); holding goes on. */
+    answerHeld(labels?: string[]) {
+      const chosen = held.filter((entry) => !labels || labels.includes(entry.label));
+      for (const entry of chosen) held.splice(held.indexOf(entry), 1);
+      for (const entry of chosen) entry.answer();
+    },
+    stopHolding() {
+      holding = false;
+      const waiting = held.splice(0);
+      for (const entry of waiting) entry.answer();
+    },
+  };
+}
+
+export type FakeParentService = ReturnType<typeof createFakeParentService>;

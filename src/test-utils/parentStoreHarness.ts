@@ -1,0 +1,63 @@
+import type { Notice } from '../api/records';
+import type { AppStatus } from '../platform/appState';
+import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import { createParentStore, TOKEN_KEY } from '../store/parentStore';
+import type { FakeParentService } from './fakeParentService';
+
+/**
+ * The store wired to a fake service, an in-memory token store, a settable app state and
+ * notification stand-ins. Timers and the clock are the test's (use Jest's fake timers).
+ */
+export function createStoreHarness(
+  service: FakeParentService,
+  options: { appStatus?: AppStatus; notificationsAllowed?: boolean; storedToken?: string } = {},
+) {
+  const stored = new Map<string, string>();
+  if (options.storedToken) stored.set(TOKEN_KEY, options.storedToken);
+  const storage = {
+    getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void stored.set(key, value)),
+    removeItem: jest.fn(async (key: string) => void stored.delete(key)),
+  };
+
+  let status: AppStatus = options.appStatus ?? 'active';
+  const statusListeners = new Set<(next: AppStatus) => void>();
+  const permission = { allowed: options.notificationsAllowed ?? false };
+  const notifications = {
+    permission,
+    ensurePermission: jest.fn(async (): Promise<boolean> => permission.allowed),
+    present: jest.fn(async (_notice: Notice) => undefined),
+  };
+
+  const store = createParentStore({
+    api: service.api,
+    storage,
+    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
+    notifications,
+    appState: {
+      current: () => status,
+      onChange(listener) {
+        statusListeners.add(listener);
+        return () => statusListeners.delete(listener);
+      },
+    },
+    now: () => Date.now(),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  });
+
+  return {
+    store,
+    storage,
+    storedToken: () => stored.get(TOKEN_KEY) ?? null,
+    notifications,
+    state: () => store.getState(),
+    setAppStatus(next: AppStatus) {
+      status = next;
+      for (const listener of [...statusListeners]) listener(next);
+    },
+  };
+}
+
+/** Lets every answer, storage call and promise chain that is due now run to its end. */
+export const settle = () => jest.advanceTimersByTimeAsync(0);
