@@ -15,7 +15,7 @@ function setup(storedToken?: string) {
     ],
     notices: [fakeNotice(2), fakeNotice(1)],
   });
-  return { service, ...createStoreHarness(service, { storedToken }) };
+  return { service, ...createStoreHarness(service.api, { storedToken }) };
 }
 
 describe('useParentData', () => {
@@ -91,7 +91,7 @@ describe('ParentDataProvider', () => {
   it('restores once under StrictMode', async () => {
     const first = setup();
     const token = await storedTokenOf(first);
-    const h = createStoreHarness(first.service, { storedToken: token });
+    const h = createStoreHarness(first.service.api, { storedToken: token });
     first.service.requests.length = 0;
     function Root() {
       const { bootstrapping, token: held } = useParentData();
@@ -113,7 +113,7 @@ describe('ParentDataProvider', () => {
   it('stops changing state and polling once unmounted', async () => {
     const first = setup();
     const token = await storedTokenOf(first);
-    const h = createStoreHarness(first.service, { storedToken: token });
+    const h = createStoreHarness(first.service.api, { storedToken: token });
     first.service.hold();
     const view = render(
       <ParentDataProvider store={h.store}>

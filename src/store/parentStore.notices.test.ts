@@ -13,7 +13,7 @@ async function signedIn(options: { notificationsAllowed?: boolean; profileEmail?
     accounts: [{ email: EMAIL, password: 'pw', profileEmail: options.profileEmail, children: [] }],
     notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
   });
-  const h = createStoreHarness(service, { notificationsAllowed: options.notificationsAllowed });
+  const h = createStoreHarness(service.api, { notificationsAllowed: options.notificationsAllowed });
   h.store.start();
   await settle();
   await h.store.signIn(EMAIL, 'pw');

@@ -53,7 +53,7 @@ function setup(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {
     notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
     ...extra,
   });
-  const harness = createStoreHarness(service, options);
+  const harness = createStoreHarness(service.api, options);
   return { service, ...harness };
 }
 
@@ -99,7 +99,7 @@ describe('restore at start-up', () => {
     await h.store.signIn(AMARA, 'pw-amara');
     const token = h.storedToken()!;
 
-    const next = createStoreHarness(h.service, { storedToken: token });
+    const next = createStoreHarness(h.service.api, { storedToken: token });
     h.service.hold();
     next.store.start();
     await settle();
@@ -129,7 +129,7 @@ describe('restore at start-up', () => {
   ])('with %s, removes the stored token and ends signed out', async (_case, breakIt) => {
     const first = setup();
     await first.store.signIn(AMARA, 'pw-amara');
-    const h = createStoreHarness(first.service, { storedToken: first.storedToken()! });
+    const h = createStoreHarness(first.service.api, { storedToken: first.storedToken()! });
     breakIt(first.service);
     h.store.start();
     await settle();
@@ -558,7 +558,7 @@ describe('polling and the foreground', () => {
       accounts: [{ email: AMARA, password: 'pw', profileEmail: '  ', children: [] }],
       notices: [fakeNotice(2), fakeNotice(1)],
     });
-    const h = createStoreHarness(service);
+    const h = createStoreHarness(service.api);
     await addKnownNoticeIds(AMARA, ['1']);
     h.store.start();
     await settle();

@@ -1,15 +1,14 @@
 import type { Notice } from '../api/records';
 import type { AppStatus } from '../platform/appState';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
-import { createParentStore, TOKEN_KEY } from '../store/parentStore';
-import type { FakeParentService } from './fakeParentService';
+import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
 /**
- * The store wired to a fake service, an in-memory token store, a settable app state and
- * notification stand-ins. Timers and the clock are the test's (use Jest's fake timers).
+ * The store wired to a service client (usually the fake service's), an in-memory token store,
+ * a settable app state and notification stand-ins. Timers and the clock are the test's.
  */
 export function createStoreHarness(
-  service: FakeParentService,
+  api: ParentStoreApi,
   options: { appStatus?: AppStatus; notificationsAllowed?: boolean; storedToken?: string } = {},
 ) {
   const stored = new Map<string, string>();
@@ -30,7 +29,7 @@ export function createStoreHarness(
   };
 
   const store = createParentStore({
-    api: service.api,
+    api,
     storage,
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
     notifications,
