@@ -1,19 +1,36 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { ActivityIndicator, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
+import { ParentDataProvider, useParentData } from '../store/ParentDataProvider';
 
 // A placeholder root until the navigation lands.
+function PlaceholderRoot() {
+  const { bootstrapping } = useParentData();
+  if (bootstrapping) {
+    return (
+      <View style={styles.root}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <Text variant="headlineSmall">Vorlane Parent</Text>
+      <Text variant="bodyMedium">Calvendra Junior Academy</Text>
+    </View>
+  );
+}
+
 export default function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
-        <View style={styles.root}>
-          <Text variant="headlineSmall">Vorlane Parent</Text>
-          <Text variant="bodyMedium">Calvendra Junior Academy</Text>
-        </View>
+        <ParentDataProvider>
+          <PlaceholderRoot />
+        </ParentDataProvider>
         <StatusBar style="auto" />
       </PaperProvider>
     </SafeAreaProvider>
