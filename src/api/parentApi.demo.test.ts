@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createDemoService, type DemoService } from '../../demo-service/createDemoService';
 import { getTotalOutstanding, isParentReportsLocked } from '../billing/balance';
+import { demoControl } from '../test-utils/demoControl';
 import { nodeFetch } from '../test-utils/nodeFetch';
 import {
   getApiReportCardsFromStudentResponse,
@@ -19,14 +20,8 @@ let service: DemoService;
 let origin: string;
 let api: ParentApi;
 
-async function control(method: string, path: string, body?: unknown) {
-  const response = await nodeFetch(`${origin}/__test${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const control = (method: string, path: string, body?: unknown) =>
+  demoControl(origin, method, path, body);
 
 async function signIn(email: string, password: string): Promise<string> {
   const answer = await api.parentLogin(email, password);

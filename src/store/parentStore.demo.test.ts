@@ -2,6 +2,7 @@
 import { createDemoService, type DemoService } from '../../demo-service/createDemoService';
 import { createParentApi } from '../api/parentApi';
 import { getTotalOutstanding, isParentReportsLocked } from '../billing/balance';
+import { demoControl } from '../test-utils/demoControl';
 import { nodeFetch } from '../test-utils/nodeFetch';
 import { createStoreHarness } from '../test-utils/parentStoreHarness';
 
@@ -9,14 +10,8 @@ import { createStoreHarness } from '../test-utils/parentStoreHarness';
 let service: DemoService;
 let origin: string;
 
-async function control(method: string, path: string, body?: unknown) {
-  const response = await nodeFetch(`${origin}/__test${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
+const control = (method: string, path: string, body?: unknown) =>
+  demoControl(origin, method, path, body);
 
 function harness(storedToken?: string) {
   const api = createParentApi({ baseUrl: `${origin}/api/parent`, fetch: nodeFetch });

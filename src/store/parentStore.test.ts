@@ -80,6 +80,27 @@ function watchRootSwitches(h: Harness) {
   return () => switches;
 }
 
+/** With answers held: answers until the full load is in flight, then refuses one child's invoices. */
+async function refuseFirstInvoices(h: Harness) {
+  await settle();
+  while (!h.service.inFlight().includes('invoices:101')) {
+    h.service.answerHeld();
+    await settle();
+  }
+  h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+  h.service.answerHeld(['invoices:101']);
+  await settle();
+}
+
+const SIGNED_OUT_EMPTY = {
+  token: null,
+  parent: null,
+  students: [],
+  invoices: [],
+  reportCards: [],
+  notices: [],
+};
+
 const ids = (list: { id: string }[]) => list.map((entry) => entry.id);
 
 afterEach(() => jest.clearAllTimers());
@@ -135,15 +156,7 @@ describe('restore at start-up', () => {
     await settle();
     expect(h.storedToken()).toBeNull();
     expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
-    expect(h.state()).toMatchObject({
-      bootstrapping: false,
-      token: null,
-      parent: null,
-      students: [],
-      invoices: [],
-      reportCards: [],
-      notices: [],
-    });
+    expect(h.state()).toMatchObject({ ...SIGNED_OUT_EMPTY, bootstrapping: false });
   });
 });
 
@@ -269,18 +282,11 @@ describe('signIn', () => {
     await settle();
     h.service.hold();
     const signingIn = h.store.signIn(AMARA, 'pw-amara').catch((error: Error) => error.message);
-    h.service.answerHeld();
-    await settle();
-    h.service.answerHeld();
-    await settle();
-    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
-    h.service.answerHeld(['invoices:101']);
-    await settle();
+    await refuseFirstInvoices(h);
     expect(await signingIn).toBe(UNAUTHORIZED);
     h.service.stopHolding();
     await settle();
-    expect(h.state()).toMatchObject({ token: null, students: [], invoices: [], reportCards: [] });
-    expect(h.state().notices).toEqual([]);
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
     expect(h.state()).toMatchObject({ reportsLoading: false, noticesLoading: false });
   });
 });
@@ -299,12 +305,7 @@ describe('signOut', () => {
     h.service.stopHolding();
     await settle();
     expect(h.state()).toMatchObject({
-      token: null,
-      parent: null,
-      students: [],
-      invoices: [],
-      reportCards: [],
-      notices: [],
+      ...SIGNED_OUT_EMPTY,
       notificationsVisible: false,
       billingLoading: false,
       reportsLoading: false,
@@ -398,31 +399,27 @@ describe('refreshAllParentData', () => {
     expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
     expect(switches()).toBe(1);
     expect(h.storedToken()).toBeNull();
-    expect(h.state()).toMatchObject({
-      token: null,
-      parent: null,
-      students: [],
-      invoices: [],
-      reportCards: [],
-      notices: [],
-    });
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
     expect(h.state().isNoticeRead('3')).toBe(false);
   });
 
   it('runs the billing reset first, then empties the rest when only billing is refused', async () => {
     const h = await signedIn();
     await h.store.openNoticeDetail('3');
+    const signedOutStates: ParentDataState[] = [];
+    h.store.subscribe(() => {
+      if (h.state().token === null) signedOutStates.push(h.state());
+    });
     h.service.hold();
     const refreshing = h.store.refreshAllParentData({ force: true });
-    await settle();
-    h.service.answerHeld();
-    await settle();
-    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
-    h.service.answerHeld(['invoices:101']);
-    await settle();
-    // The billing row: lists of the other loads still stand until the refresh resets.
+    await refuseFirstInvoices(h);
     h.service.stopHolding();
     await refreshing;
+    // First the billing row, which leaves the report cards, notices and read marks.
+    expect(signedOutStates[0]).toMatchObject({ students: [], invoices: [] });
+    expect(signedOutStates[0].reportCards).toHaveLength(2);
+    expect(signedOutStates[0].notices).toHaveLength(3);
+    expect(signedOutStates[0].isNoticeRead('3')).toBe(true);
     expect(h.state()).toMatchObject({
       token: null,
       billingError: UNAUTHORIZED,

@@ -121,6 +121,37 @@ const REPORTS_RESET: ResetRow = {
 };
 const FULL_RESET: ResetRow = { lists: REPORTS_RESET.lists, readMarks: true };
 
+type LoadKind = 'billing' | 'reports' | 'notices';
+
+const LOADS: Record<
+  LoadKind,
+  {
+    loading: 'billingLoading' | 'reportsLoading' | 'noticesLoading';
+    error: 'billingError' | 'reportsError' | 'noticesError';
+    fallback: string;
+    reset: ResetRow;
+  }
+> = {
+  billing: {
+    loading: 'billingLoading',
+    error: 'billingError',
+    fallback: BILLING_LOAD_FALLBACK,
+    reset: BILLING_RESET,
+  },
+  reports: {
+    loading: 'reportsLoading',
+    error: 'reportsError',
+    fallback: REPORTS_LOAD_FALLBACK,
+    reset: REPORTS_RESET,
+  },
+  notices: {
+    loading: 'noticesLoading',
+    error: 'noticesError',
+    fallback: NOTICES_LOAD_FALLBACK,
+    reset: FULL_RESET,
+  },
+};
+
 // The loads of an ended session no longer run for anyone.
 const LOADING_OFF: DataPatch = {
   billingLoading: false,
@@ -200,15 +231,19 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
   return [notice, ...notices].sort(compareNoticesNewestFirst);
 }
 
+const SIGNED_OUT_DATA = {
+  token: null,
+  parent: null,
+  students: [],
+  invoices: [],
+  reportCards: [],
+  notices: [],
+} satisfies DataPatch;
+
 function initialState(): ParentDataState {
   return {
     bootstrapping: true,
-    token: null,
-    parent: null,
-    students: [],
-    invoices: [],
-    reportCards: [],
-    notices: [],
+    ...SIGNED_OUT_DATA,
     billingLoading: false,
     billingError: null,
     reportsLoading: false,
@@ -354,22 +389,28 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     return { students, accountKey: key };
   }
 
-  /** Error flag, then the load's own reset; the failure itself goes on to the caller. */
-  async function failLoad(
-    s: number,
-    error: unknown,
-    flag: 'billingError' | 'reportsError' | 'noticesError',
-    fallback: string,
-    row: ResetRow,
-  ): Promise<void> {
-    if (error instanceof SessionEnded) return;
-    if (isCurrent(s)) update({ [flag]: messageOf(error, fallback) });
-    if (isUnauthorizedFailure(error)) await resetSession(s, row);
+  /**
+   * One of the three flagged loads: its loading flag around it, its error cleared at the start,
+   * and on failure its error flag, then its own reset; the failure itself goes on to the caller.
+   */
+  async function runLoad(s: number, kind: LoadKind, load: () => Promise<void>): Promise<void> {
+    const { loading, error: flag, fallback, reset } = LOADS[kind];
+    commit(s, { [loading]: true, [flag]: null });
+    try {
+      await load();
+    } catch (error) {
+      if (!(error instanceof SessionEnded)) {
+        if (isCurrent(s)) update({ [flag]: messageOf(error, fallback) });
+        if (isUnauthorizedFailure(error)) await resetSession(s, reset);
+      }
+      throw error;
+    } finally {
+      if (isCurrent(s)) update({ [loading]: false });
+    }
   }
 
-  async function loadBilling(s: number, token: string, children: Student[]): Promise<void> {
-    commit(s, { billingLoading: true, billingError: null });
-    try {
+  const loadBilling = (s: number, token: string, children: Student[]) =>
+    runLoad(s, 'billing', async () => {
       const answers = await Promise.all(
         children.map((child) => deps.api.fetchParentStudentInvoices(token, child.id)),
       );
@@ -377,17 +418,10 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
         mapStudentInvoicesResponse(answers[index], child.id),
       );
       commit(s, { students: children, invoices });
-    } catch (error) {
-      await failLoad(s, error, 'billingError', BILLING_LOAD_FALLBACK, BILLING_RESET);
-      throw error;
-    } finally {
-      if (isCurrent(s)) update({ billingLoading: false });
-    }
-  }
+    });
 
-  async function loadReportCards(s: number, token: string, children: Student[]): Promise<void> {
-    commit(s, { reportsLoading: true, reportsError: null });
-    try {
+  const loadReportCards = (s: number, token: string, children: Student[]) =>
+    runLoad(s, 'reports', async () => {
       const lists = await Promise.all(
         children.map(async (child) =>
           mapReportCardsApiResponse(
@@ -403,28 +437,15 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
         reportCards = mapReportCardsApiResponse(answer, children);
       }
       commit(s, { reportCards });
-    } catch (error) {
-      await failLoad(s, error, 'reportsError', REPORTS_LOAD_FALLBACK, REPORTS_RESET);
-      throw error;
-    } finally {
-      if (isCurrent(s)) update({ reportsLoading: false });
-    }
-  }
+    });
 
-  async function loadNotices(s: number, token: string, account: string): Promise<void> {
-    commit(s, { noticesLoading: true, noticesError: null });
-    try {
+  const loadNotices = (s: number, token: string, account: string) =>
+    runLoad(s, 'notices', async () => {
       const answer = await deps.api.fetchParentNoticeBoard(token);
       const notices = mapApiNotices(answer.notices);
       await takeNewNotices(s, account, notices);
       commit(s, { notices });
-    } catch (error) {
-      await failLoad(s, error, 'noticesError', NOTICES_LOAD_FALLBACK, FULL_RESET);
-      throw error;
-    } finally {
-      if (isCurrent(s)) update({ noticesLoading: false });
-    }
-  }
+    });
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */
   async function takeNewNotices(s: number, account: string, notices: Notice[]): Promise<void> {
@@ -572,12 +593,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     update(
       {
         ...LOADING_OFF,
-        token: null,
-        parent: null,
-        students: [],
-        invoices: [],
-        reportCards: [],
-        notices: [],
+        ...SIGNED_OUT_DATA,
         billingError: null,
         reportsError: null,
         noticesError: null,
