@@ -88,6 +88,14 @@ describe('new notices', () => {
     expect(h.state().popupNotice).toBeNull();
   });
 
+  it('stops presenting once the parent has signed out', async () => {
+    const h = await signedIn({ notificationsAllowed: true });
+    h.notifications.present.mockImplementationOnce(async () => void (await h.store.signOut()));
+    await publishAndPoll(h, 5, 4);
+    expect(h.notifications.present).toHaveBeenCalledTimes(1);
+    expect(h.state()).toMatchObject({ popupNotice: null, notices: [] });
+  });
+
   it('falls back to pop-ups for the notices the system would not show', async () => {
     const h = await signedIn({ notificationsAllowed: true });
     h.notifications.present

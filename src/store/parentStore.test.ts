@@ -289,6 +289,40 @@ describe('signIn', () => {
     expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
     expect(h.state()).toMatchObject({ reportsLoading: false, noticesLoading: false });
   });
+  it('ends quietly when overtaken by a sign-out, even if its answers then fail', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    h.service.hold();
+    const signingIn = h.store.signIn(AMARA, 'pw-amara');
+    await settle();
+    await h.store.signOut();
+    h.service.fail('parentLogin', 'Login failed');
+    h.service.stopHolding();
+    await expect(signingIn).resolves.toBeUndefined();
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+  });
+
+  it('takes back the token it stored when another sign-in began meanwhile', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    let finishWrite = () => undefined as void;
+    h.storage.setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+      await h.storage.setItem(key, value);
+    });
+    const first = h.store.signIn(AMARA, 'pw-amara');
+    while (h.storage.setItem.mock.calls.length === 0) await settle();
+    h.service.hold();
+    const second = h.store.signIn('grace@example.test', 'wrong');
+    finishWrite();
+    await first;
+    expect(h.storedToken()).toBeNull();
+    h.service.stopHolding();
+    await expect(second).rejects.toThrow('These credentials do not match our records.');
+    expect(h.state().token).toBeNull();
+  });
 });
 
 describe('signOut', () => {
@@ -371,6 +405,35 @@ describe('refreshAllParentData', () => {
     expect(h.state()).toMatchObject({ billingError: null, reportsError: null, noticesError: null });
     await h.store.refreshAllParentData();
     expect(h.service.requests.filter((label) => label === 'profile')).toHaveLength(2);
+  });
+
+  it('is not held back by a refresh of an earlier session that never ended', async () => {
+    const h = await signedIn();
+    jest.advanceTimersByTime(60_000);
+    jest.spyOn(h.service.api, 'fetchParentProfile').mockReturnValueOnce(new Promise(() => {}));
+    void h.store.refreshAllParentData();
+    await h.store.signOut();
+    await h.store.signIn(AMARA, 'pw-amara');
+    jest.advanceTimersByTime(60_000);
+    h.service.requests.length = 0;
+    await h.store.refreshAllParentData();
+    expect(h.service.requests).toContain('profile');
+  });
+
+  it('counts the start-up restore as a full load already running', async () => {
+    const first = setup();
+    await first.store.signIn(AMARA, 'pw-amara');
+    const h = createStoreHarness(first.service.api, { storedToken: first.storedToken()! });
+    first.service.requests.length = 0;
+    first.service.hold();
+    h.store.start();
+    await settle();
+    h.setAppStatus('background');
+    h.setAppStatus('active');
+    first.service.stopHolding();
+    await settle();
+    expect(first.service.requests.filter((label) => label === 'profile')).toHaveLength(1);
+    expect(h.state().bootstrapping).toBe(false);
   });
 
   it('keeps the parent signed in after a transport failure, with the failing load’s flag', async () => {
@@ -486,6 +549,23 @@ describe('resets', () => {
       });
     },
   );
+
+  it('carries nothing of the refused session into the next sign-in', async () => {
+    const h = await signedIn();
+    h.service.publish(fakeNotice(4));
+    await jest.advanceTimersByTimeAsync(30_000);
+    h.store.openNotifications();
+    expect(h.state().popupNotice?.id).toBe('4');
+    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+    await expect(h.store.refreshBilling()).rejects.toThrow(UNAUTHORIZED);
+    // The billing row leaves the notice state over the sign-in screens...
+    expect(h.state()).toMatchObject({ notificationsVisible: true, notices: expect.any(Array) });
+    expect(h.state().popupNotice?.id).toBe('4');
+    // ...until the next parent signs in.
+    await h.store.signIn('grace@example.test', 'pw-grace');
+    expect(h.state()).toMatchObject({ popupNotice: null, notificationsVisible: false });
+    expect(ids(h.state().students)).toEqual(['201']);
+  });
 
   it('leaves the parent signed in when the profile refresh is refused', async () => {
     const h = await signedIn();

@@ -278,13 +278,14 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   // Internal state: changes at once and notifies nobody.
   let accountKey = '';
   let lastFullRefreshAt = 0;
-  let fullRefreshInFlight = false;
+  // The session whose full load is running; a load of an ended session holds nothing back.
+  let fullRefreshInFlight: number | null = null;
   let readNoticeIds: ReadonlySet<string> = EMPTY_IDS;
   let popupQueue: readonly Notice[] = [];
 
   // Every sign-out, reset and sign-in starts a new session; results of older ones are dropped.
   let session = 0;
-  let lastEnded: { session: number; successor: number } | null = null;
+  let lastEnded: { session: number; successor: number; byReset: boolean } | null = null;
   let tokenRemoval: { session: number; done: Promise<void> } | null = null;
 
   let disposed = false;
@@ -331,10 +332,15 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     update(patch, change);
   }
 
-  function endSession(): void {
+  function endSession(byReset: boolean): void {
     const ended = session;
     session += 1;
-    lastEnded = { session: ended, successor: session };
+    lastEnded = { session: ended, successor: session, byReset };
+  }
+
+  /** Session `s` was ended by one of its own "UNAUTHORIZED" answers, and nothing began since. */
+  function endedByOwnReset(s: number): boolean {
+    return lastEnded?.session === s && lastEnded.byReset && lastEnded.successor === session;
   }
 
   function beginSession(): number {
@@ -358,7 +364,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       }
       await tokenRemoval.done;
       if (isCurrent(s)) {
-        endSession();
+        endSession(true);
         update(
           { ...row.lists, ...LOADING_OFF, token: null, parent: null },
           row.readMarks ? { readMarks: EMPTY_IDS } : {},
@@ -472,6 +478,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       return;
     }
     for (const [index, notice] of notices.entries()) {
+      if (!isCurrent(s)) throw new SessionEnded();
       try {
         await deps.notifications.present(notice);
       } catch {
@@ -554,12 +561,15 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       const stored = await deps.storage.getItem(TOKEN_KEY);
       if (stored === null || stored === '') return;
       commit(s, { token: stored });
+      // A return to the foreground meanwhile must not start a second full load.
+      fullRefreshInFlight = s;
       await fullLoad(s, stored);
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
     } catch {
       await resetSession(s, FULL_RESET);
     } finally {
+      if (fullRefreshInFlight === s) fullRefreshInFlight = null;
       if (life === myLife && !disposed) {
         restoreFinished = true;
         update({ bootstrapping: false });
@@ -569,6 +579,9 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function signIn(email: string, password: string): Promise<void> {
     const s = beginSession();
+    // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
+    clearSignedInState();
+    let storedToken: string | null = null;
     try {
       const login = await deps.api.parentLogin(email, password);
       const token = String(login.token);
@@ -578,17 +591,34 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
       await deps.storage.setItem(TOKEN_KEY, token);
+      storedToken = token;
       commit(s, { token });
     } catch (error) {
+      if (storedToken !== null && !disposed) await forgetStoredToken(storedToken);
       // Signed out or signed in again meanwhile: that later request wins.
-      if (error instanceof SessionEnded) return;
+      if (error instanceof SessionEnded || (!isCurrent(s) && !endedByOwnReset(s))) return;
       throw error;
+    }
+  }
+
+  /** Removes a token that an overtaken sign-in stored, unless a newer one replaced it. */
+  async function forgetStoredToken(token: string): Promise<void> {
+    try {
+      if ((await deps.storage.getItem(TOKEN_KEY)) === token) {
+        await deps.storage.removeItem(TOKEN_KEY);
+      }
+    } catch {
+      // The next restore finds the token refused or valid; either way it recovers.
     }
   }
 
   async function signOut(): Promise<void> {
     await deps.storage.removeItem(TOKEN_KEY);
-    endSession();
+    endSession(false);
+    clearSignedInState();
+  }
+
+  function clearSignedInState(): void {
     accountKey = '';
     update(
       {
@@ -609,10 +639,10 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const force = options.force === true;
     const token = state.token;
     if (token === null) return;
-    if (fullRefreshInFlight && !force) return;
+    if (fullRefreshInFlight === session && !force) return;
     if (!force && deps.now() - lastFullRefreshAt < FULL_REFRESH_INTERVAL_MS) return;
     const s = session;
-    fullRefreshInFlight = true;
+    fullRefreshInFlight = s;
     try {
       await fullLoad(s, token);
       lastFullRefreshAt = deps.now();
@@ -620,7 +650,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       // Other failures already show in the loads' own flags.
       if (isUnauthorizedFailure(error)) await resetSession(s, FULL_RESET);
     } finally {
-      fullRefreshInFlight = false;
+      if (fullRefreshInFlight === s) fullRefreshInFlight = null;
     }
   }
 
