@@ -59,10 +59,15 @@ function setup(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {
 
 type Harness = ReturnType<typeof setup>;
 
-async function signedIn(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {}) {
+async function started(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {}) {
   const harness = setup(options, extra);
   harness.store.start();
   await settle();
+  return harness;
+}
+
+async function signedIn(options: Parameters<typeof createStoreHarness>[1] = {}, extra = {}) {
+  const harness = await started(options, extra);
   await harness.store.signIn(AMARA, 'pw-amara');
   harness.service.requests.length = 0;
   return harness;
@@ -162,9 +167,7 @@ describe('restore at start-up', () => {
 
 describe('signIn', () => {
   it('loads the profile alone, then every child, the report cards and the board at once', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     h.service.hold();
     const signingIn = h.store.signIn(AMARA, 'pw-amara');
     await settle();
@@ -189,9 +192,7 @@ describe('signIn', () => {
   });
 
   it('stores the token and only then sets it, after everything has loaded', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     const seenAtSwitch: Partial<ParentDataState>[] = [];
     h.store.subscribe(() => {
       const state = h.state();
@@ -237,9 +238,7 @@ describe('signIn', () => {
   });
 
   it('for a parent without children, asks for no invoices and for report cards once', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     await h.store.signIn('daniel@example.test', 'pw-daniel');
     expect(h.service.requests.slice(0, 2)).toEqual(['login', 'profile']);
     expect(h.service.requests.slice(2).sort()).toEqual(['board', 'reports']);
@@ -248,9 +247,7 @@ describe('signIn', () => {
   });
 
   it('fails with the billing message and keeps the profile, but neither sets nor stores a token', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     h.service.fail('fetchParentStudentInvoices', 'Billing is closed for maintenance');
     await expect(h.store.signIn(AMARA, 'pw-amara')).rejects.toThrow(
       'Billing is closed for maintenance',
@@ -266,9 +263,7 @@ describe('signIn', () => {
   });
 
   it('passes on a refused password and loads nothing', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     await expect(h.store.signIn(AMARA, 'wrong')).rejects.toThrow(
       'These credentials do not match our records.',
     );
@@ -277,9 +272,7 @@ describe('signIn', () => {
   });
 
   it('drops what an earlier sign-in still loads after its own billing load was refused', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     h.service.hold();
     const signingIn = h.store.signIn(AMARA, 'pw-amara').catch((error: Error) => error.message);
     await refuseFirstInvoices(h);
@@ -289,10 +282,9 @@ describe('signIn', () => {
     expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
     expect(h.state()).toMatchObject({ reportsLoading: false, noticesLoading: false });
   });
+
   it('ends quietly when overtaken by a sign-out, even if its answers then fail', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     h.service.hold();
     const signingIn = h.store.signIn(AMARA, 'pw-amara');
     await settle();
@@ -304,9 +296,7 @@ describe('signIn', () => {
   });
 
   it('takes back the token it stored when another sign-in began meanwhile', async () => {
-    const h = setup();
-    h.store.start();
-    await settle();
+    const h = await started();
     let finishWrite = () => undefined as void;
     h.storage.setItem.mockImplementationOnce(async (key: string, value: string) => {
       await new Promise<void>((resolve) => (finishWrite = resolve));
