@@ -283,17 +283,28 @@ describe('signIn', () => {
     expect(h.state()).toMatchObject({ reportsLoading: false, noticesLoading: false });
   });
 
-  it('ends quietly when overtaken by a sign-out, even if its answers then fail', async () => {
-    const h = await started();
-    h.service.hold();
-    const signingIn = h.store.signIn(AMARA, 'pw-amara');
-    await settle();
-    await h.store.signOut();
-    h.service.fail('parentLogin', 'Login failed');
-    h.service.stopHolding();
-    await expect(signingIn).resolves.toBeUndefined();
-    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
-  });
+  it.each([
+    ['signIn', started, (h: Harness) => h.store.signIn(AMARA, 'pw-amara'), 'parentLogin' as const],
+    [
+      'refreshProfile',
+      signedIn,
+      (h: Harness) => h.store.refreshProfile(),
+      'fetchParentProfile' as const,
+    ],
+  ])(
+    '%s ends quietly when overtaken by a sign-out, even if its answer then fails',
+    async (_operation, prepare, run, operation) => {
+      const h = await prepare();
+      h.service.hold();
+      const running = run(h);
+      await settle();
+      await h.store.signOut();
+      h.service.fail(operation, 'Service unavailable');
+      h.service.stopHolding();
+      await expect(running).resolves.toBeUndefined();
+      expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+    },
+  );
 
   it('takes back the token it stored when another sign-in began meanwhile', async () => {
     const h = await started();

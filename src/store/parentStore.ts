@@ -446,12 +446,15 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     });
 
   const loadNotices = (s: number, token: string, account: string) =>
-    runLoad(s, 'notices', async () => {
-      const answer = await deps.api.fetchParentNoticeBoard(token);
-      const notices = mapApiNotices(answer.notices);
-      await takeNewNotices(s, account, notices);
-      commit(s, { notices });
-    });
+    runLoad(s, 'notices', () => takeBoard(s, token, account));
+
+  /** The board, with its read marks and new notices; shared by the notice load and the poll. */
+  async function takeBoard(s: number, token: string, account: string): Promise<void> {
+    const answer = await deps.api.fetchParentNoticeBoard(token);
+    const notices = mapApiNotices(answer.notices);
+    await takeNewNotices(s, account, notices);
+    commit(s, { notices });
+  }
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */
   async function takeNewNotices(s: number, account: string, notices: Notice[]): Promise<void> {
@@ -466,12 +469,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function announceNewNotices(s: number, notices: Notice[]): Promise<void> {
     if (notices.length === 0) return;
-    let allowed = false;
-    try {
-      allowed = await deps.notifications.ensurePermission();
-    } catch {
-      allowed = false;
-    }
+    const allowed = await deps.notifications.ensurePermission().catch(() => false);
     if (!isCurrent(s)) throw new SessionEnded();
     if (!allowed) {
       queueNoticePopups(notices);
@@ -510,10 +508,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const account = accountKey;
     if (account === '') return;
     try {
-      const answer = await deps.api.fetchParentNoticeBoard(token);
-      const notices = mapApiNotices(answer.notices);
-      await takeNewNotices(s, account, notices);
-      commit(s, { notices });
+      await takeBoard(s, token, account);
     } catch {
       // The poll is silent: not even "UNAUTHORIZED" signs the parent out here.
     }
@@ -595,10 +590,14 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       commit(s, { token });
     } catch (error) {
       if (storedToken !== null && !disposed) await forgetStoredToken(storedToken);
-      // Signed out or signed in again meanwhile: that later request wins.
-      if (error instanceof SessionEnded || (!isCurrent(s) && !endedByOwnReset(s))) return;
+      if (overtaken(error, s)) return;
       throw error;
     }
+  }
+
+  /** Signed out or signed in again meanwhile: that later request wins, and this one ends quietly. */
+  function overtaken(error: unknown, s: number): boolean {
+    return error instanceof SessionEnded || (!isCurrent(s) && !endedByOwnReset(s));
   }
 
   /** Removes a token that an overtaken sign-in stored, unless a newer one replaced it. */
@@ -658,10 +657,11 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   async function whileSignedIn(run: (s: number, token: string) => Promise<void>): Promise<void> {
     const token = state.token;
     if (token === null) return;
+    const s = session;
     try {
-      await run(session, token);
+      await run(s, token);
     } catch (error) {
-      if (error instanceof SessionEnded) return;
+      if (overtaken(error, s)) return;
       throw error;
     }
   }
