@@ -1,0 +1,9 @@
+export { palette } from './palette';
+export {
+  cardShell,
+  navigationTheme,
+  paperColors,
+  secondaryOutlinedButtonTheme,
+  theme,
+} from './theme';
+export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS } from './brand';

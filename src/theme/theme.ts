@@ -1,0 +1,70 @@
+import {
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { ViewStyle } from 'react-native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { palette } from './palette';
+
+/** Colour roles laid over the Material Design 3 light theme. */
+export const paperColors = {
+  primary: palette.gold,
+  onPrimary: palette.black,
+  primaryContainer: '#EBEBEB',
+  onPrimaryContainer: '#292524',
+  secondary: palette.goldDeep,
+  onSecondary: palette.black,
+  secondaryContainer: '#F5ECD6',
+  onSecondaryContainer: '#3D3200',
+  tertiary: '#C9A227',
+  onTertiary: palette.black,
+  surface: palette.white,
+  onSurface: '#1A1A1A',
+  surfaceVariant: '#EEF1F6',
+  onSurfaceVariant: '#616161',
+  background: palette.screenBackground,
+  onBackground: '#1A1A1A',
+  outline: '#BDBDBD',
+  outlineVariant: '#E0E0E0',
+  error: '#DC2626',
+  onError: '#FFFFFF',
+  errorContainer: '#FEE2E2',
+  onErrorContainer: '#7F1D1D',
+} as const;
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, ...paperColors },
+};
+
+/** The navigation containers' colours, matched to the app theme. */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLightTheme,
+  colors: {
+    ...NavigationLightTheme.colors,
+    primary: palette.gold,
+    background: palette.screenBackground,
+    card: palette.navBar,
+    text: palette.gold,
+    border: palette.headerDivider,
+    notification: paperColors.error,
+  },
+};
+
+/** The style of every card in the app. */
+export const cardShell: ViewStyle = {
+  backgroundColor: palette.white,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: '#E0E0E0',
+  elevation: 3,
+};
+
+/** Outlined buttons of second rank: a dark grey border and a dark label instead of gold. */
+export function secondaryOutlinedButtonTheme(base: MD3Theme): MD3Theme {
+  return {
+    ...base,
+    colors: { ...base.colors, outline: '#333333', primary: base.colors.onSurface },
+  };
+}
