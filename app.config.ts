@@ -7,17 +7,26 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'vorlaneparent',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
     package: 'com.calvendra.vorlaneparent',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#333333',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     'expo-secure-store',
     ['expo-notifications', { color: '#F4B400' }],
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#333333' },
+    ],
   ],
 };
 

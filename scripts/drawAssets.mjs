@@ -1,0 +1,235 @@
+// Draws the app's crest images into assets/ with Node built-ins only, so every
+// pixel is reproducible from this file: `npm run assets`.
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+// Fixed output folder; file names below are constants, never user input.
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+const GOLD = '#F4B400';
+const DEEP_GOLD = '#D89E00';
+const HEADER = '#333333';
+
+// ---------- PNG encoding ----------
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
+  // Each scanline gets filter byte 0 (None); deflate does the compressing.
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------- Canvas (premultiplied floats, so layered edges blend cleanly) ----------
+
+function hexToRgb(hex) {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255);
+}
+
+function createCanvas(size, background) {
+  const data = new Float32Array(size * size * 4);
+  if (background) {
+    const [r, g, b] = hexToRgb(background);
+    for (let i = 0; i < data.length; i += 4) data.set([r, g, b, 1], i);
+  }
+  return { size, data };
+}
+
+function toRgba8({ size, data }) {
+  const out = Buffer.alloc(size * size * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3];
+    out[i + 3] = Math.round(a * 255);
+    // Pixels that end up fully transparent keep RGB 0 rather than float dust.
+    if (out[i + 3] === 0) continue;
+    for (let c = 0; c < 3; c++) out[i + c] = Math.min(255, Math.round((data[i + c] / a) * 255));
+  }
+  return out;
+}
+
+// ---------- Rasterising ----------
+
+// Signed distance from (x, y) to a closed polygon: negative inside (even-odd rule).
+function signedDistance(pts, x, y) {
+  let best = Infinity;
+  let inside = false;
+  for (let i = 0, j = pts.length - 2; i < pts.length; j = i, i += 2) {
+    const ax = pts[j];
+    const ay = pts[j + 1];
+    const bx = pts[i];
+    const by = pts[i + 1];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)));
+    best = Math.min(best, Math.hypot(x - ax - t * dx, y - ay - t * dy));
+    if (ay > y !== by > y && x < ax + ((y - ay) / (by - ay)) * dx) inside = !inside;
+  }
+  return inside ? -best : best;
+}
+
+// Coverage per pixel from the distance at its centre gives a one-pixel soft edge.
+// Each layer is [hex, inset]: inset (pixels) shrinks the shape by an exact parallel
+// offset, so nested bands share one distance evaluation per pixel.
+function fillPolygon(canvas, pts, layers) {
+  const { size, data } = canvas;
+  const colours = layers.map(([hex, inset]) => [...hexToRgb(hex), inset]);
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < pts.length; i += 2) {
+    [minX, maxX] = [Math.min(minX, pts[i]), Math.max(maxX, pts[i])];
+    [minY, maxY] = [Math.min(minY, pts[i + 1]), Math.max(maxY, pts[i + 1])];
+  }
+  const x0 = Math.max(0, Math.floor(minX) - 1);
+  const y0 = Math.max(0, Math.floor(minY) - 1);
+  const x1 = Math.min(size - 1, Math.ceil(maxX) + 1);
+  const y1 = Math.min(size - 1, Math.ceil(maxY) + 1);
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      const d = signedDistance(pts, x + 0.5, y + 0.5);
+      const i = (y * size + x) * 4;
+      for (const [r, g, b, inset] of colours) {
+        const a = Math.max(0, Math.min(1, 0.5 - d - inset));
+        if (a === 0) break;
+        data[i] = r * a + data[i] * (1 - a);
+        data[i + 1] = g * a + data[i + 1] * (1 - a);
+        data[i + 2] = b * a + data[i + 2] * (1 - a);
+        data[i + 3] = a + data[i + 3] * (1 - a);
+      }
+    }
+  }
+}
+
+// ---------- Crest geometry (design units: 100 wide, 120 tall, origin top-left) ----------
+
+const W = 100;
+const H = 120;
+
+function cubic([x0, y0], [x1, y1], [x2, y2], [x3, y3], steps) {
+  const out = [];
+  for (let s = 1; s <= steps; s++) {
+    const t = s / steps;
+    const u = 1 - t;
+    out.push([
+      u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x3,
+      u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3,
+    ]);
+  }
+  return out;
+}
+
+// Builds the right half only and mirrors it, so the shield is exactly symmetric.
+function shieldOutline() {
+  const corner = 12;
+  const shoulder = 62;
+  const right = [[W / 2, 0]];
+  for (let s = 0; s <= 8; s++) {
+    const a = -Math.PI / 2 + (s / 8) * (Math.PI / 2);
+    right.push([W - corner + corner * Math.cos(a), corner + corner * Math.sin(a)]);
+  }
+  right.push([W, shoulder]);
+  right.push(...cubic([W, shoulder], [W, 92], [72, 106], [W / 2, H], 48));
+  const left = right
+    .slice(1, -1)
+    .reverse()
+    .map(([x, y]) => [W - x, y]);
+  return [...right, ...left];
+}
+
+function star(cx, cy, outer) {
+  const inner = outer * 0.382; // classic pentagram proportion
+  return Array.from({ length: 10 }, (_, k) => {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    const r = k % 2 ? inner : outer;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+}
+
+// One page of an open book; the pages lift away from the spine like a book lying open.
+function page(side) {
+  const gap = 2; // half-width of the gold spine left between the pages
+  const c = W / 2;
+  const pts = [
+    [c + gap, 70],
+    ...cubic([c + gap, 70], [c + 9, 65], [c + 18, 62], [c + 27, 62], 16),
+    [c + 27, 87],
+    ...cubic([c + 27, 87], [c + 18, 87], [c + 9, 90], [c + gap, 95], 16),
+  ];
+  return side > 0 ? pts : pts.reverse().map(([x, y]) => [W - x, y]);
+}
+
+// Maps design points to a flat pixel array for a crest of `height` px centred at (cx, cy).
+function place(points, cx, cy, height) {
+  const k = height / H;
+  return points.flatMap(([x, y]) => [cx + (x - W / 2) * k, cy + (y - H / 2) * k]);
+}
+
+function drawCrest(canvas, cx, cy, height) {
+  const k = height / H;
+  const shield = place(shieldOutline(), cx, cy, height);
+  fillPolygon(canvas, shield, [
+    [DEEP_GOLD, 0],
+    [HEADER, 4 * k],
+    [GOLD, 10 * k],
+  ]);
+  fillPolygon(canvas, place(star(W / 2, 38, 15), cx, cy, height), [[HEADER, 0]]);
+  fillPolygon(canvas, place(page(-1), cx, cy, height), [[HEADER, 0]]);
+  fillPolygon(canvas, place(page(1), cx, cy, height), [[HEADER, 0]]);
+}
+
+// Largest distance from the crest's centre to its outline, in design units.
+function crestRadius() {
+  return Math.max(...shieldOutline().map(([x, y]) => Math.hypot(x - W / 2, y - H / 2)));
+}
+
+// ---------- Output ----------
+
+function render(name, size, height, background) {
+  const canvas = createCanvas(size, background);
+  drawCrest(canvas, size / 2, size / 2, height);
+  const png = encodePng(size, size, toRgba8(canvas));
+  writeFileSync(join(OUT_DIR, name), png);
+  console.log(`assets/${name}  ${size}x${size}  ${png.length} bytes`);
+}
+
+mkdirSync(OUT_DIR, { recursive: true });
+// The sign-in logo goes first so it exists even if a later render fails.
+render('school-logo.png', 512, 512 * 0.9);
+render('icon.png', 1024, 1024 * 0.7, HEADER);
+// Android masks the foreground to a circle; keep the whole outline inside 66%.
+render('adaptive-icon.png', 1024, (H * 1024 * 0.33 * 0.97) / crestRadius());
+render('splash-icon.png', 512, 512 * 0.9);
+render('favicon.png', 48, 46);
