@@ -10,8 +10,9 @@ jest.mock('expo', () => ({
 }));
 
 // Without its own mock the safe-area provider renders nothing.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // expo-secure-store's own Jest stand-in keeps nothing (reads give undefined). This one keeps values
@@ -59,3 +60,17 @@ jest.mock('expo-notifications', () => {
     getLastNotificationResponse: jest.fn(() => null),
   };
 });
+
+// The launch screen: calls are recorded so that the hold can be checked.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+
+// Icon fonts load after the first render and would re-render every icon outside act(); under Jest
+// they count as loaded from the start.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => undefined),
+}));

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cardShell, palette } from '../theme';
+
+interface FormScreenProps {
+  children: ReactNode;
+  /** Keep clear of the top inset too: only screens without a navigation header need it. */
+  insetTop?: boolean;
+}
+
+const EDGE_SPACE = 24;
+
+/**
+ * A white, scrollable screen whose content sits centred when it fits. A tap on a control keeps
+ * the keyboard open; a tap anywhere else closes it.
+ */
+export function FormScreen({ children, insetTop = false }: FormScreenProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: (insetTop ? insets.top : 0) + EDGE_SPACE,
+            paddingBottom: insets.bottom + EDGE_SPACE,
+          },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Background>{children}</Background>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Background({ children }: { children: ReactNode }) {
+  // In a browser a click on a field would reach this press handler too and blur the field at
+  // once; the browser already blurs a field when the page is clicked elsewhere.
+  if (Platform.OS === 'web') return <View style={styles.background}>{children}</View>;
+  return (
+    <Pressable
+      testID="form-screen-background"
+      accessible={false}
+      focusable={false}
+      onPress={Keyboard.dismiss}
+      style={styles.background}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The card that holds a form, in the app's card style. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return <View style={[cardShell, styles.card]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
+  background: { flexGrow: 1, justifyContent: 'center', gap: 24 },
+  card: {
+    padding: 20,
+    gap: 14,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+});

@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { parentForgotPassword } from '../../api/parentApi';
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { leadingIcon } from '../../components/formFieldIcons';
+import { MessageBox } from '../../components/MessageBox';
+import { useMountedRef } from '../../components/useMountedRef';
+import { failureText } from './authForm';
+
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const canSubmit = !busy && email.trim() !== '';
+
+  async function requestCode() {
+    setError(null);
+    setBusy(true);
+    try {
+      const answer = await parentForgotPassword(email);
+      if (mounted.current) {
+        navigation.navigate('VerifyOtp', { email: email.trim(), token: String(answer.token) });
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Failed to send reset code'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function backToSignIn() {
+    // After a reload in a browser this may be the only screen of the stack.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.popTo('Login');
+  }
+
+  return (
+    <FormScreen>
+      <FormCard>
+        <View style={styles.intro}>
+          <Text variant="titleLarge" role="heading" style={styles.heading}>
+            Forgot your password?
+          </Text>
+          <Text variant="bodyMedium">
+            Enter the email linked to your parent account. We will send a 6-digit code valid for 5
+            minutes.
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          left={leadingIcon('email-outline')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <MessageBox role="error" text={error} />
+        <Button mode="contained" onPress={requestCode} loading={busy} disabled={!canSubmit}>
+          Send reset code
+        </Button>
+        <Button mode="text" onPress={backToSignIn}>
+          Back to sign in
+        </Button>
+      </FormCard>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 4 },
+  heading: { fontWeight: '700' },
+});

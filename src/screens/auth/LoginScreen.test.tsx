@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceError } from '../../api/ServiceError';
+import { ParentDataProvider } from '../../store/ParentDataProvider';
+import { createFakeParentService } from '../../test-utils/fakeParentService';
+import { createStoreHarness, settle } from '../../test-utils/parentStoreHarness';
+import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
+import { fakeNavigation, fakeRoute, renderWithProviders } from './authScreenTestUtils';
+import { LoginScreen } from './LoginScreen';
+
+jest.useFakeTimers();
+
+const EMAIL = 'amara@example.test';
+const PASSWORD = 'pw-secret';
+
+async function setup() {
+  const service = createFakeParentService({
+    accounts: [{ email: EMAIL, password: PASSWORD, children: [] }],
+  });
+  const harness = createStoreHarness(service.api);
+  const signIn = jest.spyOn(harness.store, 'signIn');
+  const navigation = fakeNavigation<'Login'>();
+  const view = renderWithProviders(
+    <ParentDataProvider store={harness.store}>
+      <LoginScreen navigation={navigation} route={fakeRoute('Login')} />
+    </ParentDataProvider>,
+  );
+  await act(settle);
+  return { service, harness, signIn, navigation, view };
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+
+async function pressSignIn() {
+  fireEvent.press(signInButton());
+  await act(settle);
+}
+
+describe('LoginScreen', () => {
+  it('shows the brand, the form texts and no error box', async () => {
+    await setup();
+    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeTruthy();
+    expect(screen.getByText('Sign in to manage school fees, invoices and reports.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Parent sign in' })).toBeTruthy();
+    expect(screen.getByText('Use the email and password provided by the school.')).toBeTruthy();
+    expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['', '', false],
+    [EMAIL, '', false],
+    ['', PASSWORD, false],
+    [EMAIL, PASSWORD, true],
+    ['   ', '   ', true],
+  ])('with e-mail %j and password %j, "Sign in" enabled is %s', async (email, password, on) => {
+    await setup();
+    fill(email, password);
+    if (on) expect(signInButton()).toBeEnabled();
+    else expect(signInButton()).toBeDisabled();
+  });
+
+  it('signs in with the texts as typed and is busy until the store is done', async () => {
+    const { service, harness, signIn, navigation } = await setup();
+    fill(`  ${EMAIL} `, PASSWORD);
+    service.hold();
+    await pressSignIn();
+    expect(signIn).toHaveBeenCalledWith(`  ${EMAIL} `, PASSWORD);
+    expect(signInButton()).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    service.stopHolding();
+    await act(settle);
+    expect(harness.state().token).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The root, not this screen, moves on to the signed-in part.
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('shows each failure, clearing the last one when the next attempt starts', async () => {
+    const { service, signIn } = await setup();
+    fill(EMAIL, '        ');
+    await pressSignIn();
+    expect(signIn).toHaveBeenLastCalledWith(EMAIL, '        ');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'These credentials do not match our records.',
+    );
+    expect(signInButton()).toBeEnabled();
+
+    fill(EMAIL, PASSWORD);
+    service.fail('parentLogin', 'Profile could not be loaded');
+    service.hold();
+    await pressSignIn();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    service.stopHolding();
+    await act(settle);
+    expect(screen.getByRole('alert')).toHaveTextContent('Profile could not be loaded');
+    // The form keeps what was typed for the next try.
+    expect(screen.getByLabelText('Email').props.value).toBe(EMAIL);
+    expect(screen.getByLabelText('Password').props.value).toBe(PASSWORD);
+  });
+
+  it.each([
+    ['an empty message', new ServiceError('')],
+    ['something other than an Error', 'offline'],
+  ])('shows "Sign in failed" for a failure with %s', async (_case, failure) => {
+    const { signIn } = await setup();
+    signIn.mockRejectedValueOnce(failure);
+    fill(EMAIL, PASSWORD);
+    await pressSignIn();
+    expect(screen.getByRole('alert')).toHaveTextContent('Sign in failed');
+  });
+
+  it('shows and masks the password with the toggle', async () => {
+    await setup();
+    fill(EMAIL, PASSWORD);
+    const password = () => screen.getByLabelText('Password');
+    expect(password().props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(password().props.secureTextEntry).toBe(false);
+    expect(password().props.value).toBe(PASSWORD);
+
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
+  it('opens the password recovery', async () => {
+    const { navigation } = await setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword');
+  });
+});

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { MessageBox } from '../../components/MessageBox';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useParentData } from '../../store/ParentDataProvider';
+import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
+import { failureText } from './authForm';
+
+const schoolLogo = require('../../../assets/school-logo.png');
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { signIn } = useParentData();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Untrimmed on purpose: the service judges what was typed.
+  const canSubmit = !busy && email !== '' && password !== '';
+
+  async function submit() {
+    setError(null);
+    setBusy(true);
+    try {
+      // On success the root swaps this stack for the main tabs.
+      await signIn(email, password);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Sign in failed'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  return (
+    <FormScreen insetTop>
+      <View style={styles.brand}>
+        <Image
+          source={schoolLogo}
+          accessible
+          accessibilityLabel={`${SCHOOL_NAME} logo`}
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <Text variant="headlineMedium" role="heading" style={styles.title}>
+          {APP_PRODUCT_NAME}
+        </Text>
+        <Text variant="bodyMedium" style={styles.centred}>
+          Sign in to manage school fees, invoices and reports.
+        </Text>
+      </View>
+
+      <FormCard>
+        <View style={styles.intro}>
+          <Text variant="titleLarge" role="heading" style={styles.heading}>
+            Parent sign in
+          </Text>
+          <Text variant="bodyMedium">Use the email and password provided by the school.</Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          left={leadingIcon('email-outline')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <TextInput
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordShown}
+          left={leadingIcon('lock-outline')}
+          right={passwordToggleIcon(passwordShown, () => setPasswordShown((shown) => !shown))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+        />
+        <MessageBox role="error" text={error} />
+        <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
+          Sign in
+        </Button>
+        <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
+          Forgot password?
+        </Button>
+      </FormCard>
+
+      <Text variant="bodySmall" style={styles.centred}>
+        {`${SCHOOL_NAME} · Parent portal`}
+      </Text>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', gap: 8 },
+  logo: { width: '100%', maxWidth: 240, height: 96 },
+  title: { fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  intro: { gap: 4 },
+  heading: { fontWeight: '700' },
+});

@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { parentResetPassword } from '../../api/parentApi';
+import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { MessageBox } from '../../components/MessageBox';
+import { useMountedRef } from '../../components/useMountedRef';
+import { answerMessage, failureText, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
+import { RecoveryStepExpired } from './RecoveryStepExpired';
+
+type Props = AuthScreenProps<'ResetPassword'>;
+
+const MISMATCH = 'Passwords do not match.';
+
+export function ResetPasswordScreen({ navigation, route }: Props) {
+  const params = readRecoveryParams(route.params);
+  if (!params) return <RecoveryStepExpired onRestart={() => navigation.popTo('ForgotPassword')} />;
+  return <ResetPasswordForm navigation={navigation} params={params} />;
+}
+
+function ResetPasswordForm({
+  navigation,
+  params,
+}: {
+  navigation: Props['navigation'];
+  params: RecoveryParams;
+}) {
+  const { email, token } = params;
+  const { colors } = useTheme();
+  const mounted = useMountedRef();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordsShown, setPasswordsShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  // Exact comparisons: spaces count and nothing is trimmed.
+  const mismatch = confirmation !== '' && confirmation !== password;
+  const canSave =
+    !saving &&
+    password.length >= MIN_PASSWORD_LENGTH &&
+    confirmation.length >= MIN_PASSWORD_LENGTH &&
+    password === confirmation;
+
+  async function save() {
+    setError(null);
+    setSuccess(null);
+    if (password !== confirmation) {
+      setError(MISMATCH);
+      return;
+    }
+    setSaving(true);
+    try {
+      const answer = await parentResetPassword(token, password, confirmation);
+      if (mounted.current) {
+        setSuccess(
+          answerMessage(
+            answer,
+            'Password updated successfully. Please sign in with your new password.',
+          ),
+        );
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Failed to reset password'));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  return (
+    <FormScreen>
+      <FormCard>
+        <View style={styles.intro}>
+          <Text variant="titleLarge" role="heading" style={styles.heading}>
+            Choose a new password
+          </Text>
+          <Text variant="bodyMedium">
+            {`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="New password"
+          accessibilityLabel="New password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordsShown}
+          left={leadingIcon('lock-outline')}
+          right={passwordToggleIcon(passwordsShown, () => setPasswordsShown((shown) => !shown))}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <TextInput
+          mode="outlined"
+          label="Confirm new password"
+          accessibilityLabel="Confirm new password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry={!passwordsShown}
+          left={leadingIcon('lock-check-outline')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        {mismatch ? (
+          <Text variant="bodySmall" style={{ color: colors.error }}>
+            {MISMATCH}
+          </Text>
+        ) : null}
+        <MessageBox role="success" text={success} />
+        <MessageBox role="error" text={error} />
+        {success ? (
+          // A success is final: from here the parent can only go back and sign in.
+          <Button mode="contained" onPress={() => navigation.popToTop()}>
+            Back to sign in
+          </Button>
+        ) : (
+          <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
+            Save new password
+          </Button>
+        )}
+      </FormCard>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 4 },
+  heading: { fontWeight: '700' },
+});

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
+import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
+import { FormCard, FormScreen } from '../../components/FormScreen';
+import { leadingIcon } from '../../components/formFieldIcons';
+import { MessageBox } from '../../components/MessageBox';
+import { useMountedRef } from '../../components/useMountedRef';
+import {
+  answerMessage,
+  CODE_LENGTH,
+  failureText,
+  filterCode,
+  readRecoveryParams,
+} from './authForm';
+import { RecoveryStepExpired } from './RecoveryStepExpired';
+
+type Props = AuthScreenProps<'VerifyOtp'>;
+
+export function VerifyOtpScreen({ navigation, route }: Props) {
+  const params = readRecoveryParams(route.params);
+  if (!params) return <RecoveryStepExpired onRestart={() => navigation.popTo('ForgotPassword')} />;
+  return <VerifyOtpForm navigation={navigation} params={params} />;
+}
+
+function VerifyOtpForm({
+  navigation,
+  params,
+}: {
+  navigation: Props['navigation'];
+  params: RecoveryParams;
+}) {
+  const { email } = params;
+  const mounted = useMountedRef();
+  // Every successful resend issues a new reset token, which replaces the one of the request.
+  const [resetToken, setResetToken] = useState(params.token);
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+
+  const shownCode = filterCode(code);
+  const canVerify = !verifying && shownCode.length === CODE_LENGTH;
+  const canResend = !resending && !verifying;
+
+  async function verify() {
+    // The token of this render: a resend that ends meanwhile does not change this attempt.
+    const token = resetToken;
+    setError(null);
+    setInfo(null);
+    setVerifying(true);
+    try {
+      const answer = await parentVerifyOtp(token, shownCode);
+      if (mounted.current) {
+        navigation.navigate('ResetPassword', { email, token: String(answer.token) });
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Failed to verify code'));
+    } finally {
+      if (mounted.current) setVerifying(false);
+    }
+  }
+
+  async function resend() {
+    setError(null);
+    setInfo(null);
+    setResending(true);
+    try {
+      const answer = await parentForgotPassword(email);
+      if (mounted.current) {
+        setResetToken(String(answer.token));
+        setCode('');
+        setInfo(answerMessage(answer, 'A new code has been sent to your email.'));
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, 'Failed to resend code'));
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  }
+
+  return (
+    <FormScreen>
+      <FormCard>
+        <View style={styles.intro}>
+          <Text variant="titleLarge" role="heading" style={styles.heading}>
+            Enter verification code
+          </Text>
+          <Text variant="bodyMedium">
+            {`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}
+          </Text>
+        </View>
+        <TextInput
+          mode="outlined"
+          label="6-digit code"
+          accessibilityLabel="6-digit code"
+          value={shownCode}
+          // No maxLength: it would cut a pasted "123 456" before the separators are dropped.
+          onChangeText={(text) => setCode(filterCode(text))}
+          left={leadingIcon('shield-key-outline')}
+          keyboardType="number-pad"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+        />
+        <MessageBox role="info" text={info} />
+        <MessageBox role="error" text={error} />
+        <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
+          Verify code
+        </Button>
+        <Button mode="text" onPress={resend} loading={resending} disabled={!canResend}>
+          Resend code
+        </Button>
+      </FormCard>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 4 },
+  heading: { fontWeight: '700' },
+});

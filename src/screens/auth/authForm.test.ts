@@ -1,0 +1,63 @@
+import { ServiceError } from '../../api/ServiceError';
+import { answerMessage, failureText, filterCode, readRecoveryParams } from './authForm';
+
+describe('filterCode', () => {
+  it.each([
+    ['', ''],
+    ['123456', '123456'],
+    ['12 34 56', '123456'],
+    ['1a2b-3c4+5.6', '123456'],
+    ['1234567', '123456'],
+    ['12 345 678', '123456'],
+    ['abc', ''],
+    // Digits of other scripts are not ASCII digits.
+    ['١٢٣123', '123'],
+    ['１２３456', '456'],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(filterCode(typed)).toBe(kept);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    ['its message', new ServiceError('Invalid or expired code.'), 'Invalid or expired code.'],
+    ['the fallback for an empty message', new ServiceError(''), 'Fallback'],
+    ['the fallback for a blank message', new Error('  '), 'Fallback'],
+    ['the fallback for a thrown text', 'boom', 'Fallback'],
+    ['the fallback for nothing thrown', undefined, 'Fallback'],
+  ])('gives %s', (_case, error, shown) => {
+    expect(failureText(error, 'Fallback')).toBe(shown);
+  });
+});
+
+describe('answerMessage', () => {
+  it.each([
+    [{ message: 'Code sent.' }, 'Code sent.'],
+    [{}, 'Default'],
+    [{ message: '' }, 'Default'],
+    [{ message: null }, 'Default'],
+    [{ message: 42 }, 'Default'],
+  ])('%j gives %j', (answer, shown) => {
+    expect(answerMessage(answer, 'Default')).toBe(shown);
+  });
+});
+
+describe('readRecoveryParams', () => {
+  it('passes complete parameters on unchanged', () => {
+    expect(readRecoveryParams({ email: 'a@b.test', token: 't' })).toEqual({
+      email: 'a@b.test',
+      token: 't',
+    });
+  });
+
+  it.each([
+    ['none', undefined],
+    ['no token', { email: 'a@b.test' }],
+    ['no e-mail', { token: 't' }],
+    ['an empty token', { email: 'a@b.test', token: '' }],
+    ['a blank e-mail', { email: ' ', token: 't' }],
+    ['a token that is not text', { email: 'a@b.test', token: 7 }],
+  ])('refuses %s', (_case, params) => {
+    expect(readRecoveryParams(params)).toBeNull();
+  });
+});
