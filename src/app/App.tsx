@@ -1,42 +1,59 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
-import { ParentDataProvider, useParentData } from '../store/ParentDataProvider';
+import { ConfirmationHost } from '../platform/confirm';
+import { hideSplash, keepSplashUp } from '../platform/splash';
+import { NoticeDetailDialog } from '../screens/notices/NoticeDetailDialog';
+import { NoticeNotificationHandler } from '../screens/notices/NoticeNotificationHandler';
+import { NoticePopupHost } from '../screens/notices/NoticePopupHost';
+import { NotificationsPanel } from '../screens/notices/NotificationsPanel';
+import { ParentDataProvider } from '../store/ParentDataProvider';
+import type { ParentStore } from '../store/parentStore';
+import { APP_PRODUCT_NAME, navigationTheme, theme } from '../theme';
+import { linking } from './linking';
+import type { RootStackParamList } from './navigationTypes';
+import { RootNavigator } from './RootNavigator';
 
-// A placeholder root until the navigation lands.
-function PlaceholderRoot() {
-  const { bootstrapping } = useParentData();
-  if (bootstrapping) {
-    return (
-      <View style={styles.root}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.root}>
-      <Text variant="headlineSmall">Vorlane Parent</Text>
-      <Text variant="bodyMedium">Calvendra Junior Academy</Text>
-    </View>
-  );
-}
+export const SPLASH_HOLD_MS = 2000;
 
-export default function App() {
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+keepSplashUp();
+
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${APP_PRODUCT_NAME}` : APP_PRODUCT_NAME,
+};
+
+/** `store` is for tests; the app builds its own. */
+export default function App({ store }: { store?: ParentStore }) {
+  useEffect(() => {
+    const timer = setTimeout(hideSplash, SPLASH_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <ParentDataProvider>
-          <PlaceholderRoot />
+      <PaperProvider theme={theme}>
+        <ParentDataProvider store={store}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <NotificationsPanel />
+          <NoticePopupHost />
+          <NoticeDetailDialog />
+          <NoticeNotificationHandler />
         </ParentDataProvider>
-        <StatusBar style="auto" />
+        <ConfirmationHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-});

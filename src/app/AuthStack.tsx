@@ -1,0 +1,47 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { VerifyOtpScreen } from '../screens/auth/VerifyOtpScreen';
+import { palette } from '../theme';
+import type { AuthStackParamList } from './navigationTypes';
+import { nativeStackDarkHeaderOptions } from './navigationOptions';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+export function AuthStack() {
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        ...nativeStackDarkHeaderOptions,
+        headerBackButtonDisplayMode: 'minimal',
+        contentStyle: [
+          nativeStackDarkHeaderOptions.contentStyle,
+          { backgroundColor: palette.white },
+        ],
+      }}
+    >
+      <Stack.Screen
+        name="Login"
+        component={LoginScreen}
+        options={{ headerShown: false, statusBarStyle: 'dark' }}
+      />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPasswordScreen}
+        options={{ title: 'Forgot password' }}
+      />
+      <Stack.Screen
+        name="VerifyOtp"
+        component={VerifyOtpScreen}
+        options={{ title: 'Verify code' }}
+      />
+      <Stack.Screen
+        name="ResetPassword"
+        component={ResetPasswordScreen}
+        options={{ title: 'New password' }}
+      />
+    </Stack.Navigator>
+  );
+}

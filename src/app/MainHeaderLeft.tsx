@@ -1,0 +1,40 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { ComponentProps } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useParentData } from '../store/ParentDataProvider';
+import { palette } from '../theme';
+
+type BackButtonProps = Omit<ComponentProps<typeof HeaderBackButton>, 'displayMode'>;
+
+export type MainHeaderLeftProps = BackButtonProps & { canGoBack?: boolean };
+
+export function headerTitleName(fullName: unknown): string {
+  const trimmed = typeof fullName === 'string' ? fullName.trim() : '';
+  return trimmed || 'Parent';
+}
+
+export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeftProps) {
+  const { parent } = useParentData();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.row, { maxWidth: width * 0.62 }]}>
+      {canGoBack ? <HeaderBackButton {...backButtonProps} displayMode="minimal" /> : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, canGoBack ? styles.afterBack : styles.alone]}
+      >
+        {headerTitleName(parent?.full_name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: palette.gold, fontWeight: 'bold', fontSize: 17, flexShrink: 1 },
+  afterBack: { marginLeft: 4 },
+  alone: { marginLeft: 16 },
+});

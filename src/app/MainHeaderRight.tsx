@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Badge, IconButton, Menu } from 'react-native-paper';
+
+import { useParentData } from '../store/ParentDataProvider';
+import { palette } from '../theme';
+import { confirmSignOut } from './confirmSignOut';
+import { navigateToMoreTab } from './navigateToMoreTab';
+
+export function unreadBadgeText(count: number): string {
+  return count > 9 ? '9+' : String(count);
+}
+
+export function MainHeaderRight() {
+  const { unreadNoticeCount, openNotifications, signOut } = useParentData();
+  const navigation = useNavigation();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // A fresh menu on every opening: the menu's closing animation, also the one it runs when it
+  // first mounts closed, would otherwise end after a quick reopening and leave it blank and stuck.
+  const [menuKey, setMenuKey] = useState(0);
+  const openMenu = () => {
+    setMenuKey((key) => key + 1);
+    setMenuOpen(true);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View>
+        <IconButton
+          icon="bell-outline"
+          iconColor={palette.gold}
+          size={24}
+          accessibilityLabel="Notifications"
+          onPress={openNotifications}
+        />
+        {unreadNoticeCount > 0 ? (
+          <Badge size={18} style={styles.badge}>
+            {unreadBadgeText(unreadNoticeCount)}
+          </Badge>
+        ) : null}
+      </View>
+      <Menu
+        key={menuKey}
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <IconButton
+            icon="account-circle-outline"
+            iconColor={palette.gold}
+            size={28}
+            accessibilityLabel="Account menu"
+            onPress={openMenu}
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon="account-outline"
+          title="View profile"
+          onPress={() => {
+            setMenuOpen(false);
+            navigateToMoreTab(navigation);
+          }}
+        />
+        <Menu.Item
+          leadingIcon="logout"
+          title="Sign out"
+          onPress={() => {
+            setMenuOpen(false);
+            confirmSignOut(signOut);
+          }}
+        />
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { position: 'absolute', top: 4, right: 4 },
+  menu: { minWidth: 200 },
+});

@@ -1,0 +1,41 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainTabParamList } from './navigationTypes';
+import { getMainTabScreenOptions } from './navigationOptions';
+import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: string; size: number }) {
+    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+  };
+}
+
+export function MainTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator screenOptions={getMainTabScreenOptions(insets.bottom)}>
+      <Tab.Screen
+        name="Home"
+        component={HomeStack}
+        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon('home-outline') }}
+      />
+      <Tab.Screen
+        name="Reports"
+        component={ReportsStack}
+        options={{ tabBarLabel: 'Reports', tabBarIcon: tabIcon('file-document-outline') }}
+      />
+      <Tab.Screen
+        name="More"
+        component={MoreStack}
+        options={{ tabBarLabel: 'More', tabBarIcon: tabIcon('dots-horizontal-circle-outline') }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,63 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../theme';
+import { MainHeaderLeft } from './MainHeaderLeft';
+import { MainHeaderRight } from './MainHeaderRight';
+
+/** The dark header shared by the sign-in stack and the section stacks. */
+export const nativeStackDarkHeaderOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: palette.navBar },
+  headerTintColor: palette.gold,
+  headerTitleStyle: { color: palette.gold },
+  headerShadowVisible: false,
+  statusBarStyle: 'light',
+  headerTitle: '',
+  headerTitleAlign: 'center',
+  contentStyle: {
+    backgroundColor: palette.screenBackground,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderTopColor: palette.headerDivider,
+  },
+};
+
+/** Options of every screen in the Home, Billing, Reports and More stacks. */
+export function sectionStackScreenOptions({
+  navigation,
+}: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  return {
+    ...nativeStackDarkHeaderOptions,
+    // Native headers pass no press action to the left slot.
+    headerLeft: (props) => <MainHeaderLeft {...props} onPress={() => navigation.goBack()} />,
+    headerRight: () => <MainHeaderRight />,
+  };
+}
+
+export const TAB_BAR_ITEMS_HEIGHT = 58;
+const MIN_TAB_BAR_BOTTOM_SPACE = 8;
+
+export function getMainTabScreenOptions(bottomInset: number): BottomTabNavigationOptions {
+  const bottomSpace = Math.max(bottomInset, MIN_TAB_BAR_BOTTOM_SPACE);
+  return {
+    headerShown: false,
+    tabBarHideOnKeyboard: true,
+    tabBarActiveTintColor: palette.gold,
+    tabBarInactiveTintColor: palette.tabInactive,
+    tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+    tabBarStyle: {
+      backgroundColor: palette.tabBar,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: 'rgba(255, 255, 255, 0.1)',
+      paddingTop: 8,
+      paddingBottom: bottomSpace,
+      height: TAB_BAR_ITEMS_HEIGHT + bottomSpace,
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+
+export function StatementsScreen() {
+  return <ScreenPlaceholder title="Statements" />;
+}

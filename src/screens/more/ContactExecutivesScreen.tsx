@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+
+export function ContactExecutivesScreen() {
+  return <ScreenPlaceholder title="Contact school" />;
+}

@@ -1,0 +1,4 @@
+// Drawn above every screen; filled in with the notice surfaces.
+export function NoticeNotificationHandler() {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+
+export function ReportDetailsScreen() {
+  return <ScreenPlaceholder title="Report card" />;
+}
