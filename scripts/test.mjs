@@ -1,9 +1,11 @@
-// The one test command: typecheck, lint and every test suite, closing with
-// one line that sums them all.
+// The one test command: typecheck, lint, every test suite and the browser tests, closing
+// with one line that sums them all.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ensureChromium } from './lib/chromium.mjs';
 import { ensureNodeModules, root, run } from './lib/setup.mjs';
+import { ensureWebBuild } from './lib/webBuild.mjs';
 
 ensureNodeModules();
 
@@ -46,6 +48,49 @@ try {
 } catch {
   failed += 1;
   failures.push('jest (no report)');
+}
+
+console.log('\n== browser tests');
+browserTests();
+
+function browserTests() {
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error.message);
+    failed += 1;
+    failures.push('browser tests (no web build)');
+    return;
+  }
+  const chromium = ensureChromium();
+  if (!chromium) {
+    failed += 1;
+    failures.push('browser tests (no Chromium)');
+    return;
+  }
+  const e2eReport = join(outDir, 'e2e.json');
+  const status = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
+  let stats;
+  try {
+    stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats;
+  } catch {
+    failed += 1;
+    failures.push('browser tests (no report)');
+    return;
+  }
+  // A flaky test failed at least once, so it does not count as passed.
+  const browserFailed = stats.unexpected + stats.flaky;
+  passed += stats.expected;
+  failed += browserFailed;
+  if (browserFailed > 0) {
+    failures.push('browser tests');
+  } else if (status !== 0 || stats.expected === 0) {
+    // An error outside any test (a fixture, the config, no tests found) fails no test.
+    failed += 1;
+    failures.push('browser tests (run failed)');
+  }
 }
 
 console.log('');

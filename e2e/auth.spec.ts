@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+
+import { expect, readLatestCode, saveScreenshot, signIn, test } from './fixtures';
+
+const AMARA = { email: 'amara.banda@example.com', password: 'demo-pass-1', name: 'Amara Banda' };
+const WRONG_PASSWORD_MESSAGE = 'The password is incorrect.';
+
+// The stack keeps earlier screens in the page, hidden, so lookups take the visible one.
+const field = (page: Page, name: string) =>
+  page.getByLabel(name, { exact: true }).filter({ visible: true });
+const emailField = (page: Page) => field(page, 'Email');
+const passwordField = (page: Page) => field(page, 'Password');
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+}
+
+async function expectHome(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(page.getByText(AMARA.name, { exact: true }).first()).toBeVisible();
+}
+
+test('the app loads in the browser', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle(/Vorlane Parent/);
+  await saveScreenshot(page, 'app-loads');
+});
+
+test('a parent signs in with spaces around the e-mail and signs out again', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, `  ${AMARA.email}  `, AMARA.password);
+  await expectHome(page);
+
+  await button(page, 'Account menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(heading(page, 'Sign out')).toBeVisible();
+  await expect(page.getByText('Sign out of Vorlane Parent?', { exact: true })).toBeVisible();
+  await expect(button(page, 'Cancel')).toBeVisible();
+  await button(page, 'Sign out').click();
+
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(emailField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(button(page, 'Show password')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await saveScreenshot(page, 'signed-out');
+});
+
+test('"Sign in" waits for both fields, and a wrong password shows the service\'s message', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const cases = [
+    { email: '', password: '', enabled: false },
+    { email: AMARA.email, password: '', enabled: false },
+    { email: '', password: AMARA.password, enabled: false },
+    { email: AMARA.email, password: 'wrong-pass-9', enabled: true },
+  ];
+  for (const { email, password, enabled } of cases) {
+    await test.step(`e-mail "${email}", password "${password}"`, async () => {
+      await emailField(page).fill(email);
+      await passwordField(page).fill(password);
+      if (enabled) await expect(button(page, 'Sign in')).toBeEnabled();
+      else await expect(button(page, 'Sign in')).toBeDisabled();
+    });
+  }
+
+  await button(page, 'Sign in').click();
+  await expect(page.getByRole('alert')).toHaveText(WRONG_PASSWORD_MESSAGE);
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await saveScreenshot(page, 'wrong-password');
+});
+
+test('a parent resets a forgotten password with the e-mailed code and signs in with it', async ({
+  page,
+  request,
+}) => {
+  const newPassword = 'fresh-pass-42';
+  // What the page must never put in the address bar or the history: the e-mail, the code,
+  // the password and the recovery tokens the service hands out.
+  const secrets = [AMARA.email, encodeURIComponent(AMARA.email), newPassword];
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) addresses.push(frame.url());
+  });
+  async function clickKeepingToken(name: string, operation: string) {
+    const answer = page.waitForResponse((r) => r.url().endsWith(`/api/parent/${operation}`));
+    await button(page, name).click();
+    const body = await (await answer).json();
+    expect(typeof body.token, `token from ${operation}`).toBe('string');
+    secrets.push(body.token);
+  }
+  async function expectNoSecretInAddress(step: string) {
+    const historyState = JSON.stringify(await page.evaluate(() => window.history.state)) ?? '';
+    for (const secret of secrets) {
+      expect(page.url(), `address at ${step}`).not.toContain(secret);
+      expect(historyState, `history state at ${step}`).not.toContain(secret);
+    }
+  }
+
+  await openSignIn(page);
+  await button(page, 'Forgot password?').click();
+  await expect(heading(page, 'Forgot your password?')).toBeVisible();
+  await expectNoSecretInAddress('the e-mail step');
+  await emailField(page).fill(AMARA.email);
+  await clickKeepingToken('Send reset code', 'forgot-password');
+
+  await expect(heading(page, 'Enter verification code')).toBeVisible();
+  await expectNoSecretInAddress('the code step');
+  const code = await readLatestCode(request, AMARA.email);
+  secrets.push(code);
+  const codeField = field(page, '6-digit code');
+  await codeField.pressSequentially(
+    `${code[0]}a${code[1]} b${code.slice(2, 4)}-${code[4]}c${code[5]}`,
+  );
+  await expect(codeField).toHaveValue(code);
+  await clickKeepingToken('Verify code', 'verify-otp');
+
+  await expect(heading(page, 'Choose a new password')).toBeVisible();
+  await expectNoSecretInAddress('the new password step');
+  await field(page, 'New password').fill(newPassword);
+  const confirmation = field(page, 'Confirm new password');
+  await confirmation.fill(`${newPassword}x`);
+  await expect(page.getByText('Passwords do not match.', { exact: true })).toBeVisible();
+  await expect(button(page, 'Save new password')).toBeDisabled();
+  await confirmation.fill(newPassword);
+  await expect(page.getByText('Passwords do not match.', { exact: true })).toHaveCount(0);
+  await button(page, 'Save new password').click();
+
+  await expect(page.getByRole('status').filter({ visible: true })).toHaveText(
+    'Your password has been reset. Please sign in with your new password.',
+  );
+  await expectNoSecretInAddress('the success message');
+  await button(page, 'Back to sign in').click();
+
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expectNoSecretInAddress('the sign-in screen');
+  await signIn(page, AMARA.email, newPassword);
+  await expectHome(page);
+  await expectNoSecretInAddress('home');
+  for (const secret of secrets) {
+    expect(addresses.filter((address) => address.includes(secret))).toEqual([]);
+  }
+  await saveScreenshot(page, 'password-reset-signed-in');
+});
+
+test('on the web the session is not kept: a reload shows the sign-in screen', async ({ page }) => {
+  await openSignIn(page);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/parent/login'));
+  await signIn(page, AMARA.email, AMARA.password);
+  const { token } = await (await answer).json();
+  expect(typeof token, 'the service issued a token').toBe('string');
+  await expectHome(page);
+
+  await page.reload();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  const stored = await page.evaluate(() =>
+    [window.localStorage, window.sessionStorage]
+      .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`))
+      .concat(document.cookie)
+      .join('\n'),
+  );
+  expect(stored).not.toContain(token);
+  await saveScreenshot(page, 'reload-signed-out');
+});
+
+test("the browser's back button moves within the app", async ({ page }) => {
+  await openSignIn(page);
+  await emailField(page).fill(AMARA.email);
+  await button(page, 'Show password').click();
+  await button(page, 'Forgot password?').click();
+  await expect(heading(page, 'Forgot your password?')).toBeVisible();
+
+  // The sign-in screen comes back as it was left.
+  await page.goBack();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(emailField(page)).toHaveValue(AMARA.email);
+  await expect(button(page, 'Hide password')).toBeVisible();
+
+  await passwordField(page).fill(AMARA.password);
+  await button(page, 'Sign in').click();
+  await expectHome(page);
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  await expect(page.getByRole('tab', { name: 'Reports', selected: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await saveScreenshot(page, 'browser-back');
+});

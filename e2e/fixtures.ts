@@ -1,0 +1,106 @@
+// Each worker runs its own demo parent service (test mode, quiet) serving the exported web build,
+// so workers never share state; every test starts from the service's start state.
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { createDemoService } from '../demo-service/createDemoService';
+
+const root = path.resolve(__dirname, '..');
+const webRoot = path.join(root, 'dist');
+const screenshotDir = path.join(root, '.test-output', 'screenshots');
+
+interface WorkerFixtures {
+  demoOrigin: string;
+}
+
+interface TestFixtures {
+  resetDemoService: void;
+  pageErrorGuard: void;
+}
+
+// The fixture callback is named `provide`, as the React hooks lint rule claims any `use`.
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern.
+    async ({}, provide) => {
+      if (!existsSync(path.join(webRoot, 'index.html'))) {
+        throw new Error(`No web build in ${webRoot}: run npx expo export --platform web first.`);
+      }
+      const service = createDemoService({ testMode: true, quiet: true, webRoot });
+      const { origin } = await service.listen(0, '127.0.0.1');
+      try {
+        await provide(origin);
+      } finally {
+        await service.close();
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ demoOrigin }, provide) => provide(demoOrigin),
+
+  resetDemoService: [
+    async ({ request }, provide) => {
+      const response = await request.post('/__test/reset');
+      expect(response.status(), 'demo service reset').toBe(200);
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  pageErrorGuard: [
+    async ({ page }, provide, testInfo) => {
+      const pageErrors: string[] = [];
+      const consoleErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await provide();
+      // Failed requests the app handles (a 422 on a wrong password) log console errors too,
+      // so those are kept for reading, and only uncaught page errors fail the test.
+      if (consoleErrors.length > 0) {
+        await testInfo.attach('console errors', {
+          body: consoleErrors.join('\n'),
+          contentType: 'text/plain',
+        });
+      }
+      expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Fills the sign-in form and presses "Sign in"; the sign-in screen must be showing. */
+export async function signIn(page: Page, email: string, password: string) {
+  // The stack keeps earlier screens in the page, hidden.
+  const visible = { visible: true };
+  await page.getByLabel('Email', { exact: true }).filter(visible).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter(visible).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).filter(visible).click();
+}
+
+/** The newest recovery code the demo service "e-mailed" to this address. */
+export async function readLatestCode(request: APIRequestContext, email: string) {
+  const response = await request.get('/__test/outbox');
+  expect(response.status(), 'demo service outbox').toBe(200);
+  const outbox = (await response.json()) as { email: string; code: string }[];
+  const sent = outbox.filter((entry) => entry.email === email);
+  if (sent.length === 0) throw new Error(`No recovery code was sent to ${email}.`);
+  return sent[sent.length - 1].code;
+}
+
+/** Keeps a screenshot of the page as .test-output/screenshots/<name>.png. */
+export async function saveScreenshot(page: Page, name: string) {
+  // The name becomes a file name, so it may not reach outside the screenshot folder.
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(name)) {
+    throw new Error(`Screenshot name "${name}" may hold only a-z, 0-9 and "-".`);
+  }
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(name, { path: file, contentType: 'image/png' });
+}
