@@ -31,6 +31,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       // The two roots add nothing to the path.
       Auth: {
+        // A reloaded recovery step keeps the sign-in screen beneath it.
+        initialRouteName: 'Login',
         screens: {
           Login: '',
           ForgotPassword: 'forgot-password',
