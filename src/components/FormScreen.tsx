@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardShell, palette } from '../theme';
@@ -60,10 +61,24 @@ export function FormCard({ children }: { children: ReactNode }) {
   return <View style={[cardShell, styles.card]}>{children}</View>;
 }
 
+/** The card's bold heading with its explanatory text. */
+export function FormHeading({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.heading}>
+      <Text variant="titleLarge" role="heading" style={styles.title}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium">{children}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, paddingHorizontal: 20 },
   background: { flexGrow: 1, justifyContent: 'center', gap: 24 },
+  heading: { gap: 4 },
+  title: { fontWeight: '700' },
   card: {
     padding: 20,
     gap: 14,

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { parentForgotPassword } from '../../api/parentApi';
 import type { AuthScreenProps } from '../../app/navigationTypes';
-import { FormCard, FormScreen } from '../../components/FormScreen';
-import { leadingIcon } from '../../components/formFieldIcons';
+import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { failureText } from './authForm';
+import { EmailField } from './EmailField';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const mounted = useMountedRef();
@@ -42,28 +41,11 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   return (
     <FormScreen>
       <FormCard>
-        <View style={styles.intro}>
-          <Text variant="titleLarge" role="heading" style={styles.heading}>
-            Forgot your password?
-          </Text>
-          <Text variant="bodyMedium">
-            Enter the email linked to your parent account. We will send a 6-digit code valid for 5
-            minutes.
-          </Text>
-        </View>
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={leadingIcon('email-outline')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <FormHeading title="Forgot your password?">
+          Enter the email linked to your parent account. We will send a 6-digit code valid for 5
+          minutes.
+        </FormHeading>
+        <EmailField value={email} onChangeText={setEmail} />
         <MessageBox role="error" text={error} />
         <Button mode="contained" onPress={requestCode} loading={busy} disabled={!canSubmit}>
           Send reset code
@@ -75,8 +57,3 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  intro: { gap: 4 },
-  heading: { fontWeight: '700' },
-});

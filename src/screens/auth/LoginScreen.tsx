@@ -3,13 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
-import { FormCard, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
 import { failureText } from './authForm';
+import { EmailField } from './EmailField';
 
 const schoolLogo = require('../../../assets/school-logo.png');
 
@@ -57,25 +58,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       </View>
 
       <FormCard>
-        <View style={styles.intro}>
-          <Text variant="titleLarge" role="heading" style={styles.heading}>
-            Parent sign in
-          </Text>
-          <Text variant="bodyMedium">Use the email and password provided by the school.</Text>
-        </View>
-        <TextInput
-          mode="outlined"
-          label="Email"
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          left={leadingIcon('email-outline')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
+        <FormHeading title="Parent sign in">
+          Use the email and password provided by the school.
+        </FormHeading>
+        <EmailField value={email} onChangeText={setEmail} />
         <TextInput
           mode="outlined"
           label="Password"
@@ -111,6 +97,4 @@ const styles = StyleSheet.create({
   logo: { width: '100%', maxWidth: 240, height: 96 },
   title: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  intro: { gap: 4 },
-  heading: { fontWeight: '700' },
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
-import { FormCard, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -74,14 +73,7 @@ function ResetPasswordForm({
   return (
     <FormScreen>
       <FormCard>
-        <View style={styles.intro}>
-          <Text variant="titleLarge" role="heading" style={styles.heading}>
-            Choose a new password
-          </Text>
-          <Text variant="bodyMedium">
-            {`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}
-          </Text>
-        </View>
+        <FormHeading title="Choose a new password">{`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}</FormHeading>
         <TextInput
           mode="outlined"
           label="New password"
@@ -130,8 +122,3 @@ function ResetPasswordForm({
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  intro: { gap: 4 },
-  heading: { fontWeight: '700' },
-});

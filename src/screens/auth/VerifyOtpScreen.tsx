@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
-import { FormCard, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -85,14 +84,7 @@ function VerifyOtpForm({
   return (
     <FormScreen>
       <FormCard>
-        <View style={styles.intro}>
-          <Text variant="titleLarge" role="heading" style={styles.heading}>
-            Enter verification code
-          </Text>
-          <Text variant="bodyMedium">
-            {`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}
-          </Text>
-        </View>
+        <FormHeading title="Enter verification code">{`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}</FormHeading>
         <TextInput
           mode="outlined"
           label="6-digit code"
@@ -119,8 +111,3 @@ function VerifyOtpForm({
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  intro: { gap: 4 },
-  heading: { fontWeight: '700' },
-});
