@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { isLoopbackHost } from './utils/webAddress';
+
 /** Deployment settings, read at build time and checked once at start. */
 
 export const PARENT_API_BASE_URL_SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
@@ -15,17 +17,6 @@ export class ConfigError extends Error {
 // scheme, authority without credentials, path; no query or fragment
 const ADDRESS_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+)(\/[^?#\s]*)?$/i;
 const HOST_PORT_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
-
-function isLoopbackHost(host: string): boolean {
-  const lower = host.toLowerCase();
-  if (lower === 'localhost' || lower === '[::1]') return true;
-  const octets = lower.split('.');
-  return (
-    octets.length === 4 &&
-    octets[0] === '127' &&
-    octets.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
-  );
-}
 
 interface ParsedAddress {
   scheme: string;

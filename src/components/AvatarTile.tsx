@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../theme';
+
+/** The first character of the trimmed name in upper case, or "?" when nothing is left. */
+export function avatarInitial(name: string | null | undefined): string {
+  const first = (name ?? '').trim().codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+interface AvatarTileProps {
+  name: string | null | undefined;
+  size?: number;
+  /** A circle instead of a rounded square. */
+  round?: boolean;
+}
+
+/** A dark tile with a person's initial. The name beside it is what screen readers read. */
+export function AvatarTile({ name, size = 48, round = false }: AvatarTileProps) {
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.tile,
+        { width: size, height: size, borderRadius: round ? size / 2 : Math.round(size * 0.28) },
+      ]}
+    >
+      <Text style={[styles.initial, { fontSize: Math.round(size * 0.42) }]}>
+        {avatarInitial(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: palette.contentAvatarBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: palette.white, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import type { Student } from '../api/records';
+import { AvatarTile } from './AvatarTile';
+
+const MISSING = '—';
+
+/** A child's avatar, name and class, at the top of the child's cards. */
+export function ChildHeading({ student }: { student: Student }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <AvatarTile name={student.name} />
+      <View style={styles.texts}>
+        <Text variant="titleMedium" role="heading" style={styles.name}>
+          {student.name ?? MISSING}
+        </Text>
+        <View style={styles.classLine}>
+          <Icon source="school-outline" size={16} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={[styles.className, { color: colors.onSurfaceVariant }]}>
+            {student.className || MISSING}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  classLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  className: { flexShrink: 1 },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+interface ErrorBannerProps {
+  /** Nothing is shown while this is empty or absent. */
+  text: string | null | undefined;
+  /** A bold first line above the text. */
+  title?: string;
+}
+
+/** A failure or the fee lock: an alert icon and the text on the error container colour. */
+export function ErrorBanner({ text, title }: ErrorBannerProps) {
+  const { colors } = useTheme();
+  if (!text) return null;
+  return (
+    <View
+      accessible
+      role="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, { backgroundColor: colors.errorContainer }]}
+    >
+      <Icon source="alert-circle-outline" size={22} color={colors.error} />
+      <View style={styles.texts}>
+        {title ? (
+          <Text variant="titleSmall" style={[styles.title, { color: colors.onErrorContainer }]}>
+            {title}
+          </Text>
+        ) : null}
+        <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+});

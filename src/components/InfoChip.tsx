@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+interface InfoChipProps {
+  children: string;
+  icon?: string;
+  /** The neutral panel colours unless given. */
+  background?: string;
+  color?: string;
+  borderColor?: string;
+  testID?: string;
+}
+
+/** A chip that states a fact. It is not a control, so it is drawn as plain text in a pill. */
+export function InfoChip({
+  children,
+  icon,
+  background,
+  color,
+  borderColor,
+  testID,
+}: InfoChipProps) {
+  const { colors } = useTheme();
+  const tint = color ?? colors.onSurfaceVariant;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.chip,
+        { backgroundColor: background ?? colors.surfaceVariant },
+        borderColor ? { borderColor, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
+      ]}
+    >
+      {icon ? <Icon source={icon} size={16} color={tint} /> : null}
+      <Text variant="labelMedium" style={[styles.text, { color: tint }]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    maxWidth: '100%',
+  },
+  text: { fontWeight: '600', flexShrink: 1 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { IconTile } from './IconTile';
+
+/** A screen's own heading: an icon tile, the title, and a line on what the screen holds. */
+export function PageHeading({ icon, title, text }: { icon: string; title: string; text: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <IconTile icon={icon} size={48} color={colors.onSurface} background={colors.surface} />
+      <View style={styles.texts}>
+        <Text variant="headlineSmall" role="heading" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+
+import { palette } from '../theme';
+
+interface RefreshableScrollProps {
+  children: ReactNode;
+  /** Shows the refresh indicator, whoever started the load. */
+  refreshing: boolean;
+  onRefresh: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const WEB_BUTTON_SPACE = 88;
+
+/**
+ * A vertical scrolling screen with pull-to-refresh. A browser has no pull gesture, so there a
+ * refresh button floats in the corner and spins in the same way.
+ */
+export function RefreshableScroll({
+  children,
+  refreshing,
+  onRefresh,
+  contentContainerStyle,
+  testID,
+}: RefreshableScrollProps) {
+  const { colors } = useTheme();
+  if (Platform.OS !== 'web') {
+    return (
+      <ScrollView
+        testID={testID}
+        style={styles.root}
+        contentContainerStyle={contentContainerStyle}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[palette.gold]}
+            tintColor={palette.gold}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.root}>
+      <ScrollView
+        testID={testID}
+        style={styles.root}
+        contentContainerStyle={[contentContainerStyle, styles.webContent]}
+      >
+        {children}
+      </ScrollView>
+      <FAB
+        icon="refresh"
+        size="small"
+        accessibilityLabel="Refresh"
+        loading={refreshing}
+        onPress={onRefresh}
+        color={palette.gold}
+        style={[styles.webButton, { backgroundColor: palette.navBar }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  webContent: { paddingBottom: WEB_BUTTON_SPACE },
+  webButton: { position: 'absolute', right: 16, bottom: 16 },
+});

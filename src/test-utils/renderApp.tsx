@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react-native';
+
+import App, { navigationRef } from '../app/App';
+import type { BillingStackParamList } from '../app/navigationTypes';
+import { createFakeParentService, type FakeAccount, type FakeNotice } from './fakeParentService';
+import { createStoreHarness, settle } from './parentStoreHarness';
+
+/**
+ * The whole app on a fake service, signed in as the first account and showing Home. Needs
+ * Jest's fake timers.
+ */
+export async function renderSignedInApp(setup: {
+  accounts: FakeAccount[];
+  notices?: FakeNotice[];
+  notificationsAllowed?: boolean;
+}) {
+  const service = createFakeParentService(setup);
+  const harness = createStoreHarness(service.api, {
+    notificationsAllowed: setup.notificationsAllowed,
+  });
+  render(<App store={harness.store} />);
+  await act(settle);
+  const [account] = setup.accounts;
+  await act(async () => {
+    const signingIn = harness.store.signIn(account.email, account.password);
+    await settle();
+    await signingIn;
+  });
+  await act(settle);
+  return { service, ...harness };
+}
+
+/** Opens a screen of the billing stack, with the billing overview of the child beneath it. */
+export async function openBillingScreen<Name extends keyof BillingStackParamList>(
+  studentId: string,
+  name?: Name,
+  params?: BillingStackParamList[Name],
+) {
+  await act(async () => {
+    navigationRef.navigate('Main', {
+      screen: 'Home',
+      params: {
+        screen: 'StudentBilling',
+        params: { screen: 'BillingHome', params: { studentId } },
+      },
+    });
+    await settle();
+  });
+  if (name && name !== 'BillingHome') {
+    await act(async () => {
+      navigationRef.navigate('Main', {
+        screen: 'Home',
+        params: {
+          screen: 'StudentBilling',
+          params: { screen: name, params } as never,
+        },
+      });
+      await settle();
+    });
+  }
+}
+
+export { navigationRef, settle };
