@@ -1,10 +1,57 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-export function PdfViewerScreen() {
-  return <ScreenPlaceholder title="Document" />;
+import type { BillingScreenProps, ReportsScreenProps } from '../../app/navigationTypes';
+import { showConfirmation } from '../../platform/confirm';
+import { canOpenLink, openLink } from '../../platform/links';
+
+function alert(title: string, message: string) {
+  showConfirmation({ title, message, buttons: [{ text: 'OK' }] });
+}
+
+/** Hands the document's address to the browser, exactly as the service gave it. */
+export async function openDocument(url: string): Promise<void> {
+  let openable: boolean;
+  try {
+    openable = await canOpenLink(url);
+    if (openable) await openLink(url);
+  } catch {
+    alert('Error', 'Could not open document.');
+    return;
+  }
+  if (!openable) alert('Cannot open', 'This link cannot be opened.');
+}
+
+function DocumentViewer({ url }: { url: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.root}>
+      <Text variant="bodyLarge" style={[styles.text, { color: colors.onSurface }]}>
+        Open this document in your browser to view or download.
+      </Text>
+      <Button
+        mode="contained"
+        icon="open-in-new"
+        onPress={() => void openDocument(url)}
+        style={styles.button}
+      >
+        View / Download
+      </Button>
+    </View>
+  );
+}
+
+export function PdfViewerScreen({ route }: BillingScreenProps<'PdfViewer'>) {
+  return <DocumentViewer url={route.params.url} />;
 }
 
 /** The same viewer, in the reports stack. */
-export function PdfViewerReportsScreen() {
-  return <PdfViewerScreen />;
+export function PdfViewerReportsScreen({ route }: ReportsScreenProps<'PdfViewer'>) {
+  return <DocumentViewer url={route.params.url} />;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 20 },
+  text: { textAlign: 'center', maxWidth: 420 },
+  button: { alignSelf: 'center' },
+});
