@@ -1,5 +1,203 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function HomeScreen() {
-  return <ScreenPlaceholder title="Home" />;
+import type { ParentProfile } from '../../api/records';
+import type { HomeScreenProps } from '../../app/navigationTypes';
+import {
+  getBalanceByStudent,
+  getTotalOutstanding,
+  isParentReportsLocked,
+} from '../../billing/balance';
+import { formatMoney } from '../../billing/format';
+import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { SectionLabel } from '../../components/SectionLabel';
+import { useParentData } from '../../store/ParentDataProvider';
+import { APP_BRAND_NAME, palette, SCHOOL_NAME } from '../../theme';
+import { NoticesCard } from '../notices/NoticesCard';
+import { ChildSummaryCard } from './ChildSummaryCard';
+import { StatCard } from './StatCard';
+
+const schoolLogo = require('../../../assets/school-logo.png');
+
+const HOME_NOTICE_LIMIT = 3;
+
+/** The first word of the trimmed full name, or null when there is none. */
+function firstNameOf(parent: ParentProfile | null): string | null {
+  const fullName = typeof parent?.full_name === 'string' ? parent.full_name.trim() : '';
+  return fullName === '' ? null : fullName.split(/\s+/)[0];
 }
+
+export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
+  const {
+    parent,
+    students,
+    invoices,
+    notices,
+    billingLoading,
+    billingError,
+    noticesLoading,
+    noticesError,
+    isNoticeRead,
+    refreshAllParentData,
+    openNoticeDetail,
+    openNotifications,
+  } = useParentData();
+
+  // The store skips this while a refresh runs or the last one is recent.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshAllParentData();
+    }, [refreshAllParentData]),
+  );
+
+  const firstName = firstNameOf(parent);
+  const locked = isParentReportsLocked(students, invoices);
+
+  return (
+    <RefreshableScroll
+      testID="home-scroll"
+      refreshing={billingLoading || noticesLoading}
+      onRefresh={() => void refreshAllParentData({ force: true })}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.band}>
+        <View style={[styles.bandInner, styles.limitWidth]}>
+          <View style={styles.brand}>
+            <View style={styles.logoFrame}>
+              <Image
+                source={schoolLogo}
+                accessible
+                accessibilityLabel={SCHOOL_NAME}
+                resizeMode="contain"
+                style={styles.logo}
+              />
+            </View>
+            <Text variant="titleLarge" role="heading" style={styles.brandWord}>
+              {APP_BRAND_NAME}
+            </Text>
+          </View>
+          <View style={styles.welcome}>
+            {firstName ? (
+              <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
+                {`Welcome back, ${firstName}`}
+              </Text>
+            ) : null}
+            <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>
+              Fees, invoices and school reports in one place.
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={[styles.stats, styles.limitWidth]}>
+        <StatCard
+          label="Total outstanding"
+          value={formatMoney(getTotalOutstanding(students, invoices))}
+          icon="cash-clock"
+          valueTestID="stat-total-outstanding"
+          style={styles.stat}
+        />
+        <StatCard
+          label="Your children"
+          value={String(students.length)}
+          icon="account-child-outline"
+          valueTestID="stat-children"
+          style={styles.stat}
+        />
+      </View>
+
+      <View style={[styles.body, styles.limitWidth]}>
+        <ErrorBanner text={billingError} />
+
+        <SectionLabel>Your children</SectionLabel>
+        {students.length === 0 ? (
+          <EmptyStateCard
+            icon="account-supervisor-outline"
+            title="No students yet"
+            text="When your school links your children to this account, they will appear here."
+          />
+        ) : (
+          students.map((student) => (
+            <ChildSummaryCard
+              key={student.id}
+              student={student}
+              balance={getBalanceByStudent(student.id, invoices)}
+              locked={locked}
+              onOpenBilling={() =>
+                navigation.navigate('StudentBilling', {
+                  screen: 'BillingHome',
+                  params: { studentId: student.id },
+                })
+              }
+              // The tab as it was left; the reports screens show the lock themselves.
+              onOpenReports={() => navigation.navigate('Reports')}
+            />
+          ))
+        )}
+
+        <SectionLabel style={styles.sectionGap}>Stay informed</SectionLabel>
+        <NoticesCard
+          notices={notices}
+          limit={HOME_NOTICE_LIMIT}
+          isNoticeRead={isNoticeRead}
+          onOpenNotice={(noticeId) => void openNoticeDetail(noticeId)}
+          onViewAll={openNotifications}
+          error={noticesError}
+          loading={noticesLoading}
+        />
+      </View>
+    </RefreshableScroll>
+  );
+}
+
+const EDGE = 16;
+const LOGO_FRAME = 52;
+// How far the stat cards reach up into the band.
+const STAT_OVERLAP = 36;
+const MAX_CONTENT_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  limitWidth: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  band: {
+    backgroundColor: palette.navBar,
+    paddingTop: 20,
+    paddingBottom: 20 + STAT_OVERLAP,
+  },
+  bandInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: EDGE + 4,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logoFrame: {
+    width: LOGO_FRAME,
+    height: LOGO_FRAME,
+    borderRadius: LOGO_FRAME / 2,
+    backgroundColor: palette.white,
+    borderWidth: 2,
+    borderColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: LOGO_FRAME - 16, height: LOGO_FRAME - 16 },
+  brandWord: { color: palette.gold, fontWeight: '800', letterSpacing: 0.5 },
+  welcome: { flex: 1, alignItems: 'flex-end', gap: 2 },
+  greeting: { color: palette.white, fontWeight: '700', textAlign: 'right' },
+  tagline: { color: 'rgba(255, 255, 255, 0.72)', textAlign: 'right' },
+  stats: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: EDGE,
+    marginTop: -STAT_OVERLAP,
+  },
+  stat: { flex: 1 },
+  body: { padding: EDGE, gap: EDGE },
+  sectionGap: { marginTop: 8 },
+});

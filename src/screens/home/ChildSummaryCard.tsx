@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, useTheme } from 'react-native-paper';
+
+import type { Student } from '../../api/records';
+import { ChildHeading } from '../../components/ChildHeading';
+import { ContentCard } from '../../components/ContentCard';
+import { InfoChip } from '../../components/InfoChip';
+import { formatMoney } from '../../billing/format';
+import { secondaryOutlinedButtonTheme } from '../../theme';
+
+interface ChildSummaryCardProps {
+  student: Student;
+  balance: number;
+  /** The family's lock, the same on every child's card. */
+  locked: boolean;
+  onOpenBilling: () => void;
+  onOpenReports: () => void;
+}
+
+/** One child on the home screen: balance, the report lock, and the ways to billing and reports. */
+export function ChildSummaryCard({
+  student,
+  balance,
+  locked,
+  onOpenBilling,
+  onOpenReports,
+}: ChildSummaryCardProps) {
+  const theme = useTheme();
+  const childName = student.name?.trim() || 'this child';
+  return (
+    <ContentCard testID={`child-card-${student.id}`}>
+      <ChildHeading student={student} />
+      <View style={styles.chips}>
+        <InfoChip icon="cash">{`Balance ${formatMoney(balance)}`}</InfoChip>
+        <InfoChip icon={locked ? 'lock' : 'lock-open-variant'}>
+          {locked ? 'Reports locked' : 'Reports unlocked'}
+        </InfoChip>
+      </View>
+      <Divider />
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          icon="cash-multiple"
+          onPress={onOpenBilling}
+          accessibilityHint={`Opens the billing of ${childName}`}
+          style={styles.action}
+        >
+          Billing
+        </Button>
+        {locked ? (
+          <Button
+            mode="outlined"
+            icon="file-document-outline"
+            theme={secondaryOutlinedButtonTheme(theme)}
+            textColor={theme.colors.onSurface}
+            onPress={onOpenReports}
+            accessibilityHint="Opens the Reports tab"
+            style={styles.action}
+          >
+            Reports
+          </Button>
+        ) : (
+          <Button
+            mode="contained"
+            icon="file-document-outline"
+            onPress={onOpenReports}
+            accessibilityHint="Opens the Reports tab"
+            style={styles.action}
+          >
+            Reports
+          </Button>
+        )}
+      </View>
+    </ContentCard>
+  );
+}
+
+// Two buttons side by side down to a card this wide; below it they stack.
+const ACTION_MIN_WIDTH = 130;
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexBasis: ACTION_MIN_WIDTH },
+});

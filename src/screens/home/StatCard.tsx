@@ -1,0 +1,50 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { IconTile } from '../../components/IconTile';
+import { cardShell, palette } from '../../theme';
+
+interface StatCardProps {
+  label: string;
+  value: string;
+  icon: string;
+  /** Put on the value, so tests can read it alone. */
+  valueTestID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const GOLD_TINT = 'rgba(244, 180, 0, 0.2)';
+
+/** One figure of the family's position, such as the total outstanding. */
+export function StatCard({ label, value, icon, valueTestID, style }: StatCardProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      style={[cardShell, styles.card, style]}
+    >
+      <IconTile icon={icon} size={40} color={palette.gold} background={GOLD_TINT} />
+      <View style={styles.texts}>
+        <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }}>
+          {label}
+        </Text>
+        <Text
+          testID={valueTestID}
+          variant="titleLarge"
+          style={[styles.value, { color: colors.onSurface }]}
+        >
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, gap: 10 },
+  texts: { gap: 2 },
+  // Sized so that a six-figure amount with its fraction fits the half-width card on one line.
+  value: { fontWeight: '800', fontSize: 19, lineHeight: 25 },
+});
