@@ -1,5 +1,88 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-export function PaymentsScreen() {
-  return <ScreenPlaceholder title="Payment history" />;
+import type { BillingScreenProps } from '../../app/navigationTypes';
+import type { Invoice, PaymentAllocation, Student } from '../../api/records';
+import { sortPaymentsNewestFirst } from '../../billing/format';
+import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { useParentData } from '../../store/ParentDataProvider';
+import { PaymentEntryCard } from './PaymentEntry';
+
+const MISSING = '—';
+
+/** "{name} · {className}" of the child, or "Student" when the child is not held. */
+export function childSubtitle(student: Student | undefined): string {
+  if (!student) return 'Student';
+  return `${student.name ?? MISSING} · ${student.className || MISSING}`;
 }
+
+function invoiceSubtitle(invoice: Invoice): string {
+  return invoice.invoiceNo ? `${invoice.term} · ${invoice.invoiceNo}` : invoice.term;
+}
+
+export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
+  const { students, invoices } = useParentData();
+  const { colors } = useTheme();
+  // A reloaded browser page restores the route without its parameters.
+  const studentId = route.params?.studentId ?? '';
+  const invoiceId = route.params?.invoiceId ?? '';
+  const student = students.find((entry) => entry.id === studentId);
+  const invoice = invoiceId
+    ? invoices.find((entry) => entry.id === invoiceId && entry.studentId === studentId)
+    : undefined;
+  const invoiceMissing = invoiceId !== '' && !invoice;
+
+  let entries: PaymentAllocation[] = [];
+  if (invoice) entries = invoice.paymentAllocations;
+  else if (!invoiceMissing) {
+    // The whole history comes from the invoices alone, whether or not the child is still held.
+    entries = invoices
+      .filter((entry) => entry.studentId === studentId)
+      .flatMap((entry) => entry.paymentAllocations);
+  }
+  const sorted = sortPaymentsNewestFirst(entries);
+
+  let body;
+  if (invoiceMissing) {
+    body = (
+      <EmptyStateCard
+        icon="file-alert-outline"
+        title="Invoice not found"
+        text="This invoice is no longer available. Go back and refresh billing."
+      />
+    );
+  } else if (sorted.length > 0) {
+    // Allocation ids are only known to be unique within one invoice.
+    body = sorted.map((allocation, index) => (
+      <PaymentEntryCard key={`${index}:${allocation.id}`} allocation={allocation} />
+    ));
+  } else {
+    body = (
+      <EmptyStateCard
+        icon="cash-off"
+        title="No payments yet"
+        text="When payments are recorded against invoices, they will appear here."
+      />
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.heading}>
+        <Text variant="headlineSmall" role="heading" style={styles.title}>
+          {invoice ? 'Payments for this invoice' : 'Payment history'}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {invoice ? invoiceSubtitle(invoice) : childSubtitle(student)}
+        </Text>
+      </View>
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14 },
+  heading: { gap: 2 },
+  title: { fontWeight: '700' },
+});

@@ -1,5 +1,39 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-export function StatementsScreen() {
-  return <ScreenPlaceholder title="Statements" />;
+import type { BillingScreenProps } from '../../app/navigationTypes';
+import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { useParentData } from '../../store/ParentDataProvider';
+import { SCHOOL_NAME } from '../../theme';
+import { childSubtitle } from './PaymentsScreen';
+
+/** Statements are not published through the app yet; the screen says they will come. */
+export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
+  const { students } = useParentData();
+  const { colors } = useTheme();
+  const studentId = route.params?.studentId ?? '';
+  const student = students.find((entry) => entry.id === studentId);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.heading}>
+        <Text variant="headlineSmall" role="heading" style={styles.title}>
+          Statements
+        </Text>
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+          {childSubtitle(student)}
+        </Text>
+      </View>
+      <EmptyStateCard
+        icon="file-clock-outline"
+        title="Statements coming soon"
+        text={`Official fee statements from ${SCHOOL_NAME} will appear here once the school publishes them for your account.`}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14 },
+  heading: { gap: 2 },
+  title: { fontWeight: '700' },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+interface AmountLineProps {
+  label: string;
+  value: string;
+  /** Bold and larger, for the figure that matters most. */
+  strong?: boolean;
+}
+
+/** A label on the left and an amount on the right of one line. */
+export function AmountLine({ label, value, strong = false }: AmountLineProps) {
+  const { colors } = useTheme();
+  const variant = strong ? 'titleMedium' : 'bodyMedium';
+  return (
+    <View style={styles.row}>
+      <Text
+        variant={variant}
+        style={[
+          styles.label,
+          { color: strong ? colors.onSurface : colors.onSurfaceVariant },
+          strong && styles.strong,
+        ]}
+      >
+        {label}
+      </Text>
+      <Text
+        variant={variant}
+        style={[styles.value, { color: colors.onSurface }, strong && styles.strong]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  label: { flexShrink: 1 },
+  value: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
+  strong: { fontWeight: '700' },
+});

@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { Invoice } from '../../api/records';
+import { formatMoney } from '../../billing/format';
+import { IconTile } from '../../components/IconTile';
+import { InfoChip } from '../../components/InfoChip';
+import { palette } from '../../theme';
+import { AmountMiniRow } from './AmountMiniRow';
+
+const MISSING = '—';
+
+/** "{term} · {year}", the name an invoice goes by on every billing screen. */
+export function invoiceTitle(invoice: Invoice): string {
+  return `${invoice.term} · ${invoice.year}`;
+}
+
+/** The academic year, or the due date when the service sent no year. */
+export function invoiceAcademicPeriod(invoice: Invoice): string {
+  return invoice.academicYear || invoice.dueDate || MISSING;
+}
+
+interface InvoicePreviewRowProps {
+  invoice: Invoice;
+  onPress: () => void;
+}
+
+/** One invoice in short form; the whole row opens the invoice. */
+export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) {
+  const { colors } = useTheme();
+  const balance = invoice.amount - invoice.paid;
+  // The invoice's own figures decide, not the status word the service sent.
+  const settled = balance <= 0;
+  const title = invoiceTitle(invoice);
+  const status = settled ? 'Paid' : 'Outstanding';
+  return (
+    <Pressable
+      testID={`invoice-row-${invoice.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${status}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: colors.outlineVariant, backgroundColor: colors.surface },
+        pressed && styles.pressed,
+      ]}
+    >
+      <IconTile icon="receipt-text-outline" size={40} />
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
+            {title}
+          </Text>
+          {settled ? (
+            <InfoChip
+              testID={`invoice-status-${invoice.id}`}
+              background={palette.chipPaidBg}
+              color={palette.chipPaidText}
+            >
+              Paid
+            </InfoChip>
+          ) : (
+            <InfoChip
+              testID={`invoice-status-${invoice.id}`}
+              background={palette.chipOutstandingBg}
+              borderColor={palette.chipOutstandingBorder}
+              color={colors.onSurfaceVariant}
+            >
+              Outstanding
+            </InfoChip>
+          )}
+        </View>
+        {invoice.invoiceNo ? (
+          <Text selectable variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+            {invoice.invoiceNo}
+          </Text>
+        ) : null}
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {invoiceAcademicPeriod(invoice)}
+        </Text>
+        <View style={styles.amounts}>
+          <AmountMiniRow label="Total" value={formatMoney(invoice.amount)} />
+          <AmountMiniRow label="Paid" value={formatMoney(invoice.paid)} />
+          <AmountMiniRow label="Balance" value={formatMoney(balance)} emphasised={!settled} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  pressed: { opacity: 0.6 },
+  body: { flex: 1, gap: 4 },
+  titleLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  title: { fontWeight: '700', flexShrink: 1 },
+  amounts: { marginTop: 4, gap: 2 },
+});

@@ -1,0 +1,140 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../api/records';
+import { fakeInvoice, type FakeAccount } from '../../test-utils/fakeParentService';
+import { openBillingScreen, renderSignedInApp } from '../../test-utils/renderApp';
+
+jest.useFakeTimers();
+
+function allocation(id: number, date: string, amount: number, ref = `R${id}`) {
+  return {
+    id,
+    payment_id: id,
+    payment_date: date,
+    payment_method: 'mobile_money',
+    reference_no: ref,
+    amount_applied: amount,
+  };
+}
+
+function invoice(id: number, allocations: JsonObject[], extra: JsonObject = {}): JsonObject {
+  return { ...fakeInvoice(id, 1000, 0), payment_allocations: allocations, ...extra };
+}
+
+function family(invoices: JsonObject[], siblingInvoices: JsonObject[] = []): FakeAccount {
+  return {
+    email: 'amara@example.test',
+    password: 'pw',
+    children: [
+      { id: 101, full_name: 'Chikondi Banda', invoices },
+      { id: 102, full_name: 'Thoko Banda', invoices: siblingInvoices },
+    ],
+  };
+}
+
+// One, none and two allocations, dated so that the newest first interleaves the invoices.
+const history = [
+  invoice(1, [allocation(11, '2024-02-01', 100)]),
+  invoice(2, []),
+  invoice(3, [allocation(31, '2024-01-10', 300, ''), allocation(32, '2024-03-05', 200)]),
+];
+
+const entryIds = () => screen.queryAllByTestId(/^payment-/).map((card) => card.props.testID);
+
+describe('PaymentsScreen', () => {
+  it.each([
+    ['with its number', 'INV-3', 'Term 2 · INV-3'],
+    ['without a number', null, 'Term 2'],
+  ])('lists one invoice newest first, titled by the invoice %s', async (_case, no, subtitle) => {
+    const own = { ...history[2], term: 'Term 2', invoice_no: no };
+    await renderSignedInApp({ accounts: [family([history[0], own])] });
+    await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '3' });
+
+    expect(screen.getByRole('heading', { name: 'Payments for this invoice' })).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(entryIds()).toEqual(['payment-32', 'payment-31']);
+    const older = within(screen.getByTestId('payment-31'));
+    expect(older.getByText('MWK 300')).toBeTruthy();
+    expect(older.getByText('Method: Mobile money')).toBeTruthy();
+    expect(older.getByText('Reference: —')).toBeTruthy();
+    expect(older.getByText('Date: 10 Jan 2024')).toBeTruthy();
+  });
+
+  it('gathers the whole history of the child across invoices, newest first', async () => {
+    await renderSignedInApp({
+      accounts: [family(history, [invoice(4, [allocation(41, '2024-04-01', 50)])])],
+    });
+    await openBillingScreen('101', 'Payments', { studentId: '101' });
+
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
+    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeTruthy();
+    expect(entryIds()).toEqual(['payment-32', 'payment-11', 'payment-31']);
+  });
+
+  it('shows "Invoice not found" for an invoice of another child, with none of the entries', async () => {
+    await renderSignedInApp({
+      accounts: [family(history, [invoice(4, [allocation(41, '2024-04-01', 50)])])],
+    });
+    await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '4' });
+
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
+    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeTruthy();
+    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(
+      screen.getByText('This invoice is no longer available. Go back and refresh billing.'),
+    ).toBeTruthy();
+    expect(entryIds()).toEqual([]);
+  });
+
+  it.each([
+    ['a child without allocations', '101', 'Chikondi Banda · Standard 4'],
+    ['a child that is not linked', '999', 'Student'],
+  ])('shows "No payments yet" for %s', async (_case, studentId, subtitle) => {
+    await renderSignedInApp({ accounts: [family([invoice(2, [])])] });
+    await openBillingScreen(studentId, 'Payments', { studentId });
+
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText('No payments yet')).toBeTruthy();
+    expect(
+      screen.getByText('When payments are recorded against invoices, they will appear here.'),
+    ).toBeTruthy();
+  });
+
+  it('follows the store: a new payment shows, a vanished invoice turns into "Invoice not found"', async () => {
+    const setup = family([invoice(1, [allocation(11, '2024-02-01', 100)])]);
+    const { store } = await renderSignedInApp({ accounts: [setup] });
+    await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '1' });
+    expect(entryIds()).toEqual(['payment-11']);
+
+    setup.children[0].invoices = [
+      invoice(1, [allocation(11, '2024-02-01', 100), allocation(12, '2024-03-01', 400)]),
+    ];
+    await act(() => store.refreshAllParentData({ force: true }));
+    expect(entryIds()).toEqual(['payment-12', 'payment-11']);
+
+    setup.children[0].invoices = [];
+    await act(() => store.refreshAllParentData({ force: true }));
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
+    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(entryIds()).toEqual([]);
+  });
+});
+
+describe('StatementsScreen', () => {
+  it.each([
+    ['101', 'Chikondi Banda · Standard 4'],
+    ['999', 'Student'],
+  ])('shows the same notice for child %s, under its own subtitle', async (studentId, subtitle) => {
+    await renderSignedInApp({ accounts: [family([])] });
+    await openBillingScreen(studentId, 'Statements', { studentId });
+
+    expect(screen.getByRole('heading', { name: 'Statements' })).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText('Statements coming soon')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Official fee statements from Calvendra Junior Academy will appear here once the school publishes them for your account.',
+      ),
+    ).toBeTruthy();
+  });
+});

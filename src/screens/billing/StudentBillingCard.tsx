@@ -1,0 +1,116 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { Invoice, Student } from '../../api/records';
+import { filterInvoicesForStudent, getBalanceByStudent } from '../../billing/balance';
+import { formatMoney } from '../../billing/format';
+import { ChildHeading } from '../../components/ChildHeading';
+import { ContentCard } from '../../components/ContentCard';
+import { InfoChip } from '../../components/InfoChip';
+import { SectionLabel } from '../../components/SectionLabel';
+import { secondaryOutlinedButtonTheme } from '../../theme';
+import { InvoicePreviewRow } from './InvoicePreviewRow';
+
+const PREVIEW_COUNT = 3;
+
+interface StudentBillingCardProps {
+  student: Student;
+  /** All invoices of the store; the card picks the child's own. */
+  invoices: readonly Invoice[];
+  onOpenInvoice: (invoiceId: string) => void;
+  onOpenPayments: () => void;
+  onOpenStatements: () => void;
+}
+
+/** One child's fee account: balance, invoice count, the first invoices and the ways onward. */
+export function StudentBillingCard({
+  student,
+  invoices,
+  onOpenInvoice,
+  onOpenPayments,
+  onOpenStatements,
+}: StudentBillingCardProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  // In the order the service listed them; the first ones are the preview.
+  const own = filterInvoicesForStudent(invoices, student.id);
+  const preview = own.slice(0, PREVIEW_COUNT);
+  const count = own.length;
+
+  return (
+    <ContentCard testID="student-billing-card">
+      <ChildHeading student={student} />
+      <View style={styles.chips}>
+        <InfoChip icon="cash">
+          {`Balance ${formatMoney(getBalanceByStudent(student.id, invoices))}`}
+        </InfoChip>
+        <InfoChip icon="file-document-outline">
+          {count === 1 ? '1 invoice' : `${count} invoices`}
+        </InfoChip>
+      </View>
+
+      <Divider style={styles.divider} />
+      <SectionLabel>Recent invoices</SectionLabel>
+      {count === 0 ? (
+        <View style={[styles.emptyBox, { backgroundColor: colors.surfaceVariant }]}>
+          <Icon source="file-document-outline" size={20} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+            No invoices for this student yet.
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.rows}>
+          {preview.map((invoice) => (
+            <InvoicePreviewRow
+              key={invoice.id}
+              invoice={invoice}
+              onPress={() => onOpenInvoice(invoice.id)}
+            />
+          ))}
+          {count > PREVIEW_COUNT ? (
+            <Text variant="bodySmall" style={[styles.moreNote, { color: colors.onSurfaceVariant }]}>
+              {`Showing ${PREVIEW_COUNT} of ${count} invoices. Open any invoice for full details.`}
+            </Text>
+          ) : null}
+        </View>
+      )}
+
+      <Divider style={styles.divider} />
+      <SectionLabel>Documents & history</SectionLabel>
+      <View style={styles.actions}>
+        <Button mode="contained" icon="history" onPress={onOpenPayments} style={styles.action}>
+          Payments
+        </Button>
+        <Button
+          mode="outlined"
+          icon="file-clock-outline"
+          theme={secondaryOutlinedButtonTheme(theme)}
+          textColor={colors.onSurface}
+          onPress={onOpenStatements}
+          style={styles.action}
+        >
+          Statements
+        </Button>
+      </View>
+    </ContentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  divider: { marginVertical: 2 },
+  emptyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  emptyText: { flex: 1 },
+  rows: { gap: 10 },
+  moreNote: { textAlign: 'center', marginTop: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Equal shares side by side; each takes the whole line when both do not fit.
+  action: { flexGrow: 1, flexBasis: 140 },
+});
