@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readLatestCode, saveScreenshot, signIn, test } from './fixtures';
+import {
+  button,
+  DEMO_ACCOUNTS,
+  expect,
+  heading,
+  readLatestCode,
+  saveScreenshot,
+  signIn,
+  test,
+} from './fixtures';
 
-const AMARA = { email: 'amara.banda@example.com', password: 'demo-pass-1', name: 'Amara Banda' };
+const AMARA = DEMO_ACCOUNTS.amara;
 const WRONG_PASSWORD_MESSAGE = 'The password is incorrect.';
 
 // The stack keeps earlier screens in the page, hidden, so lookups take the visible one.
@@ -10,10 +19,6 @@ const field = (page: Page, name: string) =>
   page.getByLabel(name, { exact: true }).filter({ visible: true });
 const emailField = (page: Page) => field(page, 'Email');
 const passwordField = (page: Page) => field(page, 'Password');
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 async function openSignIn(page: Page) {
   await page.goto('/');

@@ -74,6 +74,41 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The demo service's accounts, as its README lists them. */
+export const DEMO_ACCOUNTS = {
+  amara: { email: 'amara.banda@example.com', password: 'demo-pass-1', name: 'Amara Banda' },
+  grace: { email: 'grace.phiri@example.com', password: 'demo-pass-2', name: 'Grace Phiri' },
+  daniel: { email: 'daniel.mwale@example.com', password: 'demo-pass-3', name: 'Daniel Mwale' },
+} as const;
+
+// The stack keeps earlier screens in the page, hidden, so lookups take the visible one.
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+/** Opens the app, signs in and waits for the Home tab. */
+export async function signInToHome(page: Page, account: { email: string; password: string }) {
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+}
+
+/** Sets a fault on one operation of the demo service: its next answers fail with this status. */
+export async function failOperation(
+  request: APIRequestContext,
+  operation: string,
+  fault: { status?: number; body?: unknown; times?: number },
+) {
+  const response = await request.post('/__test/faults', { data: { operation, ...fault } });
+  expect(response.status(), `fault on ${operation}`).toBe(200);
+}
+
+export async function clearFaults(request: APIRequestContext) {
+  const response = await request.delete('/__test/faults');
+  expect(response.status(), 'faults cleared').toBe(200);
+}
+
 /** Fills the sign-in form and presses "Sign in"; the sign-in screen must be showing. */
 export async function signIn(page: Page, email: string, password: string) {
   // The stack keeps earlier screens in the page, hidden.

@@ -1,0 +1,170 @@
+import type { Page, Response } from '@playwright/test';
+
+import {
+  button,
+  clearFaults,
+  DEMO_ACCOUNTS,
+  expect,
+  failOperation,
+  heading,
+  saveScreenshot,
+  signInToHome,
+  test,
+} from './fixtures';
+
+const CHIKONDI = '101';
+const THOKO = '102';
+const CHIKONDI_TERM_1 = '1011';
+const CHIKONDI_TERM_2 = '1012';
+const THOKO_TERM_2 = '1021';
+
+const visible = { visible: true };
+const byTestId = (page: Page, id: string) => page.getByTestId(id).filter(visible);
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(visible);
+
+async function openChildBilling(page: Page, studentId: string) {
+  await byTestId(page, `child-card-${studentId}`).getByRole('button', { name: 'Billing' }).click();
+  await expect(heading(page, 'Billing')).toBeVisible();
+}
+
+async function goBack(page: Page) {
+  // The header's back arrow is a link on the web.
+  await page.getByRole('link').filter(visible).first().click();
+}
+
+test('Home shows the family fee position, the lock on every child and the newest notices', async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
+  await expect(byTestId(page, 'stat-children')).toHaveText('2');
+  await expect(text(page, 'Welcome back, Amara')).toBeVisible();
+  for (const child of [CHIKONDI, THOKO]) {
+    await expect(byTestId(page, `child-card-${child}`).getByText('Reports locked')).toBeVisible();
+  }
+  await expect(
+    byTestId(page, `child-card-${CHIKONDI}`).getByText('Balance MWK 105,000', { exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId(/^notice-row-/).filter(visible)).toHaveCount(3);
+  await expect(button(page, 'View all notices')).toBeVisible();
+  await saveScreenshot(page, 'home-amara');
+});
+
+test("a child's billing, an invoice in full, its payments and its document", async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await openChildBilling(page, CHIKONDI);
+
+  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(text(page, '2 invoices')).toBeVisible();
+  await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_1}`)).toHaveText('Paid');
+  await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_2}`)).toHaveText('Outstanding');
+  await saveScreenshot(page, 'billing-chikondi');
+
+  await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
+  await expect(text(page, 'Term 1 · 2025')).toBeVisible();
+  await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
+  await expect(text(page, 'Tuition fee')).toBeVisible();
+  await expect(text(page, 'Contribution to the new library block')).toBeVisible();
+  // Newest first, each with its method and a "d MMM yyyy" date.
+  const payments = [
+    ['Method: Bank transfer', 'Date: 2 Oct 2025'],
+    ['Method: Mobile money', 'Date: 8 Sep 2025'],
+  ];
+  const shown = await page
+    .getByText(/^(Method|Date): /)
+    .filter(visible)
+    .allTextContents();
+  expect(shown).toEqual(payments.flat());
+  await saveScreenshot(page, 'invoice-details-chikondi');
+
+  await button(page, 'Payment history').click();
+  await expect(text(page, 'Payments for this invoice')).toBeVisible();
+  await expect(text(page, 'Term 1 · CJA-INV-2025-0417')).toBeVisible();
+  await expect(page.getByText(/^Method: /).filter(visible)).toHaveText([
+    'Method: Bank transfer',
+    'Method: Mobile money',
+  ]);
+
+  await goBack(page);
+  await button(page, 'View invoice PDF').click();
+  await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
+  const documentAnswers: Response[] = [];
+  context.on('response', (response) => {
+    if (response.url().includes('/documents/')) documentAnswers.push(response);
+  });
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    button(page, 'View / Download').click(),
+  ]);
+  await expect.poll(() => documentAnswers.length).toBeGreaterThan(0);
+  const answer = documentAnswers[0];
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toBe('application/pdf');
+  expect(tab.url()).toBe(answer.url());
+  // The browser's own viewer stands in for the body, so the bytes are read again.
+  const bytes = await (await request.get(answer.url())).body();
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  // The document opens without the app's sign-in, and the app stays on the viewer.
+  expect(await answer.request().headerValue('authorization')).toBeNull();
+  await tab.close();
+  await expect(button(page, 'View / Download')).toBeVisible();
+
+  await goBack(page);
+  await goBack(page);
+  await expect(heading(page, 'Billing')).toBeVisible();
+  await goBack(page);
+  await expect(byTestId(page, 'stat-total-outstanding')).toBeVisible();
+  await openChildBilling(page, THOKO);
+  await byTestId(page, `invoice-row-${THOKO_TERM_2}`).click();
+  await expect(text(page, 'PDF download is not available for this invoice yet.')).toBeVisible();
+  await expect(button(page, 'View invoice PDF')).toHaveCount(0);
+  await expect(button(page, 'Payment history')).toBeVisible();
+});
+
+test('a child in credit shows a negative balance and unlocks the reports', async ({ page }) => {
+  await signInToHome(page, DEMO_ACCOUNTS.grace);
+  const card = byTestId(page, 'child-card-201');
+  await expect(card.getByText('Balance MWK -10,000', { exact: true })).toBeVisible();
+  await expect(card.getByText('Reports unlocked', { exact: true })).toBeVisible();
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK -10,000');
+});
+
+test('a parent without children sees an empty family and still the notices', async ({ page }) => {
+  await signInToHome(page, DEMO_ACCOUNTS.daniel);
+  await expect(byTestId(page, 'stat-children')).toHaveText('0');
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 0');
+  await expect(heading(page, 'No students yet')).toBeVisible();
+  await expect(page.getByTestId(/^notice-row-/).filter(visible)).toHaveCount(3);
+});
+
+test('a failed billing load shows its message above the children held; a refresh clears it', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
+
+  await failOperation(request, 'fetchParentStudentInvoices', {
+    status: 500,
+    body: { message: 'The billing system is being updated.' },
+    times: 2,
+  });
+  await button(page, 'Refresh').click();
+  const banner = page
+    .getByRole('alert')
+    .filter({ hasText: 'The billing system is being updated.' });
+  await expect(banner).toBeVisible();
+  await expect(byTestId(page, `child-card-${CHIKONDI}`)).toBeVisible();
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
+  await saveScreenshot(page, 'home-billing-error');
+
+  await clearFaults(request);
+  await button(page, 'Refresh').click();
+  await expect(banner).toHaveCount(0);
+  await expect(byTestId(page, `child-card-${THOKO}`)).toBeVisible();
+});
