@@ -59,6 +59,37 @@ export function fakeInvoice(id: number, total: number, paid: number): JsonObject
   };
 }
 
+export function fakeAllocation(
+  id: number,
+  date: string,
+  amount: number,
+  { method = 'mobile_money', ref = `R${id}` }: { method?: string; ref?: string } = {},
+): JsonObject {
+  return {
+    id,
+    payment_id: id,
+    payment_date: date,
+    payment_method: method,
+    reference_no: ref,
+    amount_applied: amount,
+  };
+}
+
+/** A parent with two children, 101 and 102, holding these invoices. */
+export function fakeFamily(
+  invoices: JsonObject[],
+  siblingInvoices: JsonObject[] = [],
+): FakeAccount {
+  return {
+    email: 'amara@example.test',
+    password: 'pw',
+    children: [
+      { id: 101, full_name: 'Chikondi Banda', invoices },
+      { id: 102, full_name: 'Thoko Banda', invoices: siblingInvoices },
+    ],
+  };
+}
+
 export function fakeReportCard(termId: number, term = `Term ${termId}`): JsonObject {
   return { term_id: termId, term, academic_year: '2025/2026' };
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../api/records';
-import { fakeInvoice, type FakeAccount } from '../../test-utils/fakeParentService';
+import {
+  fakeAllocation,
+  fakeFamily,
+  fakeInvoice,
+  type FakeAccount,
+} from '../../test-utils/fakeParentService';
 import {
   navigationRef,
   openBillingScreen,
@@ -12,17 +17,6 @@ import {
 jest.useFakeTimers();
 
 const PDF_URL = 'https://school.test/invoices/5.pdf?sig=a%2Fb&x=1';
-
-function allocation(id: number, date: string, method: string, ref: string, amount: number) {
-  return {
-    id,
-    payment_id: id,
-    payment_date: date,
-    payment_method: method,
-    reference_no: ref,
-    amount_applied: amount,
-  };
-}
 
 function item(id: number, feeName: string, description: string, amount: number) {
   return { id, fee_id: id, fee_name: feeName, description, amount };
@@ -38,21 +32,10 @@ const fullInvoice: JsonObject = {
     item(3, 'Transport', 'Bus, morning route', 300),
   ],
   payment_allocations: [
-    allocation(1, '2024-01-10', 'mobile_money', '', 500),
-    allocation(2, '2024-02-01', 'BANK_TRANSFER', 'BT-77', 200),
+    fakeAllocation(1, '2024-01-10', 500, { ref: '' }),
+    fakeAllocation(2, '2024-02-01', 200, { method: 'BANK_TRANSFER', ref: 'BT-77' }),
   ],
 };
-
-function family(invoices: JsonObject[], siblingInvoices: JsonObject[] = []): FakeAccount {
-  return {
-    email: 'amara@example.test',
-    password: 'pw',
-    children: [
-      { id: 101, full_name: 'Chikondi Banda', invoices },
-      { id: 102, full_name: 'Thoko Banda', invoices: siblingInvoices },
-    ],
-  };
-}
 
 async function openInvoice(setup: FakeAccount, invoiceId = '5') {
   const app = await renderSignedInApp({ accounts: [setup] });
@@ -64,7 +47,7 @@ const card = () => screen.getByTestId('invoice-details-card');
 
 describe('InvoiceDetailsScreen', () => {
   it('shows the whole invoice: number, whom it bills, the sums, the lines and the payments', async () => {
-    await openInvoice(family([fullInvoice]));
+    await openInvoice(fakeFamily([fullInvoice]));
 
     expect(screen.getByText('INVOICE')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Term 2 · 2025' })).toBeTruthy();
@@ -98,7 +81,7 @@ describe('InvoiceDetailsScreen', () => {
 
   it('leaves out what a bare invoice does not have, and does not clamp a credit', async () => {
     const bare = { ...fakeInvoice(5, 1000, 1500), invoice_no: null };
-    await openInvoice(family([bare]));
+    await openInvoice(fakeFamily([bare]));
 
     expect(screen.getByRole('heading', { name: 'Term 1 · 2025' })).toBeTruthy();
     expect(screen.queryByText('Document no.')).toBeNull();
@@ -111,7 +94,7 @@ describe('InvoiceDetailsScreen', () => {
   });
 
   it('treats an empty document link as no link', async () => {
-    await openInvoice(family([{ ...fakeInvoice(5, 1000, 0), pdf_download_url: '' }]));
+    await openInvoice(fakeFamily([{ ...fakeInvoice(5, 1000, 0), pdf_download_url: '' }]));
     expect(screen.getByText('PDF download is not available for this invoice yet.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'View invoice PDF' })).toBeNull();
   });
@@ -120,7 +103,7 @@ describe('InvoiceDetailsScreen', () => {
     ['"View invoice PDF"', 'View invoice PDF', 'PdfViewer', { url: PDF_URL }],
     ['"Payment history"', 'Payment history', 'Payments', { studentId: '101', invoiceId: '5' }],
   ])('opens the next screen from %s', async (_case, button, route, params) => {
-    await openInvoice(family([fullInvoice]));
+    await openInvoice(fakeFamily([fullInvoice]));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: button }));
       await settle();
@@ -129,7 +112,7 @@ describe('InvoiceDetailsScreen', () => {
   });
 
   it('says the invoice is not found for an unknown id', async () => {
-    await openInvoice(family([fullInvoice]), '999');
+    await openInvoice(fakeFamily([fullInvoice]), '999');
     expect(screen.getByText('Invoice not found')).toBeTruthy();
     expect(
       screen.getByText('This invoice may have been removed or is no longer available.'),
@@ -139,7 +122,7 @@ describe('InvoiceDetailsScreen', () => {
   });
 
   it('follows the store: new figures, then not found once its child is unlinked', async () => {
-    const setup = family([], [{ ...fakeInvoice(5, 1000, 0), term: 'Term 3' }]);
+    const setup = fakeFamily([], [{ ...fakeInvoice(5, 1000, 0), term: 'Term 3' }]);
     const { service, store } = await renderSignedInApp({ accounts: [setup] });
     await openBillingScreen('102', 'InvoiceDetails', { invoiceId: '5' });
     expect(screen.getByText('Balance due')).toBeTruthy();

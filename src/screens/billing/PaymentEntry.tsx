@@ -7,8 +7,18 @@ import { ContentCard } from '../../components/ContentCard';
 
 const MISSING = '—';
 
-function referenceLine(allocation: PaymentAllocation): string {
-  return `Reference: ${allocation.referenceNo || MISSING}`;
+function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+        {`Method: ${formatPaymentMethod(allocation.paymentMethod)}`}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+        {`Reference: ${allocation.referenceNo || MISSING}`}
+      </Text>
+    </>
+  );
 }
 
 /** One payment on the invoice details: a small tile inside the invoice card. */
@@ -22,12 +32,7 @@ export function PaymentEntryTile({ allocation }: { allocation: PaymentAllocation
       <Text variant="titleSmall" style={[styles.amount, { color: colors.onSurface }]}>
         {formatMoney(allocation.amountApplied)}
       </Text>
-      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-        {`Method: ${formatPaymentMethod(allocation.paymentMethod)}`}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-        {referenceLine(allocation)}
-      </Text>
+      <MethodAndReference allocation={allocation} />
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
         {`Date: ${formatDisplayDate(allocation.paymentDate)}`}
       </Text>
@@ -44,12 +49,7 @@ export function PaymentEntryCard({ allocation }: { allocation: PaymentAllocation
         {formatMoney(allocation.amountApplied)}
       </Text>
       <View style={styles.lines}>
-        <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-          {`Method: ${formatPaymentMethod(allocation.paymentMethod)}`}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-          {referenceLine(allocation)}
-        </Text>
+        <MethodAndReference allocation={allocation} />
       </View>
       <Divider />
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>

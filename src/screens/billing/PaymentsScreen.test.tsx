@@ -1,42 +1,23 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../api/records';
-import { fakeInvoice, type FakeAccount } from '../../test-utils/fakeParentService';
+import { fakeAllocation, fakeFamily, fakeInvoice } from '../../test-utils/fakeParentService';
 import { openBillingScreen, renderSignedInApp } from '../../test-utils/renderApp';
 
 jest.useFakeTimers();
-
-function allocation(id: number, date: string, amount: number, ref = `R${id}`) {
-  return {
-    id,
-    payment_id: id,
-    payment_date: date,
-    payment_method: 'mobile_money',
-    reference_no: ref,
-    amount_applied: amount,
-  };
-}
 
 function invoice(id: number, allocations: JsonObject[], extra: JsonObject = {}): JsonObject {
   return { ...fakeInvoice(id, 1000, 0), payment_allocations: allocations, ...extra };
 }
 
-function family(invoices: JsonObject[], siblingInvoices: JsonObject[] = []): FakeAccount {
-  return {
-    email: 'amara@example.test',
-    password: 'pw',
-    children: [
-      { id: 101, full_name: 'Chikondi Banda', invoices },
-      { id: 102, full_name: 'Thoko Banda', invoices: siblingInvoices },
-    ],
-  };
-}
-
 // One, none and two allocations, dated so that the newest first interleaves the invoices.
 const history = [
-  invoice(1, [allocation(11, '2024-02-01', 100)]),
+  invoice(1, [fakeAllocation(11, '2024-02-01', 100)]),
   invoice(2, []),
-  invoice(3, [allocation(31, '2024-01-10', 300, ''), allocation(32, '2024-03-05', 200)]),
+  invoice(3, [
+    fakeAllocation(31, '2024-01-10', 300, { ref: '' }),
+    fakeAllocation(32, '2024-03-05', 200),
+  ]),
 ];
 
 const entryIds = () => screen.queryAllByTestId(/^payment-/).map((card) => card.props.testID);
@@ -47,7 +28,7 @@ describe('PaymentsScreen', () => {
     ['without a number', null, 'Term 2'],
   ])('lists one invoice newest first, titled by the invoice %s', async (_case, no, subtitle) => {
     const own = { ...history[2], term: 'Term 2', invoice_no: no };
-    await renderSignedInApp({ accounts: [family([history[0], own])] });
+    await renderSignedInApp({ accounts: [fakeFamily([history[0], own])] });
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '3' });
 
     expect(screen.getByRole('heading', { name: 'Payments for this invoice' })).toBeTruthy();
@@ -62,7 +43,7 @@ describe('PaymentsScreen', () => {
 
   it('gathers the whole history of the child across invoices, newest first', async () => {
     await renderSignedInApp({
-      accounts: [family(history, [invoice(4, [allocation(41, '2024-04-01', 50)])])],
+      accounts: [fakeFamily(history, [invoice(4, [fakeAllocation(41, '2024-04-01', 50)])])],
     });
     await openBillingScreen('101', 'Payments', { studentId: '101' });
 
@@ -73,7 +54,7 @@ describe('PaymentsScreen', () => {
 
   it('shows "Invoice not found" for an invoice of another child, with none of the entries', async () => {
     await renderSignedInApp({
-      accounts: [family(history, [invoice(4, [allocation(41, '2024-04-01', 50)])])],
+      accounts: [fakeFamily(history, [invoice(4, [fakeAllocation(41, '2024-04-01', 50)])])],
     });
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '4' });
 
@@ -90,7 +71,7 @@ describe('PaymentsScreen', () => {
     ['a child without allocations', '101', 'Chikondi Banda · Standard 4'],
     ['a child that is not linked', '999', 'Student'],
   ])('shows "No payments yet" for %s', async (_case, studentId, subtitle) => {
-    await renderSignedInApp({ accounts: [family([invoice(2, [])])] });
+    await renderSignedInApp({ accounts: [fakeFamily([invoice(2, [])])] });
     await openBillingScreen(studentId, 'Payments', { studentId });
 
     expect(screen.getByText(subtitle)).toBeTruthy();
@@ -101,13 +82,13 @@ describe('PaymentsScreen', () => {
   });
 
   it('follows the store: a new payment shows, a vanished invoice turns into "Invoice not found"', async () => {
-    const setup = family([invoice(1, [allocation(11, '2024-02-01', 100)])]);
+    const setup = fakeFamily([invoice(1, [fakeAllocation(11, '2024-02-01', 100)])]);
     const { store } = await renderSignedInApp({ accounts: [setup] });
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '1' });
     expect(entryIds()).toEqual(['payment-11']);
 
     setup.children[0].invoices = [
-      invoice(1, [allocation(11, '2024-02-01', 100), allocation(12, '2024-03-01', 400)]),
+      invoice(1, [fakeAllocation(11, '2024-02-01', 100), fakeAllocation(12, '2024-03-01', 400)]),
     ];
     await act(() => store.refreshAllParentData({ force: true }));
     expect(entryIds()).toEqual(['payment-12', 'payment-11']);
@@ -125,7 +106,7 @@ describe('StatementsScreen', () => {
     ['101', 'Chikondi Banda · Standard 4'],
     ['999', 'Student'],
   ])('shows the same notice for child %s, under its own subtitle', async (studentId, subtitle) => {
-    await renderSignedInApp({ accounts: [family([])] });
+    await renderSignedInApp({ accounts: [fakeFamily([])] });
     await openBillingScreen(studentId, 'Statements', { studentId });
 
     expect(screen.getByRole('heading', { name: 'Statements' })).toBeTruthy();
