@@ -47,29 +47,18 @@ export function ChildSummaryCard({
         >
           Billing
         </Button>
-        {locked ? (
-          <Button
-            mode="outlined"
-            icon="file-document-outline"
-            theme={secondaryOutlinedButtonTheme(theme)}
-            textColor={theme.colors.onSurface}
-            onPress={onOpenReports}
-            accessibilityHint="Opens the Reports tab"
-            style={styles.action}
-          >
-            Reports
-          </Button>
-        ) : (
-          <Button
-            mode="contained"
-            icon="file-document-outline"
-            onPress={onOpenReports}
-            accessibilityHint="Opens the Reports tab"
-            style={styles.action}
-          >
-            Reports
-          </Button>
-        )}
+        {/* While locked the button steps back to the secondary outlined look. */}
+        <Button
+          mode={locked ? 'outlined' : 'contained'}
+          icon="file-document-outline"
+          theme={locked ? secondaryOutlinedButtonTheme(theme) : undefined}
+          textColor={locked ? theme.colors.onSurface : undefined}
+          onPress={onOpenReports}
+          accessibilityHint="Opens the Reports tab"
+          style={styles.action}
+        >
+          Reports
+        </Button>
       </View>
     </ContentCard>
   );
