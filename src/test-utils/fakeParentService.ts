@@ -1,5 +1,6 @@
 import type { JsonObject } from '../api/records';
 import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import type { ParentApi } from '../api/parentApi';
 import type { ParentStoreApi } from '../store/parentStore';
 
 /**
@@ -31,7 +32,10 @@ export interface FakeNotice {
   posted_at: string;
 }
 
-type Operation = keyof ParentStoreApi;
+/** The store's operations and the one the report card details screen calls itself. */
+export type FakeParentApi = ParentStoreApi & Pick<ParentApi, 'fetchParentStudentReportCards'>;
+
+type Operation = keyof FakeParentApi;
 
 interface Fault {
   operation: Operation;
@@ -163,7 +167,7 @@ export function createFakeParentService(setup: {
     });
   }
 
-  const api: ParentStoreApi = {
+  const api: FakeParentApi = {
     parentLogin: (email, password) =>
       request('parentLogin', 'login', () => {
         const account = accounts.find(
@@ -213,6 +217,12 @@ export function createFakeParentService(setup: {
         return { students: [{ id: child.id, report_cards: child.report_cards ?? [] }] };
       });
     },
+
+    fetchParentStudentReportCards: (token, studentId) =>
+      request('fetchParentStudentReportCards', `student-reports:${studentId}`, () => {
+        const child = childOf(accountOf(token), studentId);
+        return { student: { id: child.id, report_cards: child.report_cards ?? [] } };
+      }),
 
     fetchParentNoticeBoard: (token) =>
       request('fetchParentNoticeBoard', 'board', () => {

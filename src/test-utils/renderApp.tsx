@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import App, { navigationRef } from '../app/App';
-import type { BillingStackParamList } from '../app/navigationTypes';
+import type { BillingStackParamList, ReportsStackParamList } from '../app/navigationTypes';
 import { createFakeParentService, type FakeAccount, type FakeNotice } from './fakeParentService';
 import { createStoreHarness, settle } from './parentStoreHarness';
 
@@ -54,6 +54,26 @@ export async function openBillingScreen<Name extends keyof BillingStackParamList
           screen: 'StudentBilling',
           params: { screen: name, params } as never,
         },
+      });
+      await settle();
+    });
+  }
+}
+
+/** Opens the Reports tab, and then a screen of its stack above the reports screen. */
+export async function openReportsScreen<Name extends keyof ReportsStackParamList>(
+  name?: Name,
+  params?: ReportsStackParamList[Name],
+) {
+  await act(async () => {
+    navigationRef.navigate('Main', { screen: 'Reports', params: { screen: 'ReportsHome' } });
+    await settle();
+  });
+  if (name && name !== 'ReportsHome') {
+    await act(async () => {
+      navigationRef.navigate('Main', {
+        screen: 'Reports',
+        params: { screen: name, params } as never,
       });
       await settle();
     });
