@@ -1,6 +1,13 @@
 // Each worker runs its own demo parent service (test mode, quiet) serving the exported web build,
 // so workers never share state; every test starts from the service's start state.
-import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Page,
+  type Response,
+  test as base,
+} from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -138,4 +145,40 @@ export async function saveScreenshot(page: Page, name: string) {
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   await test.info().attach(name, { path: file, contentType: 'image/png' });
+}
+
+/**
+ * Presses the document viewer's "View / Download" and checks that a new tab gets the PDF from
+ * the demo service, without the app's sign-in, while the app stays on the viewer.
+ */
+export async function expectDocumentInNewTab(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+) {
+  const documentAnswers: Response[] = [];
+  const collect = (response: Response) => {
+    if (response.url().includes('/documents/')) documentAnswers.push(response);
+  };
+  context.on('response', collect);
+  try {
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      button(page, 'View / Download').click(),
+    ]);
+    await expect.poll(() => documentAnswers.length).toBeGreaterThan(0);
+    const answer = documentAnswers[0];
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toBe('application/pdf');
+    expect(tab.url()).toBe(answer.url());
+    // The browser's own viewer stands in for the body, so the bytes are read again.
+    const bytes = await (await request.get(answer.url())).body();
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(await answer.request().headerValue('authorization')).toBeNull();
+    await tab.close();
+    await expect(button(page, 'View / Download')).toBeVisible();
+    return answer.url();
+  } finally {
+    context.off('response', collect);
+  }
 }

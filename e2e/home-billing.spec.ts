@@ -1,10 +1,11 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   button,
   clearFaults,
   DEMO_ACCOUNTS,
   expect,
+  expectDocumentInNewTab,
   failOperation,
   heading,
   saveScreenshot,
@@ -93,26 +94,7 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await goBack(page);
   await button(page, 'View invoice PDF').click();
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
-  const documentAnswers: Response[] = [];
-  context.on('response', (response) => {
-    if (response.url().includes('/documents/')) documentAnswers.push(response);
-  });
-  const [tab] = await Promise.all([
-    context.waitForEvent('page'),
-    button(page, 'View / Download').click(),
-  ]);
-  await expect.poll(() => documentAnswers.length).toBeGreaterThan(0);
-  const answer = documentAnswers[0];
-  expect(answer.status()).toBe(200);
-  expect(answer.headers()['content-type']).toBe('application/pdf');
-  expect(tab.url()).toBe(answer.url());
-  // The browser's own viewer stands in for the body, so the bytes are read again.
-  const bytes = await (await request.get(answer.url())).body();
-  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  // The document opens without the app's sign-in, and the app stays on the viewer.
-  expect(await answer.request().headerValue('authorization')).toBeNull();
-  await tab.close();
-  await expect(button(page, 'View / Download')).toBeVisible();
+  await expectDocumentInNewTab(page, context, request);
 
   await goBack(page);
   await goBack(page);
