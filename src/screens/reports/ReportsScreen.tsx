@@ -1,5 +1,104 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ReportsScreen() {
-  return <ScreenPlaceholder title="Report cards" />;
+import type { ReportsScreenProps } from '../../app/navigationTypes';
+import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
+import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { PageHeading } from '../../components/PageHeading';
+import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { SectionLabel } from '../../components/SectionLabel';
+import { useParentData } from '../../store/ParentDataProvider';
+import { NoticesCard } from '../notices/NoticesCard';
+import { StudentReportsCard } from './StudentReportsCard';
+
+const REPORTS_NOTICE_LIMIT = 5;
+
+export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>) {
+  const {
+    students,
+    invoices,
+    reportCards,
+    notices,
+    reportsLoading,
+    reportsError,
+    noticesLoading,
+    isNoticeRead,
+    refreshAllParentData,
+    openNoticeDetail,
+    openNotifications,
+  } = useParentData();
+
+  // The store skips this while a refresh runs or the last one is recent.
+  useFocusEffect(
+    useCallback(() => {
+      void refreshAllParentData();
+    }, [refreshAllParentData]),
+  );
+
+  const locked = isParentReportsLocked(students, invoices);
+  const totalOutstanding = getTotalOutstanding(students, invoices);
+
+  return (
+    <RefreshableScroll
+      testID="reports-scroll"
+      refreshing={reportsLoading || noticesLoading}
+      onRefresh={() => void refreshAllParentData({ force: true })}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.body}>
+        <PageHeading
+          icon="file-document-outline"
+          title="School reports"
+          text="Report cards stay locked until all outstanding fees across your children are cleared in Billing."
+        />
+        <ErrorBanner text={reportsError} />
+
+        {students.length === 0 ? (
+          <EmptyStateCard
+            icon="account-school-outline"
+            title="No students linked"
+            text="When your account has enrolled children, their reports will show here."
+          />
+        ) : (
+          students.map((student) => (
+            <StudentReportsCard
+              key={student.id}
+              student={student}
+              reportCards={reportCards.filter((card) => card.studentId === student.id)}
+              locked={locked}
+              totalOutstanding={totalOutstanding}
+              navigation={navigation}
+            />
+          ))
+        )}
+
+        <SectionLabel style={styles.sectionGap}>School notices</SectionLabel>
+        {/* Notice failures are Home's to show; here the card keeps what the store holds. */}
+        <NoticesCard
+          notices={notices}
+          limit={REPORTS_NOTICE_LIMIT}
+          isNoticeRead={isNoticeRead}
+          onOpenNotice={(noticeId) => void openNoticeDetail(noticeId)}
+          onViewAll={openNotifications}
+        />
+      </View>
+    </RefreshableScroll>
+  );
 }
+
+const EDGE = 16;
+const MAX_CONTENT_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  body: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    padding: EDGE,
+    gap: EDGE,
+  },
+  sectionGap: { marginTop: 8 },
+});

@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { IconTile } from '../../components/IconTile';
+import { secondaryOutlinedButtonTheme } from '../../theme';
+
+interface ReportRowProps {
+  /** The child's id and the term id joined by "-". */
+  rowId: string;
+  title: string;
+  subtitle: string;
+  locked: boolean;
+  /** Shown under the texts while locked. */
+  lockHint: string | null;
+  onOpen: () => void;
+}
+
+/** One report card of a child: its term and remarks, and the button that opens it. */
+export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: ReportRowProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  return (
+    <View
+      testID={`report-row-${rowId}`}
+      style={[styles.row, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
+    >
+      <View style={styles.main}>
+        <IconTile icon="certificate-outline" size={40} />
+        <View style={styles.texts}>
+          <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+            Report card
+          </Text>
+          <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
+            {title}
+          </Text>
+          {subtitle !== '' ? (
+            <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+              {subtitle}
+            </Text>
+          ) : null}
+          {locked && lockHint ? (
+            <Text variant="bodySmall" style={{ color: colors.error }}>
+              {lockHint}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {/* The name stays "Open"/"Locked"; the hint tells a screen reader which report it is. */}
+      {locked ? (
+        <Button
+          mode="outlined"
+          icon="lock"
+          disabled
+          theme={secondaryOutlinedButtonTheme(theme)}
+          textColor={colors.onSurface}
+          accessibilityHint={`The report card of ${title} stays locked until all fees are cleared`}
+          style={styles.button}
+        >
+          Locked
+        </Button>
+      ) : (
+        <Button
+          mode="contained"
+          icon="eye"
+          onPress={onOpen}
+          accessibilityHint={`Opens the report card of ${title}`}
+          style={styles.button}
+        >
+          Open
+        </Button>
+      )}
+    </View>
+  );
+}
+
+// Below this width for the texts the button moves under them rather than squeezing them.
+const TEXTS_MIN_WIDTH = 120;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 40 + 12 + TEXTS_MIN_WIDTH,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: '700' },
+  // Pushed to the end of its line, also when it wraps onto a line of its own.
+  button: { flexShrink: 0, marginLeft: 'auto' },
+});

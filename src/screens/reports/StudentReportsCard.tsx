@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { ReportCardSummary, Student } from '../../api/records';
+import type { ReportsScreenProps } from '../../app/navigationTypes';
+import { formatMoney } from '../../billing/format';
+import { ChildHeading } from '../../components/ChildHeading';
+import { ContentCard } from '../../components/ContentCard';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { InfoChip } from '../../components/InfoChip';
+import { SectionLabel } from '../../components/SectionLabel';
+import { ReportRow } from './ReportRow';
+
+const NO_REMARKS = 'No summary remarks yet.';
+const LOCK_HINT = 'Clear all outstanding fees in Billing to open';
+
+interface StudentReportsCardProps {
+  student: Student;
+  /** The child's own report cards, in the store's order. */
+  reportCards: readonly ReportCardSummary[];
+  /** The family's lock, the same on every child's card. */
+  locked: boolean;
+  /** The family's total outstanding amount. */
+  totalOutstanding: number;
+  navigation: ReportsScreenProps<'ReportsHome'>['navigation'];
+}
+
+/** One child's report cards, each with the way to its details while the fees allow it. */
+export function StudentReportsCard({
+  student,
+  reportCards,
+  locked,
+  totalOutstanding,
+  navigation,
+}: StudentReportsCardProps) {
+  const { colors } = useTheme();
+  const count = reportCards.length;
+
+  return (
+    <ContentCard testID={`student-reports-${student.id}`}>
+      <ChildHeading student={student} />
+      <View style={styles.chips}>
+        {count > 0 ? (
+          <InfoChip icon={locked ? 'lock' : 'lock-open-variant'}>
+            {locked ? 'Reports locked' : 'Reports unlocked'}
+          </InfoChip>
+        ) : null}
+        <InfoChip icon="file-document-outline">
+          {count === 1 ? '1 report' : `${count} reports`}
+        </InfoChip>
+      </View>
+
+      {/* The lock is the family's, so every child's card says what unlocks it. */}
+      {locked ? (
+        <ErrorBanner
+          title="Outstanding balance"
+          text={`Clear ${formatMoney(totalOutstanding)} in Billing across all students to unlock report cards.`}
+        />
+      ) : null}
+
+      <Divider style={styles.divider} />
+      <SectionLabel>Report cards</SectionLabel>
+      {count === 0 ? (
+        <View style={[styles.emptyBox, { backgroundColor: colors.surfaceVariant }]}>
+          <Icon source="file-document-outline" size={20} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
+            No report cards are available for this student yet.
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.rows}>
+          {reportCards.map((card) => {
+            const rowId = `${student.id}-${String(card.termId)}`;
+            return (
+              <ReportRow
+                key={rowId}
+                rowId={rowId}
+                title={`${card.term} · ${card.year}`}
+                // Blank remarks would leave an empty line.
+                subtitle={card.remarks?.trim() ? card.remarks : NO_REMARKS}
+                locked={locked}
+                lockHint={locked ? LOCK_HINT : null}
+                // The term id goes on as the record holds it: a number stays a number.
+                onOpen={() =>
+                  navigation.navigate('ReportDetails', {
+                    studentId: student.id,
+                    termId: card.termId,
+                  })
+                }
+              />
+            );
+          })}
+        </View>
+      )}
+    </ContentCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  divider: { marginVertical: 2 },
+  emptyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  emptyText: { flex: 1 },
+  rows: { gap: 10 },
+});
