@@ -1,5 +1,302 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
-export function ReportDetailsScreen() {
-  return <ScreenPlaceholder title="Report card" />;
+import { getApiReportCardsFromStudentResponse, mapApiReportCardDetail } from '../../api/mapping';
+import { fetchParentStudentReportCards } from '../../api/parentApi';
+import type { ReportCardDetail, Student, TermId } from '../../api/records';
+import type { ReportsScreenProps } from '../../app/navigationTypes';
+import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
+import { formatMoney } from '../../billing/format';
+import { ContentCard } from '../../components/ContentCard';
+import { IconTile } from '../../components/IconTile';
+import { useParentData } from '../../store/ParentDataProvider';
+import { secondaryOutlinedButtonTheme } from '../../theme';
+import { AssessmentList, isWeightedList } from './AssessmentList';
+import { GradingReferenceList } from './GradingReferenceList';
+import { RemarkBlock } from './RemarkBlock';
+import { ReportHero } from './ReportHero';
+import { SectionCard } from './SectionCard';
+import { SubjectGradeCard } from './SubjectGradeCard';
+
+const MISSING = '—';
+const NOT_FOUND = 'Report card not found.';
+const LOAD_FALLBACK = 'Failed to load report card';
+
+/** The inputs of one load; a new object whenever any of them changes. */
+interface LoadRequest {
+  token: string | null;
+  studentId: string;
+  termId: TermId | undefined;
+  locked: boolean;
+  students: Student[];
 }
+
+/** The outcome of a load, kept with the request it answers. */
+interface LoadResult {
+  request: LoadRequest;
+  report: ReportCardDetail | null;
+  error: string | null;
+}
+
+function termIdOf(card: unknown): unknown {
+  return typeof card === 'object' && card !== null
+    ? (card as Record<string, unknown>).term_id
+    : undefined;
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message.trim() !== ''
+    ? failure.message
+    : LOAD_FALLBACK;
+}
+
+export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
+  const { students, invoices, token } = useParentData();
+  // A reloaded browser page restores the route without its parameters.
+  const studentId = route.params?.studentId ?? '';
+  const termId = route.params?.termId;
+
+  const child = students.find((student) => student.id === studentId);
+  const locked = isParentReportsLocked(students, invoices);
+  const numericId = parseInt(studentId, 10);
+  const canLoad = token !== null && !locked && Number.isSafeInteger(numericId);
+
+  const request = useMemo<LoadRequest>(
+    () => ({ token, studentId, termId, locked, students }),
+    [token, studentId, termId, locked, students],
+  );
+  const [result, setResult] = useState<LoadResult | null>(null);
+
+  useEffect(() => {
+    if (!canLoad || request.token === null) return;
+    let cancelled = false;
+    const apply = (report: ReportCardDetail | null, error: string | null) => {
+      if (!cancelled) setResult({ request, report, error });
+    };
+    fetchParentStudentReportCards(request.token, numericId).then(
+      (answer) => {
+        if (cancelled) return;
+        // Exact match: the number 3 is not the text "3".
+        const card = getApiReportCardsFromStudentResponse(answer).find(
+          (entry) => request.termId !== undefined && termIdOf(entry) === request.termId,
+        );
+        if (card === undefined) {
+          apply(null, NOT_FOUND);
+          return;
+        }
+        try {
+          apply(mapApiReportCardDetail(card, request.studentId, request.students), null);
+        } catch (failure) {
+          apply(null, failureText(failure));
+        }
+      },
+      (failure: unknown) => apply(null, failureText(failure)),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [request, canLoad, numericId]);
+
+  // Only an answer to the current inputs counts; until it comes, the spinner shows.
+  const current = result !== null && result.request === request ? result : null;
+  const loading = canLoad && current === null;
+
+  const goBack = () => {
+    // After a browser reload this may be the only screen of the stack.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.popTo('ReportsHome');
+  };
+
+  if (!child) {
+    return <CentredMessage icon="account-alert-outline" text="Student not found" />;
+  }
+  if (loading) return <LoadingView />;
+  if (locked) {
+    return (
+      <LockCard student={child} total={getTotalOutstanding(students, invoices)} onBack={goBack} />
+    );
+  }
+  const report = current?.report ?? null;
+  if (current?.error || !report) {
+    return (
+      <CentredMessage icon="file-alert-outline" text={current?.error || 'Report not found.'}>
+        <Button mode="outlined" icon="arrow-left" onPress={goBack}>
+          Back
+        </Button>
+      </CentredMessage>
+    );
+  }
+
+  const pdfUrl = report.pdfDownloadUrl;
+  return (
+    <ScrollView testID="report-details-scroll" contentContainerStyle={styles.content}>
+      <ReportHero student={child} report={report} />
+
+      {report.remarks ? (
+        <SectionCard title="General remarks" icon="comment-text-outline">
+          <RemarkBlock text={report.remarks} />
+        </SectionCard>
+      ) : null}
+
+      {report.teacherRemarks ? (
+        <SectionCard title="Teacher remarks" icon="account-tie-outline">
+          <RemarkBlock text={report.teacherRemarks} />
+        </SectionCard>
+      ) : null}
+
+      {report.assessments.length > 0 ? <AssessmentsSection report={report} /> : null}
+
+      {report.subjectScores.length > 0 ? (
+        <SectionCard title="Subject grades" icon="book-education-outline">
+          {report.subjectScores.map((subject, index) => (
+            <SubjectGradeCard key={index} subject={subject} assessments={report.assessments} />
+          ))}
+        </SectionCard>
+      ) : null}
+
+      {report.gradingReference.length > 0 ? (
+        <SectionCard title="Grading reference" icon="scale-balance">
+          <GradingReferenceList bands={report.gradingReference} />
+        </SectionCard>
+      ) : null}
+
+      <ContentCard testID="report-document-card">
+        {pdfUrl ? (
+          <>
+            <Text variant="bodyMedium">
+              Download the official signed report card PDF from the school.
+            </Text>
+            <Button
+              mode="contained"
+              icon="file-pdf-box"
+              onPress={() => navigation.navigate('PdfViewer', { url: pdfUrl })}
+            >
+              View / download PDF
+            </Button>
+          </>
+        ) : (
+          <View style={styles.noDocument}>
+            <IconTile icon="file-remove-outline" size={36} />
+            <Text variant="bodyMedium" style={styles.noDocumentText}>
+              PDF is not available for this report yet.
+            </Text>
+          </View>
+        )}
+      </ContentCard>
+    </ScrollView>
+  );
+}
+
+function AssessmentsSection({ report }: { report: ReportCardDetail }) {
+  const weighted = isWeightedList(report.assessments);
+  return (
+    <SectionCard
+      title={weighted ? 'Assessment weights' : 'Assessments'}
+      icon="clipboard-list-outline"
+    >
+      <AssessmentList assessments={report.assessments} weighted={weighted} />
+    </SectionCard>
+  );
+}
+
+interface LockCardProps {
+  student: Student;
+  total: number;
+  onBack: () => void;
+}
+
+function LockCard({ student, total, onBack }: LockCardProps) {
+  const theme = useTheme();
+  const { colors } = theme;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <ContentCard testID="report-lock-card" style={styles.lockCard}>
+        <View style={[styles.lockCircle, { backgroundColor: colors.errorContainer }]}>
+          <Icon source="lock" size={32} color={colors.error} />
+        </View>
+        <Text variant="titleLarge" role="heading" style={[styles.title, styles.centred]}>
+          Report card locked
+        </Text>
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+          {`${student.name ?? MISSING} · ${student.className || MISSING}`}
+        </Text>
+        <Divider style={styles.lockDivider} />
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurface }]}>
+          {`Report cards stay locked while any child has outstanding fees. Clear ${formatMoney(total)} in Billing to view reports.`}
+        </Text>
+        <Button
+          mode="outlined"
+          icon="arrow-left"
+          theme={secondaryOutlinedButtonTheme(theme)}
+          textColor={colors.onSurface}
+          onPress={onBack}
+          style={styles.lockButton}
+        >
+          Back
+        </Button>
+      </ContentCard>
+    </ScrollView>
+  );
+}
+
+function LoadingView() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+        Loading report card…
+      </Text>
+    </View>
+  );
+}
+
+function CentredMessage({
+  icon,
+  text,
+  children,
+}: {
+  icon: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centre}>
+      <IconTile icon={icon} size={64} background={colors.surface} />
+      <Text variant="titleMedium" style={[styles.title, styles.centred]}>
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const LOCK_CIRCLE = 64;
+const MAX_CONTENT_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  content: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    padding: 16,
+    gap: 16,
+  },
+  title: { fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  lockCard: { alignItems: 'center', paddingVertical: 24 },
+  lockCircle: {
+    width: LOCK_CIRCLE,
+    height: LOCK_CIRCLE,
+    borderRadius: LOCK_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lockDivider: { alignSelf: 'stretch' },
+  lockButton: { marginTop: 4 },
+  noDocument: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noDocumentText: { flex: 1 },
+});
