@@ -93,6 +93,14 @@ export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+export const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+export const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+
+/** One step back through the header's back arrow, which is a link on the web. */
+export async function goBack(page: Page) {
+  await page.getByRole('link').filter({ visible: true }).first().click();
+}
 
 /** Opens the app, signs in and waits for the Home tab. */
 export async function signInToHome(page: Page, account: { email: string; password: string }) {

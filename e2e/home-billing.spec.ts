@@ -2,15 +2,18 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  byTestId,
   clearFaults,
   DEMO_ACCOUNTS,
   expect,
   expectDocumentInNewTab,
   failOperation,
+  goBack,
   heading,
   saveScreenshot,
   signInToHome,
   test,
+  text,
 } from './fixtures';
 
 const CHIKONDI = '101';
@@ -20,17 +23,10 @@ const CHIKONDI_TERM_2 = '1012';
 const THOKO_TERM_2 = '1021';
 
 const visible = { visible: true };
-const byTestId = (page: Page, id: string) => page.getByTestId(id).filter(visible);
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(visible);
 
 async function openChildBilling(page: Page, studentId: string) {
   await byTestId(page, `child-card-${studentId}`).getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
-}
-
-async function goBack(page: Page) {
-  // The header's back arrow is a link on the web.
-  await page.getByRole('link').filter(visible).first().click();
 }
 
 test('Home shows the family fee position, the lock on every child and the newest notices', async ({

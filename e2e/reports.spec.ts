@@ -2,19 +2,18 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   button,
+  byTestId,
   DEMO_ACCOUNTS,
   expect,
   expectDocumentInNewTab,
   failOperation,
+  goBack,
   heading,
   saveScreenshot,
   signInToHome,
   test,
+  text,
 } from './fixtures';
-
-const visible = { visible: true };
-const byTestId = (page: Page, id: string) => page.getByTestId(id).filter(visible);
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(visible);
 
 // Demo term ids: 10 is Term 1 of 2025/2026, 9 is Term 3 of 2024/2025.
 const AMARA_ROWS = ['101-10', '101-9', '102-10'];
@@ -29,11 +28,6 @@ async function openReportsTab(page: Page) {
 
 async function openReport(page: Page, row: string) {
   await byTestId(page, `report-row-${row}`).getByRole('button', { name: 'Open' }).click();
-}
-
-async function goBack(page: Page) {
-  // The header's back arrow is a link on the web.
-  await page.getByRole('link').filter(visible).first().click();
 }
 
 /** How many requests for one child's report cards reached the demo service so far. */

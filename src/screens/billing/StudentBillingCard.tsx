@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import type { Invoice, Student } from '../../api/records';
 import { filterInvoicesForStudent, getBalanceByStudent } from '../../billing/balance';
@@ -8,6 +8,7 @@ import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
+import { TintedNote } from '../../components/TintedNote';
 import { secondaryOutlinedButtonTheme } from '../../theme';
 import { InvoicePreviewRow } from './InvoicePreviewRow';
 
@@ -52,12 +53,7 @@ export function StudentBillingCard({
       <Divider style={styles.divider} />
       <SectionLabel>Recent invoices</SectionLabel>
       {count === 0 ? (
-        <View style={[styles.emptyBox, { backgroundColor: colors.surfaceVariant }]}>
-          <Icon source="file-document-outline" size={20} color={colors.onSurfaceVariant} />
-          <Text variant="bodyMedium" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
-            No invoices for this student yet.
-          </Text>
-        </View>
+        <TintedNote icon="file-document-outline">No invoices for this student yet.</TintedNote>
       ) : (
         <View style={styles.rows}>
           {preview.map((invoice) => (
@@ -99,15 +95,6 @@ export function StudentBillingCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { marginVertical: 2 },
-  emptyBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  emptyText: { flex: 1 },
   rows: { gap: 10 },
   moreNote: { textAlign: 'center', marginTop: 2 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },

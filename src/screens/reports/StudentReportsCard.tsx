@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { ReportCardSummary, Student } from '../../api/records';
 import type { ReportsScreenProps } from '../../app/navigationTypes';
@@ -9,6 +9,7 @@ import { ContentCard } from '../../components/ContentCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
+import { TintedNote } from '../../components/TintedNote';
 import { ReportRow } from './ReportRow';
 
 const NO_REMARKS = 'No summary remarks yet.';
@@ -33,7 +34,6 @@ export function StudentReportsCard({
   totalOutstanding,
   navigation,
 }: StudentReportsCardProps) {
-  const { colors } = useTheme();
   const count = reportCards.length;
 
   return (
@@ -61,12 +61,9 @@ export function StudentReportsCard({
       <Divider style={styles.divider} />
       <SectionLabel>Report cards</SectionLabel>
       {count === 0 ? (
-        <View style={[styles.emptyBox, { backgroundColor: colors.surfaceVariant }]}>
-          <Icon source="file-document-outline" size={20} color={colors.onSurfaceVariant} />
-          <Text variant="bodyMedium" style={[styles.emptyText, { color: colors.onSurfaceVariant }]}>
-            No report cards are available for this student yet.
-          </Text>
-        </View>
+        <TintedNote icon="file-document-outline">
+          No report cards are available for this student yet.
+        </TintedNote>
       ) : (
         <View style={styles.rows}>
           {reportCards.map((card) => {
@@ -99,14 +96,5 @@ export function StudentReportsCard({
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { marginVertical: 2 },
-  emptyBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  emptyText: { flex: 1 },
   rows: { gap: 10 },
 });
