@@ -31,6 +31,17 @@ function card(extra: JsonObject = {}): JsonObject {
   return { ...fakeReportCard(10), ...extra };
 }
 
+/** Signs in as a family whose first child has these cards; the screen's client is the fake's. */
+async function signInWithCards(cards: JsonObject[], invoices: JsonObject[] = [PAID]) {
+  const account: FakeAccount = fakeFamily(invoices);
+  account.children[0].report_cards = cards;
+  const app = await renderSignedInApp({ accounts: [account] });
+  jest
+    .mocked(fetchParentStudentReportCards)
+    .mockImplementation(app.service.api.fetchParentStudentReportCards);
+  return { ...app, account };
+}
+
 async function openReport(
   cards: JsonObject[],
   {
@@ -39,14 +50,9 @@ async function openReport(
     termId = 10,
   }: { invoices?: JsonObject[]; studentId?: string; termId?: TermId } = {},
 ) {
-  const account: FakeAccount = fakeFamily(invoices);
-  account.children[0].report_cards = cards;
-  const app = await renderSignedInApp({ accounts: [account] });
-  jest
-    .mocked(fetchParentStudentReportCards)
-    .mockImplementation(app.service.api.fetchParentStudentReportCards);
+  const app = await signInWithCards(cards, invoices);
   await openReportsScreen('ReportDetails', { studentId, termId });
-  return { ...app, account };
+  return app;
 }
 
 const detailRequests = (requests: string[]) =>
@@ -269,12 +275,7 @@ describe('ReportDetailsScreen', () => {
     ['its message', 'The school is offline.', 'The school is offline.'],
     ['the fallback for an empty message', '', 'Failed to load report card'],
   ])('shows a failed load with %s and a way back', async (_case, message, shown) => {
-    const account = fakeFamily([PAID]);
-    account.children[0].report_cards = [card()];
-    const app = await renderSignedInApp({ accounts: [account] });
-    jest
-      .mocked(fetchParentStudentReportCards)
-      .mockImplementation(app.service.api.fetchParentStudentReportCards);
+    const app = await signInWithCards([card()]);
     app.service.fail('fetchParentStudentReportCards', message);
     await openReportsScreen('ReportDetails', { studentId: '101', termId: 10 });
 
@@ -288,12 +289,7 @@ describe('ReportDetailsScreen', () => {
     ['a child who is not in the store', { studentId: '999', termId: 10 }],
     ['missing route parameters', undefined],
   ])('says the student is not found for %s, with no button', async (_case, params) => {
-    const account = fakeFamily([PAID]);
-    account.children[0].report_cards = [card()];
-    const app = await renderSignedInApp({ accounts: [account] });
-    jest
-      .mocked(fetchParentStudentReportCards)
-      .mockImplementation(app.service.api.fetchParentStudentReportCards);
+    await signInWithCards([card()]);
     await openReportsScreen('ReportDetails', params as never);
 
     expect(screen.getByText('Student not found')).toBeTruthy();
@@ -377,16 +373,11 @@ describe('ReportDetailsScreen', () => {
     } as unknown as Answer;
 
     async function openHeld(invoices = [PAID]) {
-      const account = fakeFamily(invoices);
-      account.children[0].report_cards = [card()];
-      const app = await renderSignedInApp({ accounts: [account] });
-      jest
-        .mocked(fetchParentStudentReportCards)
-        .mockImplementation(app.service.api.fetchParentStudentReportCards);
+      const app = await signInWithCards([card()], invoices);
       const answer = holdNextCall();
       await openReportsScreen('ReportDetails', { studentId: '101', termId: 10 });
       expect(screen.getByText('Loading report card…')).toBeTruthy();
-      return { ...app, account, answer };
+      return { ...app, answer };
     }
 
     it('drops the answer of a screen that was left', async () => {
