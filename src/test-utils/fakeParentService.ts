@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/records';
+import type { JsonObject, ParentMessage } from '../api/records';
 import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
 import type { ParentApi } from '../api/parentApi';
 import type { ParentStoreApi } from '../store/parentStore';
@@ -12,6 +12,10 @@ import type { ParentStoreApi } from '../store/parentStore';
 export interface FakeChild {
   id: number;
   full_name: string;
+  /** "Standard 4" unless given. */
+  class?: string;
+  /** "active" unless given; null leaves it out. */
+  enrollment_status?: string | null;
   invoices?: JsonObject[];
   report_cards?: JsonObject[];
 }
@@ -22,6 +26,8 @@ export interface FakeAccount {
   full_name?: string;
   /** The e-mail the profile answers with, when it is not the login's. */
   profileEmail?: string;
+  /** Fields of the profile's parent object that replace the usual ones. */
+  profile?: JsonObject;
   children: FakeChild[];
 }
 
@@ -29,11 +35,21 @@ export interface FakeNotice {
   id: number;
   title: string;
   details?: string;
+  author?: string;
   posted_at: string;
 }
 
-/** The store's operations and the one the report card details screen calls itself. */
-export type FakeParentApi = ParentStoreApi & Pick<ParentApi, 'fetchParentStudentReportCards'>;
+/** The store's operations and those that the report details and the contact form call themselves. */
+export type FakeParentApi = ParentStoreApi &
+  Pick<
+    ParentApi,
+    'fetchParentStudentReportCards' | 'fetchParentMessageCategories' | 'sendParentMessage'
+  >;
+
+export const FAKE_CATEGORIES: JsonObject[] = [
+  { key: 'billing', label: 'Billing & fees', recipient_name: "Bursar's office" },
+  { key: 'academics', label: 'Academics', recipient_name: 'Head of academics' },
+];
 
 type Operation = keyof FakeParentApi;
 
@@ -114,8 +130,12 @@ export function createFakeParentService(setup: {
   notices?: FakeNotice[];
   /** What "/report-cards" lists without a child filter. */
   unfilteredReportCards?: JsonObject[];
+  /** The message categories; `FAKE_CATEGORIES` unless given. */
+  categories?: JsonObject[];
 }) {
   const accounts = setup.accounts;
+  let categories = setup.categories ?? FAKE_CATEGORIES;
+  const sentMessages: (ParentMessage & { from: string })[] = [];
   let notices = setup.notices ?? [];
   const tokens = new Map<string, FakeAccount>();
   let issued = 0;
@@ -191,12 +211,15 @@ export function createFakeParentService(setup: {
             phone: '+265 999 000 000',
             status: 'active',
             students_count: account.children.length,
+            ...account.profile,
           },
           students: account.children.map((child) => ({
             id: child.id,
             full_name: child.full_name,
-            class: 'Standard 4',
-            enrollment_status: 'active',
+            class: child.class ?? 'Standard 4',
+            ...(child.enrollment_status === null
+              ? {}
+              : { enrollment_status: child.enrollment_status ?? 'active' }),
           })),
         };
       }),
@@ -237,6 +260,24 @@ export function createFakeParentService(setup: {
         if (!notice) throw new ServiceError('Notice not found');
         return { notice: notice as unknown as JsonObject };
       }),
+
+    fetchParentMessageCategories: (token) =>
+      request('fetchParentMessageCategories', 'categories', () => {
+        accountOf(token);
+        return { categories: categories as JsonObject[] };
+      }),
+
+    sendParentMessage: (token, message) =>
+      request('sendParentMessage', 'send-message', () => {
+        const account = accountOf(token);
+        const category = categories.find((entry) => entry.key === message.category);
+        if (!category) throw new ServiceError('The selected category is not valid.');
+        sentMessages.push({ ...message, from: account.email });
+        return {
+          message: 'Your message has been sent.',
+          routed_to: { recipient_name: category.recipient_name },
+        } as JsonObject;
+      }),
   };
 
   return {
@@ -258,6 +299,11 @@ export function createFakeParentService(setup: {
       });
     },
     clearFaults: () => faults.splice(0),
+    /** Messages received, with the e-mail of the account that sent each. */
+    sentMessages,
+    setCategories(next: JsonObject[]) {
+      categories = next;
+    },
     /** The service stops accepting every token it has issued. */
     revokeTokens: () => tokens.clear(),
     issuedTokens: () => [...tokens.keys()],
