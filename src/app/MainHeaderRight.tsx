@@ -35,7 +35,7 @@ export function MainHeaderRight() {
           onPress={openNotifications}
         />
         {unreadNoticeCount > 0 ? (
-          <Badge size={18} style={styles.badge}>
+          <Badge testID="header-notice-badge" size={18} style={styles.badge}>
             {unreadBadgeText(unreadNoticeCount)}
           </Badge>
         ) : null}

@@ -1,4 +1,193 @@
-// Drawn above every screen; filled in with the notice surfaces.
-export function NotificationsPanel() {
-  return null;
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Badge,
+  Icon,
+  IconButton,
+  Modal,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Notice } from '../../api/records';
+import { StackedPortal } from '../../components/StackedPortal';
+import { useParentData } from '../../store/ParentDataProvider';
+import { NoticeListItem } from './NoticeListItem';
+
+const SHEET_HEIGHT_SHARE = 0.8;
+const SHEET_MAX_WIDTH = 720;
+
+export function panelBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
 }
+
+/** Every school notice in a sheet over the screens, opened by the header's bell. */
+export function NotificationsPanel() {
+  const data = useParentData();
+  // The portal stays mounted so that the panel keeps its place beneath the dialogs. Its content
+  // is drawn outside the store's provider, so the store is read here and handed down.
+  return (
+    <StackedPortal>
+      {data.notificationsVisible ? (
+        <PanelSheet
+          notices={data.notices}
+          loading={data.noticesLoading}
+          error={data.noticesError}
+          unreadCount={data.unreadNoticeCount}
+          isNoticeRead={data.isNoticeRead}
+          onClose={data.closeNotifications}
+          onOpenNotice={data.openNoticeDetail}
+        />
+      ) : null}
+    </StackedPortal>
+  );
+}
+
+interface PanelSheetProps {
+  notices: Notice[];
+  loading: boolean;
+  error: string | null;
+  unreadCount: number;
+  isNoticeRead: (noticeId: string) => boolean;
+  onClose: () => void;
+  onOpenNotice: (noticeId: string) => void;
+}
+
+function PanelSheet({
+  notices,
+  loading,
+  error,
+  unreadCount,
+  isNoticeRead,
+  onClose,
+  onOpenNotice,
+}: PanelSheetProps) {
+  const { colors } = useTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const renderItem = useCallback<ListRenderItem<Notice>>(
+    ({ item }) => (
+      <NoticeListItem notice={item} unread={!isNoticeRead(item.id)} onPress={onOpenNotice} />
+    ),
+    [isNoticeRead, onOpenNotice],
+  );
+  const separator = useCallback(
+    () => <View style={[styles.separator, { backgroundColor: colors.outlineVariant }]} />,
+    [colors.outlineVariant],
+  );
+
+  let body;
+  if (loading && notices.length === 0) {
+    body = <ActivityIndicator accessibilityLabel="Loading notices" style={styles.spinner} />;
+  } else if (error) {
+    body = (
+      <Text variant="bodyMedium" style={[styles.message, { color: colors.error }]}>
+        {error}
+      </Text>
+    );
+  } else if (notices.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Icon source="bell-off-outline" size={36} color={colors.onSurfaceVariant} />
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+          No school notices yet.
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={notices}
+        keyExtractor={noticeKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={separator}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        style={styles.list}
+      />
+    );
+  }
+
+  return (
+    <Modal
+      visible
+      onDismiss={onClose}
+      style={styles.wrapper}
+      contentContainerStyle={[
+        styles.surface,
+        {
+          width: Math.min(window.width, SHEET_MAX_WIDTH),
+          backgroundColor: colors.surface,
+        },
+      ]}
+    >
+      <View
+        testID="notifications-panel"
+        style={[
+          styles.sheet,
+          {
+            maxHeight: window.height * SHEET_HEIGHT_SHARE,
+            paddingBottom: insets.bottom,
+          },
+        ]}
+      >
+        <View style={styles.header}>
+          <Text variant="titleLarge" role="heading" style={styles.heading}>
+            Notifications
+          </Text>
+          {unreadCount > 0 ? (
+            <Badge testID="notifications-panel-badge" size={22} style={styles.badge}>
+              {panelBadgeText(unreadCount)}
+            </Badge>
+          ) : null}
+          <View style={styles.headerGap} />
+          <IconButton
+            icon="close"
+            accessibilityLabel="Close notifications"
+            onPress={onClose}
+            hitSlop={CLOSE_HIT_SLOP}
+          />
+        </View>
+        {body}
+      </View>
+    </Modal>
+  );
+}
+
+const noticeKey = (notice: Notice) => notice.id;
+
+const CLOSE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const SHEET_RADIUS = 24;
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end', alignItems: 'center', marginBottom: 0 },
+  surface: {
+    borderTopLeftRadius: SHEET_RADIUS,
+    borderTopRightRadius: SHEET_RADIUS,
+    justifyContent: 'flex-start',
+  },
+  sheet: { flexShrink: 1, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  heading: { fontWeight: '700' },
+  badge: { alignSelf: 'center' },
+  headerGap: { flex: 1 },
+  list: { flexShrink: 1 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
+  spinner: { paddingVertical: 32 },
+  centred: { textAlign: 'center' },
+  message: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  empty: { alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingVertical: 32 },
+});

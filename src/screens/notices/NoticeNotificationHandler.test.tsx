@@ -1,0 +1,147 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import App from '../../app/App';
+import {
+  noticeNotificationListeners,
+  type NotificationResponse,
+  setUnreadNoticeBadge,
+} from '../../notifications/noticeNotifications';
+import { createFakeParentService, fakeNotice } from '../../test-utils/fakeParentService';
+import { createStoreHarness, settle } from '../../test-utils/parentStoreHarness';
+
+jest.mock('../../notifications/noticeNotifications', () => ({
+  ...jest.requireActual('../../notifications/noticeNotifications'),
+  setUnreadNoticeBadge: jest.fn(async () => {}),
+  noticeNotificationListeners: {
+    getLastNotificationResponse: jest.fn(),
+    addNotificationResponseListener: jest.fn(),
+  },
+}));
+
+jest.useFakeTimers();
+
+const ACCOUNT = { email: 'amara@example.test', password: 'pw', children: [] };
+
+const listeners = jest.mocked(noticeNotificationListeners);
+const badge = jest.mocked(setUnreadNoticeBadge);
+const removals: jest.Mock[] = [];
+
+function tapOn(data: Record<string, unknown>): NotificationResponse {
+  return { notification: { request: { content: { title: 'A notice', body: '', data } } } };
+}
+
+async function renderSignedOut() {
+  const service = createFakeParentService({
+    accounts: [ACCOUNT],
+    notices: [fakeNotice(3), fakeNotice(2), fakeNotice(17)],
+  });
+  const harness = createStoreHarness(service.api);
+  render(<App store={harness.store} />);
+  await act(settle);
+  return { service, ...harness };
+}
+
+type Harness = Awaited<ReturnType<typeof renderSignedOut>>;
+
+const signIn = (app: Harness) =>
+  act(async () => {
+    await app.store.signIn(ACCOUNT.email, ACCOUNT.password);
+    await settle();
+  });
+
+const signOut = (app: Harness) =>
+  act(async () => {
+    await app.store.signOut();
+    await settle();
+  });
+
+/** The listener of the latest subscription, as the platform would call it. */
+async function tap(response: NotificationResponse) {
+  const [listener] = listeners.addNotificationResponseListener.mock.lastCall!;
+  await act(async () => {
+    listener(response);
+    await settle();
+  });
+}
+
+const shownNotice = () => screen.queryByTestId('notice-detail-dialog');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  removals.length = 0;
+  listeners.getLastNotificationResponse.mockResolvedValue(null);
+  listeners.addNotificationResponseListener.mockImplementation(() => {
+    const remove = jest.fn();
+    removals.push(remove);
+    return { remove };
+  });
+});
+
+describe('the notice notification handler', () => {
+  it('keeps the app icon’s badge on the unread count while signed in, and 0 otherwise', async () => {
+    const app = await renderSignedOut();
+    expect(badge).toHaveBeenLastCalledWith(0);
+    await signIn(app);
+    expect(badge).toHaveBeenLastCalledWith(3);
+    await act(async () => {
+      await app.store.openNoticeDetail('2');
+      await settle();
+    });
+    expect(badge).toHaveBeenLastCalledWith(2);
+    await signOut(app);
+    expect(badge).toHaveBeenLastCalledWith(0);
+  });
+
+  it('opens the notice of the tap that started the app once signed in', async () => {
+    listeners.getLastNotificationResponse.mockResolvedValue(
+      tapOn({ type: 'school_notice', noticeId: 17 }),
+    );
+    const app = await renderSignedOut();
+    expect(shownNotice()).toBeNull();
+    await signIn(app);
+    expect(app.service.requests).toContain('notice:17');
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
+  });
+
+  it.each([
+    ['a notice notification opens its notice', { type: 'school_notice', noticeId: '3' }, true],
+    ['another notification opens nothing', { type: 'chat_message', noticeId: '3' }, false],
+  ])('a tap on %s', async (_case, data, opens) => {
+    const app = await renderSignedOut();
+    await signIn(app);
+    await tap(tapOn(data));
+    expect(shownNotice() !== null).toBe(opens);
+    expect(app.service.requests.includes('notice:3')).toBe(opens);
+  });
+
+  it('listens only while signed in, and asks for the latest tap at every sign-in', async () => {
+    const app = await renderSignedOut();
+    expect(listeners.addNotificationResponseListener).not.toHaveBeenCalled();
+    const removed = () => removals.map((remove) => remove.mock.calls.length > 0);
+    await signIn(app);
+    expect(removed()).toEqual([false]);
+    await signOut(app);
+    expect(removed()).toEqual([true]);
+
+    listeners.getLastNotificationResponse.mockClear();
+    await signIn(app);
+    expect(listeners.getLastNotificationResponse).toHaveBeenCalled();
+    expect(removed()).toEqual([true, false]);
+  });
+
+  it('a late answer about the latest tap opens nothing once signed out', async () => {
+    let answer: (response: NotificationResponse) => void = () => undefined;
+    listeners.getLastNotificationResponse.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const app = await renderSignedOut();
+    await signIn(app);
+    await signOut(app);
+    await act(async () => {
+      answer(tapOn({ type: 'school_notice', noticeId: '3' }));
+      await settle();
+    });
+    expect(shownNotice()).toBeNull();
+    expect(app.service.requests).not.toContain('notice:3');
+  });
+});
