@@ -14,10 +14,12 @@ interface AvatarTileProps {
   size?: number;
   /** A circle instead of a rounded square. */
   round?: boolean;
+  /** The letter shown, when it is not the name's initial. */
+  initial?: string;
 }
 
 /** A dark tile with a person's initial. The name beside it is what screen readers read. */
-export function AvatarTile({ name, size = 48, round = false }: AvatarTileProps) {
+export function AvatarTile({ name, size = 48, round = false, initial }: AvatarTileProps) {
   return (
     <View
       aria-hidden
@@ -28,7 +30,7 @@ export function AvatarTile({ name, size = 48, round = false }: AvatarTileProps) 
       ]}
     >
       <Text style={[styles.initial, { fontSize: Math.round(size * 0.42) }]}>
-        {avatarInitial(name)}
+        {initial ?? avatarInitial(name)}
       </Text>
     </View>
   );

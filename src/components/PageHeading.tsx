@@ -3,12 +3,26 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { IconTile } from './IconTile';
 
+interface PageHeadingProps {
+  icon: string;
+  title: string;
+  text: string;
+  /** The tile's colours; a dark icon on white unless given. */
+  iconColor?: string;
+  iconBackground?: string;
+}
+
 /** A screen's own heading: an icon tile, the title, and a line on what the screen holds. */
-export function PageHeading({ icon, title, text }: { icon: string; title: string; text: string }) {
+export function PageHeading({ icon, title, text, iconColor, iconBackground }: PageHeadingProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <IconTile icon={icon} size={48} color={colors.onSurface} background={colors.surface} />
+      <IconTile
+        icon={icon}
+        size={48}
+        color={iconColor ?? colors.onSurface}
+        background={iconBackground ?? colors.surface}
+      />
       <View style={styles.texts}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           {title}

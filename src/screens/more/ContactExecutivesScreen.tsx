@@ -1,5 +1,471 @@
-import { ScreenPlaceholder } from '../../components/ScreenPlaceholder';
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
-export function ContactExecutivesScreen() {
-  return <ScreenPlaceholder title="Contact school" />;
+import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
+import type { JsonObject, MessageCategory } from '../../api/records';
+import type { MoreScreenProps } from '../../app/navigationTypes';
+import { ContentCard } from '../../components/ContentCard';
+import { ErrorBanner } from '../../components/ErrorBanner';
+import { leadingIcon } from '../../components/formFieldIcons';
+import { PageHeading } from '../../components/PageHeading';
+import { SectionLabel } from '../../components/SectionLabel';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useParentData } from '../../store/ParentDataProvider';
+import { palette } from '../../theme';
+import { cutUtf16 } from '../../utils/text';
+import { CategoryChip } from './CategoryChip';
+import { InfoBanner } from './InfoBanner';
+
+/** Longest subject, in UTF-16 code units. */
+export const SUBJECT_MAX_LENGTH = 255;
+/** Longest message, in UTF-16 code units. */
+export const MESSAGE_MAX_LENGTH = 10000;
+
+const CATEGORIES_FALLBACK = 'Failed to load message categories';
+const SEND_FALLBACK = 'Could not send your message.';
+const SENT_DEFAULT = 'Your message was sent successfully.';
+const SNACKBAR_MS = 5000;
+const MESSAGE_MIN_LINES = 8;
+const LINE_HEIGHT = 24;
+const BOTTOM_SPACE = 32;
+const KEYBOARD_SCROLL_DELAY_MS = 50;
+const FOCUS_SCROLL_DELAY_MS = 100;
+
+const digitGrouping = new Intl.NumberFormat();
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The categories that can be shown and sent: each needs a text key and label. */
+function readCategories(list: unknown): MessageCategory[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (entry): entry is MessageCategory =>
+      isObject(entry) && typeof entry.key === 'string' && typeof entry.label === 'string',
+  );
+}
+
+function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : fallback;
+}
+
+function successText(answer: JsonObject): string {
+  const { message, routed_to: routedTo } = answer;
+  const text = typeof message === 'string' && message.trim() !== '' ? message : SENT_DEFAULT;
+  const recipient =
+    isObject(routedTo) && typeof routedTo.recipient_name === 'string'
+      ? routedTo.recipient_name.trim()
+      : '';
+  return recipient === '' ? text : `${text} Routed to ${recipient}.`;
+}
+
+/**
+ * What a field keeps of the typed text. A native length limit can cut a two-unit character in
+ * half; its lone first half at the end is dropped.
+ */
+function limitTyped(text: string, maxUnits: number): string {
+  const last = text.charCodeAt(text.length - 1);
+  const whole = last >= 0xd800 && last <= 0xdbff ? text.slice(0, -1) : text;
+  return cutUtf16(whole, maxUnits);
+}
+
+/** Above 90% of the limit the counter warns. */
+function nearLimit(length: number, limit: number): boolean {
+  return length > limit * 0.9;
+}
+
+export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'ContactExecutives'>) {
+  const { colors } = useTheme();
+  const { token, parent } = useParentData();
+  const mounted = useMountedRef();
+  const headerHeight = useHeaderHeight();
+  const tabBarHeight = useBottomTabBarHeight();
+
+  const scrollRef = useRef<ScrollView>(null);
+  const messageFocused = useRef(false);
+  const sendingNow = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const [categories, setCategories] = useState<MessageCategory[]>([]);
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [categoriesError, setCategoriesError] = useState<string | null>(null);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [sendSuccess, setSendSuccess] = useState<string | null>(null);
+  const [snackbarVisible, setSnackbarVisible] = useState(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  const parentEmail = typeof parent?.email === 'string' ? parent.email.trim() : '';
+  const selected = categories.find((category) => category.key === selectedKey) ?? null;
+  const canSend =
+    token !== null &&
+    parentEmail !== '' &&
+    selectedKey !== null &&
+    subject.trim() !== '' &&
+    message.trim() !== '' &&
+    subject.length <= SUBJECT_MAX_LENGTH &&
+    message.length <= MESSAGE_MAX_LENGTH &&
+    !sending &&
+    !categoriesLoading;
+
+  const scrollToEndLater = useCallback((ms: number) => {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle);
+      scrollRef.current?.scrollToEnd({ animated: true });
+    }, ms);
+    timers.current.add(handle);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const handle of pending) clearTimeout(handle);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      setKeyboardHeight(event.endCoordinates.height);
+      if (messageFocused.current) scrollToEndLater(KEYBOARD_SCROLL_DELAY_MS);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [scrollToEndLater]);
+
+  // Loads are not serialised: the one that ends last decides the list and the selection.
+  const loadCategories = useCallback(async () => {
+    if (token === null) return;
+    setCategoriesLoading(true);
+    setCategoriesError(null);
+    try {
+      const answer = await fetchParentMessageCategories(token);
+      if (!mounted.current) return;
+      const list = readCategories(answer.categories);
+      setCategories(list);
+      setSelectedKey((current) =>
+        current !== null && list.some((category) => category.key === current)
+          ? current
+          : (list[0]?.key ?? null),
+      );
+    } catch (failure) {
+      if (!mounted.current) return;
+      // The chosen key stays, although no chip shows it now.
+      setCategoriesError(failureText(failure, CATEGORIES_FALLBACK));
+      setCategories([]);
+    } finally {
+      if (mounted.current) setCategoriesLoading(false);
+    }
+  }, [token, mounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCategories();
+    }, [loadCategories]),
+  );
+
+  function chooseCategory(category: MessageCategory) {
+    setSelectedKey(category.key);
+    setSubject((current) => (current.trim() === '' ? category.label : current));
+  }
+
+  async function send() {
+    if (!canSend || sendingNow.current || token === null || selectedKey === null) return;
+    sendingNow.current = true;
+    Keyboard.dismiss();
+    setSendError(null);
+    setSendSuccess(null);
+    setSending(true);
+    try {
+      const answer = await sendParentMessage(token, {
+        parent_email: parentEmail,
+        category: selectedKey,
+        subject,
+        message,
+      });
+      if (!mounted.current) return;
+      setSubject('');
+      setMessage('');
+      setSendSuccess(successText(answer));
+      setSnackbarVisible(true);
+    } catch (failure) {
+      if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }
+
+  const goBack = () => {
+    // After a browser reload this may be the only screen of the stack.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.popTo('MoreHome');
+  };
+
+  const counterColor = (length: number, limit: number) =>
+    nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: colors.background }]}
+      behavior={
+        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+      }
+      keyboardVerticalOffset={headerHeight + tabBarHeight}
+    >
+      <ScrollView
+        ref={scrollRef}
+        testID="contact-scroll"
+        style={styles.root}
+        contentContainerStyle={{ paddingBottom: BOTTOM_SPACE + keyboardHeight + tabBarHeight }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="interactive"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.body}>
+          <PageHeading
+            icon="email-fast-outline"
+            iconColor={palette.gold}
+            iconBackground={palette.contentAvatarBg}
+            title="Contact school"
+            text="Send a message to the right department at Calvendra Junior Academy."
+          />
+
+          <ContentCard>
+            <InfoBanner />
+
+            <SectionLabel>Your email</SectionLabel>
+            <TextInput
+              mode="outlined"
+              dense
+              disabled
+              value={parentEmail}
+              left={leadingIcon('email-outline')}
+              accessibilityLabel="Your email"
+              testID="contact-email"
+            />
+
+            <SectionLabel>Category</SectionLabel>
+            {categoriesLoading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={colors.primary} />
+                <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                  Loading categories…
+                </Text>
+              </View>
+            ) : categoriesError ? (
+              <View style={[styles.errorBox, { backgroundColor: colors.errorContainer }]}>
+                <ErrorBanner text={categoriesError} />
+                <Button
+                  mode="text"
+                  compact
+                  textColor={colors.error}
+                  onPress={() => void loadCategories()}
+                  style={styles.retry}
+                >
+                  Retry
+                </Button>
+              </View>
+            ) : (
+              <View role="radiogroup" aria-label="Category" style={styles.chips}>
+                {categories.map((category, index) => (
+                  <CategoryChip
+                    key={`${index}:${category.key}`}
+                    testID={`category-chip-${category.key}`}
+                    label={category.label}
+                    chosen={category.key === selectedKey}
+                    onPress={() => chooseCategory(category)}
+                  />
+                ))}
+              </View>
+            )}
+            {selected ? <RoutesTo recipient={selected.recipient_name} /> : null}
+
+            <SectionLabel>Subject</SectionLabel>
+            <View style={styles.field}>
+              <TextInput
+                mode="outlined"
+                value={subject}
+                onChangeText={(text) => setSubject(limitTyped(text, SUBJECT_MAX_LENGTH))}
+                maxLength={SUBJECT_MAX_LENGTH}
+                placeholder="What is your message about?"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => scrollToEndLater(FOCUS_SCROLL_DELAY_MS)}
+                accessibilityLabel="Subject"
+                testID="contact-subject"
+              />
+              <Text
+                testID="subject-counter"
+                variant="bodySmall"
+                style={[
+                  styles.counter,
+                  { color: counterColor(subject.length, SUBJECT_MAX_LENGTH) },
+                ]}
+              >
+                {`${subject.length}/${SUBJECT_MAX_LENGTH}`}
+              </Text>
+            </View>
+
+            <SectionLabel>Message</SectionLabel>
+            <View style={styles.field}>
+              <TextInput
+                mode="outlined"
+                multiline
+                value={message}
+                onChangeText={(text) => setMessage(limitTyped(text, MESSAGE_MAX_LENGTH))}
+                maxLength={MESSAGE_MAX_LENGTH}
+                placeholder="Write your message here…"
+                textAlignVertical="top"
+                contentStyle={styles.messageInput}
+                onFocus={() => {
+                  messageFocused.current = true;
+                  scrollToEndLater(FOCUS_SCROLL_DELAY_MS);
+                }}
+                onBlur={() => {
+                  messageFocused.current = false;
+                }}
+                accessibilityLabel="Message"
+                testID="contact-message"
+              />
+              <Text
+                testID="message-counter"
+                variant="bodySmall"
+                style={[
+                  styles.counter,
+                  { color: counterColor(message.length, MESSAGE_MAX_LENGTH) },
+                ]}
+              >
+                {`${digitGrouping.format(message.length)}/${digitGrouping.format(MESSAGE_MAX_LENGTH)}`}
+              </Text>
+            </View>
+
+            <ErrorBanner text={sendError} />
+            {sendSuccess ? <SuccessBox text={sendSuccess} /> : null}
+
+            <Button
+              mode="contained"
+              icon="send"
+              loading={sending}
+              disabled={!canSend}
+              onPress={() => void send()}
+            >
+              Send message
+            </Button>
+            <Button mode="text" icon="arrow-left" onPress={goBack}>
+              Back to More
+            </Button>
+          </ContentCard>
+        </View>
+      </ScrollView>
+
+      <Snackbar
+        visible={snackbarVisible}
+        onDismiss={() => setSnackbarVisible(false)}
+        duration={SNACKBAR_MS}
+        action={{ label: 'OK', onPress: () => setSnackbarVisible(false) }}
+      >
+        Message sent
+      </Snackbar>
+    </KeyboardAvoidingView>
+  );
+}
+
+function RoutesTo({ recipient }: { recipient: unknown }) {
+  const { colors } = useTheme();
+  return (
+    <View testID="routes-to" style={[styles.routes, { backgroundColor: colors.surfaceVariant }]}>
+      <Icon source="account-arrow-right-outline" size={22} color={colors.onSurfaceVariant} />
+      <View style={styles.routesTexts}>
+        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          Routes to
+        </Text>
+        <Text variant="bodyMedium" style={[styles.bold, { color: colors.onSurface }]}>
+          {typeof recipient === 'string' ? recipient : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function SuccessBox({ text }: { text: string }) {
+  return (
+    <View
+      accessible
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, { backgroundColor: palette.chipPaidBg }]}
+    >
+      <Icon source="check-circle-outline" size={22} color={palette.chipPaidText} />
+      <Text variant="bodyMedium" style={[styles.boxText, { color: palette.chipPaidText }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const EDGE = 16;
+const MAX_CONTENT_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    padding: EDGE,
+    gap: EDGE,
+  },
+  bold: { fontWeight: '700' },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorBox: { borderRadius: 12, paddingBottom: 4 },
+  retry: { alignSelf: 'flex-end', marginRight: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  routes: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  routesTexts: { flex: 1, gap: 2 },
+  field: { gap: 4 },
+  counter: { textAlign: 'right' },
+  messageInput: { minHeight: MESSAGE_MIN_LINES * LINE_HEIGHT },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  boxText: { flex: 1, fontWeight: '600' },
+});

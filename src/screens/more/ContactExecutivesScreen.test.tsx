@@ -1,0 +1,392 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
+import type { JsonObject } from '../../api/records';
+import { type FakeAccount } from '../../test-utils/fakeParentService';
+import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
+import { theme } from '../../theme';
+import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './ContactExecutivesScreen';
+
+jest.mock('../../api/parentApi', () => ({
+  ...jest.requireActual('../../api/parentApi'),
+  fetchParentMessageCategories: jest.fn(),
+  sendParentMessage: jest.fn(),
+}));
+
+jest.useFakeTimers();
+
+const BILLING = { key: 'billing', label: 'Billing & fees', recipient_name: "Bursar's office" };
+const ACADEMICS = { key: 'academics', label: 'Academics', recipient_name: 'Head of academics' };
+const TRANSPORT = { key: 'transport', label: 'Transport', recipient_name: 'Transport desk' };
+
+function family(profile: JsonObject = {}): FakeAccount {
+  return {
+    email: 'amara@example.test',
+    password: 'pw',
+    full_name: 'Amara Banda',
+    profile,
+    children: [{ id: 101, full_name: 'Chikondi Banda' }],
+  };
+}
+
+async function navigate(action: () => void) {
+  await act(async () => {
+    action();
+    await settle();
+  });
+}
+
+/** Signs in, wires the form's own calls to the fake service and opens the form over More. */
+async function openContact(
+  options: { profile?: JsonObject; categories?: JsonObject[]; hold?: boolean } = {},
+) {
+  const app = await renderSignedInApp({ accounts: [family(options.profile)] });
+  const { service } = app;
+  jest
+    .mocked(fetchParentMessageCategories)
+    .mockImplementation(service.api.fetchParentMessageCategories);
+  jest.mocked(sendParentMessage).mockImplementation(service.api.sendParentMessage);
+  if (options.categories) service.setCategories(options.categories);
+  await navigate(() =>
+    navigationRef.navigate('Main', { screen: 'More', params: { screen: 'MoreHome' } }),
+  );
+  if (options.hold) service.hold();
+  await navigate(() =>
+    navigationRef.navigate('Main', { screen: 'More', params: { screen: 'ContactExecutives' } }),
+  );
+  return app;
+}
+
+/** Leaves the form for another tab and comes back to it, which loads the categories again. */
+async function refocus() {
+  await navigate(() => navigationRef.navigate('Main', { screen: 'Home' }));
+  await navigate(() => navigationRef.navigate('Main', { screen: 'More' }));
+}
+
+const field = (testID: 'contact-subject' | 'contact-message' | 'contact-email') =>
+  screen.getByTestId(testID);
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const sendButton = () => screen.getByRole('button', { name: 'Send message' });
+const counter = (testID: 'subject-counter' | 'message-counter') =>
+  screen.getByTestId(testID).props.children as string;
+
+function type(testID: 'contact-subject' | 'contact-message', text: string) {
+  fireEvent.changeText(field(testID), text);
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(
+      screen.queryByRole('radio', { name: label }) ?? screen.getByRole('button', { name: label }),
+    );
+    await settle();
+  });
+}
+
+async function fillAndSend(subject = 'Fees for term 2', message = 'When is the deadline?') {
+  type('contact-subject', subject);
+  type('contact-message', message);
+  await press('Send message');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ContactExecutivesScreen categories', () => {
+  it('shows the loading line with sending off, then selects the first category', async () => {
+    const { service } = await openContact({ hold: true });
+    expect(screen.getByText('Loading categories…')).toBeTruthy();
+    type('contact-subject', 'Hello');
+    type('contact-message', 'A question');
+    expect(sendButton()).toBeDisabled();
+
+    await act(async () => {
+      service.answerHeld(['categories']);
+      await settle();
+    });
+    expect(screen.queryByText('Loading categories…')).toBeNull();
+    expect(chip('Billing & fees')).toBeChecked();
+    expect(chip('Academics')).not.toBeChecked();
+    expect(screen.getByText('Routes to')).toBeTruthy();
+    expect(screen.getByText("Bursar's office")).toBeTruthy();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'keeps a choice that is still offered',
+      [TRANSPORT, ACADEMICS],
+      'Academics',
+      'Head of academics',
+    ],
+    [
+      'falls back to the first when the choice is gone',
+      [TRANSPORT, BILLING],
+      'Transport',
+      'Transport desk',
+    ],
+  ])('on a reload %s', async (_case, reloaded, selected, recipient) => {
+    const { service } = await openContact();
+    await press('Academics');
+    service.setCategories(reloaded);
+    await refocus();
+
+    expect(chip(selected)).toBeChecked();
+    expect(screen.getByText(recipient)).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'Academics' }) !== null).toBe(
+      reloaded.includes(ACADEMICS),
+    );
+  });
+
+  it('shows no chips and never allows sending for an empty list', async () => {
+    await openContact({ categories: [] });
+    type('contact-subject', 'Hello');
+    type('contact-message', 'A question');
+
+    expect(screen.queryByRole('radio', { name: 'Billing & fees' })).toBeNull();
+    expect(screen.queryByText('Routes to')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['its own message', 'Categories are unavailable', 'Categories are unavailable'],
+    ['the default text when it has none', new Error(''), 'Failed to load message categories'],
+  ])(
+    'on a failed load shows %s with Retry, and keeps the chosen key',
+    async (_case, error, text) => {
+      const { service } = await openContact();
+      await press('Academics');
+      service.fail('fetchParentMessageCategories', error);
+      await refocus();
+
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: 'Academics' })).toBeNull();
+      expect(screen.queryByText('Routes to')).toBeNull();
+
+      await press('Retry');
+      expect(screen.queryByText(text)).toBeNull();
+      expect(chip('Academics')).toBeChecked();
+      expect(screen.getByText('Head of academics')).toBeTruthy();
+    },
+  );
+
+  it('fills only an empty or blank subject with the tapped category', async () => {
+    await openContact();
+    type('contact-subject', '   ');
+    await press('Academics');
+    expect(field('contact-subject').props.value).toBe('Academics');
+
+    await press('Billing & fees');
+    expect(field('contact-subject').props.value).toBe('Academics');
+    expect(chip('Billing & fees')).toBeChecked();
+    expect(screen.getByText("Bursar's office")).toBeTruthy();
+  });
+
+  it('takes a label longer than the subject limit whole, and then does not send', async () => {
+    const long = {
+      key: 'long',
+      label: 'L'.repeat(SUBJECT_MAX_LENGTH + 5),
+      recipient_name: 'Office',
+    };
+    await openContact({ categories: [BILLING, long] });
+    type('contact-message', 'A question');
+    await press(long.label);
+
+    expect(field('contact-subject').props.value).toBe(long.label);
+    expect(counter('subject-counter')).toBe('260/255');
+    expect(sendButton()).toBeDisabled();
+  });
+});
+
+describe('ContactExecutivesScreen fields', () => {
+  it.each([
+    ['subject and message', 'Fees', 'When?', true],
+    ['an empty subject', '', 'When?', false],
+    ['a subject of spaces', '   ', 'When?', false],
+    ['an empty message', 'Fees', '', false],
+    ['a message of spaces and line breaks', 'Fees', ' \n\t ', false],
+  ])('with %s (%p, %p) sending is enabled: %p', async (_case, subject, message, enabled) => {
+    await openContact();
+    type('contact-subject', subject);
+    type('contact-message', message);
+    if (enabled) expect(sendButton()).toBeEnabled();
+    else expect(sendButton()).toBeDisabled();
+  });
+
+  it('ignores a 256th unit in the subject and holds the field at 255 in the error colour', async () => {
+    await openContact();
+    const full = 'a'.repeat(SUBJECT_MAX_LENGTH);
+    type('contact-subject', full);
+    type('contact-subject', `${full}b`);
+
+    expect(field('contact-subject').props.value).toBe(full);
+    expect(counter('subject-counter')).toBe('255/255');
+    expect(screen.getByTestId('subject-counter')).toHaveStyle({ color: theme.colors.error });
+  });
+
+  it.each([
+    ['a pair across the cut', `${'a'.repeat(254)}😀`, 'a'.repeat(254)],
+    ['the first half of a pair left by the field', `${'a'.repeat(254)}\uD83D`, 'a'.repeat(254)],
+    ['a pair that fits', `${'a'.repeat(253)}😀`, `${'a'.repeat(253)}😀`],
+  ])('never keeps half a character: %s', async (_case, typed, kept) => {
+    await openContact();
+    type('contact-subject', typed);
+    expect(field('contact-subject').props.value).toBe(kept);
+    expect(counter('subject-counter')).toBe(`${kept.length}/255`);
+  });
+
+  it('drops message text beyond the limit', async () => {
+    await openContact();
+    type('contact-message', 'm'.repeat(MESSAGE_MAX_LENGTH + 20));
+    expect(field('contact-message').props.value).toHaveLength(MESSAGE_MAX_LENGTH);
+    expect(counter('message-counter')).toBe('10,000/10,000');
+  });
+
+  it.each([
+    ['contact-subject', 'subject-counter', 229, '229/255', false],
+    ['contact-subject', 'subject-counter', 230, '230/255', true],
+    ['contact-message', 'message-counter', 1250, '1,250/10,000', false],
+    ['contact-message', 'message-counter', 9000, '9,000/10,000', false],
+    ['contact-message', 'message-counter', 9001, '9,001/10,000', true],
+  ] as const)(
+    'fills %s so that %s at %p units reads %p, in the error colour: %p',
+    async (input, testID, length, text, warn) => {
+      await openContact();
+      type(input, 'x'.repeat(length));
+      expect(counter(testID)).toBe(text);
+      expect(screen.getByTestId(testID)).toHaveStyle({
+        color: warn ? theme.colors.error : theme.colors.onSurfaceVariant,
+      });
+    },
+  );
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('with %s e-mail in the profile shows an empty field and never sends', async (_case, email) => {
+    await openContact({ profile: { email } });
+    type('contact-subject', 'Fees');
+    type('contact-message', 'When?');
+    expect(field('contact-email').props.value).toBe('');
+    expect(sendButton()).toBeDisabled();
+  });
+});
+
+describe('ContactExecutivesScreen sending', () => {
+  it('sends the trimmed e-mail, the chosen key and the texts as typed, then empties the fields', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { service } = await openContact({ profile: { email: '  amara@example.test ' } });
+    expect(field('contact-email').props.value).toBe('amara@example.test');
+    await press('Academics');
+    await fillAndSend(' Fees ', ' When? ');
+
+    expect(dismiss).toHaveBeenCalled();
+    expect(service.sentMessages).toEqual([
+      {
+        parent_email: 'amara@example.test',
+        category: 'academics',
+        subject: ' Fees ',
+        message: ' When? ',
+        from: 'amara@example.test',
+      },
+    ]);
+    expect(
+      screen.getByText('Your message has been sent. Routed to Head of academics.'),
+    ).toBeTruthy();
+    expect(field('contact-subject').props.value).toBe('');
+    expect(field('contact-message').props.value).toBe('');
+    expect(chip('Academics')).toBeChecked();
+  });
+
+  it.each([
+    [
+      'the answer and the routing',
+      { message: 'Thanks.', routed_to: { recipient_name: 'Bursar' } },
+      'Thanks. Routed to Bursar.',
+    ],
+    [
+      'the default and the routing',
+      { routed_to: { recipient_name: 'Bursar' } },
+      'Your message was sent successfully. Routed to Bursar.',
+    ],
+    ['the answer alone', { message: 'Thanks.' }, 'Thanks.'],
+    ['the default alone', {}, 'Your message was sent successfully.'],
+    [
+      'the default for a blank answer, without a nameless routing',
+      { message: '  ', routed_to: {} },
+      'Your message was sent successfully.',
+    ],
+  ])('confirms with %s', async (_case, answer, text) => {
+    await openContact();
+    jest.mocked(sendParentMessage).mockResolvedValueOnce(answer as JsonObject);
+    await fillAndSend();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows "Message sent" until 5 seconds have passed', async () => {
+    await openContact();
+    await fillAndSend();
+    expect(screen.getByText('Message sent')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    expect(screen.getByText('Message sent')).toBeTruthy();
+    // Past the opening animation and the time shown, then past the closing animation.
+    await act(() => jest.advanceTimersByTimeAsync(1300));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Message sent')).toBeNull();
+  });
+
+  it('hides "Message sent" at once on OK', async () => {
+    await openContact();
+    await fillAndSend();
+    await press('OK');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Message sent')).toBeNull();
+  });
+
+  it.each([
+    [
+      'Your account is inactive. Please contact the school office.',
+      'Your account is inactive. Please contact the school office.',
+    ],
+    ['UNAUTHORIZED', 'UNAUTHORIZED'],
+    [new Error(''), 'Could not send your message.'],
+  ])('shows the failure %p unchanged and keeps the texts for another try', async (error, text) => {
+    const { service, state } = await openContact();
+    service.fail('sendParentMessage', error);
+    await fillAndSend('Fees', 'When?');
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(field('contact-subject').props.value).toBe('Fees');
+    expect(field('contact-message').props.value).toBe('When?');
+    expect(state().token).not.toBeNull();
+
+    await press('Send message');
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText("Your message has been sent. Routed to Bursar's office.")).toBeTruthy();
+  });
+
+  it('drops a category answer that comes after the form was left', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openContact();
+    let answerLate: (answer: { categories: JsonObject[] }) => void = () => undefined;
+    jest
+      .mocked(fetchParentMessageCategories)
+      .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
+    await refocus();
+    expect(screen.getByText('Loading categories…')).toBeTruthy();
+
+    await press('Back to More');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MoreHome');
+    answerLate({ categories: [TRANSPORT] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(errors).not.toHaveBeenCalled();
+
+    // Opened again, the form starts afresh and shows only its own answer.
+    await navigate(() =>
+      navigationRef.navigate('Main', { screen: 'More', params: { screen: 'ContactExecutives' } }),
+    );
+    expect(chip('Billing & fees')).toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Transport' })).toBeNull();
+  });
+});
