@@ -86,6 +86,7 @@ export const DEMO_ACCOUNTS = {
   amara: { email: 'amara.banda@example.com', password: 'demo-pass-1', name: 'Amara Banda' },
   grace: { email: 'grace.phiri@example.com', password: 'demo-pass-2', name: 'Grace Phiri' },
   daniel: { email: 'daniel.mwale@example.com', password: 'demo-pass-3', name: 'Daniel Mwale' },
+  esther: { email: 'esther.kachale@example.com', password: 'demo-pass-4', name: 'Esther Kachale' },
 } as const;
 
 // The stack keeps earlier screens in the page, hidden, so lookups take the visible one.

@@ -1,0 +1,204 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  button,
+  byTestId,
+  DEMO_ACCOUNTS,
+  expect,
+  failOperation,
+  saveScreenshot,
+  signInToHome,
+  test,
+} from './fixtures';
+
+// The store looks at the notice board every 30 s; the browser's clock is the test's to move.
+const NOTICE_POLL_MS = 30_000;
+const DEMO_NOTICE_COUNT = 6;
+
+interface PublishedNotice {
+  id: number;
+  title: string;
+  details: string;
+  author: string;
+}
+
+async function publishNotices(
+  request: APIRequestContext,
+  notice: { title?: string; details?: string; author?: string; count?: number } = {},
+) {
+  const response = await request.post('/__test/notices', { data: notice });
+  expect(response.status(), 'notice published').toBe(201);
+  return ((await response.json()) as { notices: PublishedNotice[] }).notices;
+}
+
+async function signInWithClock(page: Page) {
+  await page.clock.install();
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+}
+
+const popup = (page: Page) => byTestId(page, 'notice-popup');
+const detailDialog = (page: Page) => byTestId(page, 'notice-detail-dialog');
+const panel = (page: Page) => byTestId(page, 'notifications-panel');
+
+// A long text whose 160th unit falls inside a run of spaces, so the cut also trims.
+const LONG_DETAILS = `${'Bring the signed consent form to the class teacher.'.padEnd(158, ' ')}  and a packed lunch for the whole day of the trip.`;
+
+test.describe('notifications refused', () => {
+  test('a new notice comes as a pop-up that opens in the detail dialog', async ({
+    page,
+    request,
+  }) => {
+    await signInWithClock(page);
+    await publishNotices(request, {
+      title: 'Museum trip',
+      details: LONG_DETAILS,
+      author: 'Standard 5 teacher',
+    });
+    await expect(popup(page)).toHaveCount(0);
+
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    await expect(popup(page).getByText('New school notice', { exact: true })).toBeVisible();
+    await expect(popup(page).getByText('Museum trip', { exact: true })).toBeVisible();
+    await expect(popup(page).getByText(/^Standard 5 teacher · /)).toBeVisible();
+    const preview = `${LONG_DETAILS.slice(0, 160).trim()}…`;
+    await expect(popup(page).getByText(preview, { exact: true })).toBeVisible();
+    await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT + 1));
+    await saveScreenshot(page, 'notice-popup');
+
+    await button(page, 'View').click();
+    await expect(popup(page)).toHaveCount(0);
+    await expect(detailDialog(page).getByText('Museum trip', { exact: true })).toBeVisible();
+    await expect(detailDialog(page).getByText(LONG_DETAILS, { exact: true })).toBeVisible();
+    // The full posting time, such as "23 Dec 2026 · 6:51 PM".
+    await expect(
+      detailDialog(page).getByText(
+        /^Standard 5 teacher · \d{1,2} [A-Z][a-z]{2} \d{4} · \d{1,2}:\d{2} [AP]M$/,
+      ),
+    ).toBeVisible();
+    await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+    await saveScreenshot(page, 'notice-detail');
+    await button(page, 'Close').click();
+    await expect(detailDialog(page)).toHaveCount(0);
+  });
+
+  test('three new notices are shown one after another as each is dismissed', async ({
+    page,
+    request,
+  }) => {
+    await signInWithClock(page);
+    const published = await publishNotices(request, { count: 3 });
+
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    const seen: string[] = [];
+    for (let shown = 0; shown < published.length; shown += 1) {
+      await expect(popup(page).getByText('New school notice', { exact: true })).toBeVisible();
+      const title = popup(page).getByText(/^School update \d+$/);
+      await expect(title).toBeVisible();
+      const current = await title.innerText();
+      expect(seen).not.toContain(current);
+      seen.push(current);
+      await button(page, 'Dismiss').click();
+      if (shown < published.length - 1) await expect(title).not.toHaveText(current);
+    }
+    await expect(popup(page)).toHaveCount(0);
+    expect(seen.sort()).toEqual(published.map((notice) => notice.title).sort());
+    // A dismissed pop-up counts as read.
+    await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+  });
+});
+
+test.describe('notifications allowed', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('a new notice is shown by the browser, and a click on it opens the notice', async ({
+    page,
+    request,
+  }) => {
+    // Records what the app shows, keeping the real notifications.
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const shown: { title: string; body?: string; notification: Notification }[] = [];
+      class Recorded extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body, notification: this });
+        }
+      }
+      Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+      Object.defineProperty(Recorded, 'requestPermission', {
+        value: Real.requestPermission.bind(Real),
+      });
+      Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+    });
+    await signInWithClock(page);
+    const details = 'Term 2 starts on Monday 11 January. '.repeat(8);
+    await publishNotices(request, { title: 'Term 2 opening', details });
+
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    const shownNotifications = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { shownNotifications: { title: string; body?: string }[] }
+        ).shownNotifications.map(({ title, body }) => ({ title, body })),
+      );
+    await expect
+      .poll(shownNotifications)
+      .toEqual([{ title: 'Term 2 opening', body: `${details.slice(0, 200).trim()}…` }]);
+    await expect(popup(page)).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const [entry] = (
+        window as unknown as { shownNotifications: { notification: Notification }[] }
+      ).shownNotifications;
+      entry.notification.dispatchEvent(new Event('click', { cancelable: true }));
+    });
+    await expect(detailDialog(page).getByText('Term 2 opening', { exact: true })).toBeVisible();
+    await expect(popup(page)).toHaveCount(0);
+  });
+});
+
+test('the panel lists every notice with its unread mark and keeps open beneath a notice', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await button(page, 'Notifications').click();
+  await expect(panel(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+  await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(DEMO_NOTICE_COUNT);
+  await expect(panel(page).getByTestId('notice-unread-mark')).toHaveCount(DEMO_NOTICE_COUNT);
+  await saveScreenshot(page, 'notifications-panel');
+
+  await panel(page).getByTestId('notice-list-item-4').click();
+  await expect(
+    detailDialog(page).getByText('Inter-house sports day', { exact: true }),
+  ).toBeVisible();
+  await expect(panel(page)).toBeVisible();
+  await saveScreenshot(page, 'notice-detail-over-panel');
+  await button(page, 'Close').click();
+  await expect(detailDialog(page)).toHaveCount(0);
+  await expect(panel(page)).toBeVisible();
+  await expect(
+    panel(page).getByTestId('notice-list-item-4').getByTestId('notice-unread-mark'),
+  ).toHaveCount(0);
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
+    String(DEMO_NOTICE_COUNT - 1),
+  );
+
+  await button(page, 'Close notifications').click();
+  await expect(panel(page)).toHaveCount(0);
+
+  // A failed notice load takes the list's place.
+  await failOperation(request, 'fetchParentNoticeBoard', {
+    status: 500,
+    body: { message: 'The notice board is being updated.' },
+  });
+  await button(page, 'Refresh').click();
+  await expect(page.getByText('The notice board is being updated.').first()).toBeVisible();
+  await button(page, 'Notifications').click();
+  await expect(
+    panel(page).getByText('The notice board is being updated.', { exact: true }),
+  ).toBeVisible();
+  await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(0);
+});
