@@ -90,7 +90,9 @@ test("More shows Amara Banda's profile, her children and the school's channels",
 
   await button(page, 'Sign out').click();
   await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
-  await button(page, 'Cancel').click();
+  // Escape is the confirmation's "Cancel".
+  await page.keyboard.press('Escape');
+  await expect(text(page, 'Sign out of Vorlane Parent?')).toHaveCount(0);
   await expect(heading(page, 'More')).toBeVisible();
   await button(page, 'Sign out').click();
   // The confirmation's own "Sign out" lies above the screen's.

@@ -186,6 +186,16 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
     String(DEMO_NOTICE_COUNT - 1),
   );
 
+  // Escape closes the topmost surface first.
+  await panel(page).getByTestId('notice-list-item-5').click();
+  await expect(detailDialog(page).getByText('Term 2 fees reminder', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(detailDialog(page)).toHaveCount(0);
+  await expect(panel(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel(page)).toHaveCount(0);
+
+  await button(page, 'Notifications').click();
   await button(page, 'Close notifications').click();
   await expect(panel(page)).toHaveCount(0);
 

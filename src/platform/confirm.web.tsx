@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { ConfirmButton, Confirmation } from './confirm.types';
+import { ESCAPE_LAYER, useEscapeKey } from './escapeKey';
 
 export type { ConfirmButton, Confirmation } from './confirm.types';
 
@@ -37,9 +38,10 @@ export function ConfirmationHost() {
     () => current,
   );
   const theme = useTheme();
-  if (!shown) return null;
   // A tap outside or Escape counts as the cancel button, as with a cancelable alert.
-  const cancel = shown.buttons.find((button) => button.style === 'cancel');
+  const cancel = shown?.buttons.find((button) => button.style === 'cancel');
+  useEscapeKey(ESCAPE_LAYER.confirmation, shown ? () => choose(cancel) : null);
+  if (!shown) return null;
   return (
     <Portal>
       <Dialog visible onDismiss={() => choose(cancel)}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-
 import type { Notice } from '../../api/records';
 import { useParentData } from '../../store/ParentDataProvider';
 import { StackedPortal } from '../../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
 import { formatNoticePostedAtFull } from './noticeTime';
 
 const DIALOG_HEIGHT_SHARE = 0.85;
@@ -21,6 +22,7 @@ export function NoticeDetailDialog() {
   const data = useParentData();
   const window = useWindowDimensions();
   const { colors } = useTheme();
+  useEscapeKey(ESCAPE_LAYER.detail, data.noticeDetailVisible ? data.closeNoticeDetail : null);
   // Closing clears the notice in the same step, so the dialog goes at once rather than showing
   // "Notice not found." through a closing animation.
   if (!data.noticeDetailVisible) return <StackedPortal>{null}</StackedPortal>;

@@ -3,6 +3,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useParentData } from '../../store/ParentDataProvider';
 import { StackedPortal } from '../../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
 import { cutUtf16 } from '../../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
 
@@ -18,6 +19,7 @@ export function noticePopupPreview(details: string): string {
 export function NoticePopupHost() {
   const { popupNotice, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
+  useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
   // Mounted all the time so that the pop-up keeps its place above the panel and below the
   // detail dialog. The next queued notice simply replaces the content of the same dialog.
   return (

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../../api/records';
 import { StackedPortal } from '../../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
 import { useParentData } from '../../store/ParentDataProvider';
 import { NoticeListItem } from './NoticeListItem';
 
@@ -26,6 +27,7 @@ export function panelBadgeText(count: number): string {
 /** Every school notice in a sheet over the screens, opened by the header's bell. */
 export function NotificationsPanel() {
   const data = useParentData();
+  useEscapeKey(ESCAPE_LAYER.panel, data.notificationsVisible ? data.closeNotifications : null);
   // The portal stays mounted so that the panel keeps its place beneath the dialogs. Its content
   // is drawn outside the store's provider, so the store is read here and handed down.
   return (

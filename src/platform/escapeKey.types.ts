@@ -1,0 +1,9 @@
+/** Surfaces over the screens, lowest first: Escape closes the highest one open. */
+export const ESCAPE_LAYER = {
+  panel: 1,
+  popup: 2,
+  detail: 3,
+  confirmation: 4,
+} as const;
+
+export type EscapeLayer = (typeof ESCAPE_LAYER)[keyof typeof ESCAPE_LAYER];
