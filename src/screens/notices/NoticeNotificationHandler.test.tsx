@@ -103,6 +103,34 @@ describe('the notice notification handler', () => {
     expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
   });
 
+  it('opens the tapped notice above the start-up spinner when a stored sign-in is restored', async () => {
+    listeners.getLastNotificationResponse.mockResolvedValue(
+      tapOn({ type: 'school_notice', noticeId: '17' }),
+    );
+    const service = createFakeParentService({ accounts: [ACCOUNT], notices: [fakeNotice(17)] });
+    const first = await service.api.parentLogin(ACCOUNT.email, ACCOUNT.password);
+    const harness = createStoreHarness(service.api, { storedToken: String(first.token) });
+    service.hold();
+    render(<App store={harness.store} />);
+    await act(settle);
+
+    // The store holds the token before its loads end, so the notice waits for its own answer.
+    expect(harness.state().token).not.toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(within(shownNotice()!).queryByRole('button', { name: 'Close' })).toBeNull();
+    await act(async () => {
+      service.answerHeld(['notice:17']);
+      await settle();
+    });
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => {
+      service.stopHolding();
+      await settle();
+    });
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
+  });
+
   it.each([
     ['a notice notification opens its notice', { type: 'school_notice', noticeId: '3' }, true],
     ['another notification opens nothing', { type: 'chat_message', noticeId: '3' }, false],
