@@ -1,13 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+interface TintedNoteProps {
+  icon: string;
+  children: string;
+  /** The panel colours unless given. */
+  background?: string;
+  color?: string;
+  /** Read out when it appears, as the outcome of something the parent did. */
+  announce?: boolean;
+}
+
 /** A short note in a tinted box inside a card, such as why a list is empty. */
-export function TintedNote({ icon, children }: { icon: string; children: string }) {
+export function TintedNote({
+  icon,
+  children,
+  background,
+  color,
+  announce = false,
+}: TintedNoteProps) {
   const { colors } = useTheme();
+  const tint = color ?? colors.onSurfaceVariant;
   return (
-    <View style={[styles.box, { backgroundColor: colors.surfaceVariant }]}>
-      <Icon source={icon} size={20} color={colors.onSurfaceVariant} />
-      <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>
+    <View
+      {...(announce
+        ? { accessible: true, role: 'status' as const, accessibilityLiveRegion: 'polite' as const }
+        : {})}
+      style={[styles.box, { backgroundColor: background ?? colors.surfaceVariant }]}
+    >
+      <Icon source={icon} size={20} color={tint} />
+      <Text variant="bodyMedium" style={[styles.text, { color: tint }]}>
         {children}
       </Text>
     </View>

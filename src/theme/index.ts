@@ -3,6 +3,7 @@ export {
   cardShell,
   navigationTheme,
   paperColors,
+  screenColumn,
   secondaryOutlinedButtonTheme,
   theme,
 } from './theme';

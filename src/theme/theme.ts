@@ -61,6 +61,15 @@ export const cardShell: ViewStyle = {
   elevation: 3,
 };
 
+/** The content column of a scrolling screen: at most 720 wide and centred in a wide window. */
+export const screenColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+  padding: 16,
+  gap: 16,
+};
+
 /** Outlined buttons of second rank: a dark grey border and a dark label instead of gold. */
 export function secondaryOutlinedButtonTheme(base: MD3Theme): MD3Theme {
   return {

@@ -9,7 +9,7 @@ import { IconTile } from '../../components/IconTile';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { AmountLine } from './AmountLine';
-import { DetailRow } from './DetailRow';
+import { DetailRow } from '../../components/DetailRow';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
 import { PaymentEntryTile } from './PaymentEntry';
 

@@ -28,9 +28,10 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { leadingIcon } from '../../components/formFieldIcons';
 import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
+import { TintedNote } from '../../components/TintedNote';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
-import { palette } from '../../theme';
+import { palette, screenColumn } from '../../theme';
 import { cutUtf16 } from '../../utils/text';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
@@ -228,9 +229,6 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
     else navigation.popTo('MoreHome');
   };
 
-  const counterColor = (length: number, limit: number) =>
-    nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant;
-
   return (
     <KeyboardAvoidingView
       style={[styles.root, { backgroundColor: colors.background }]}
@@ -248,7 +246,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
         keyboardDismissMode="interactive"
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.body}>
+        <View style={screenColumn}>
           <PageHeading
             icon="email-fast-outline"
             iconColor={palette.gold}
@@ -321,16 +319,12 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
                 accessibilityLabel="Subject"
                 testID="contact-subject"
               />
-              <Text
+              <LengthCounter
                 testID="subject-counter"
-                variant="bodySmall"
-                style={[
-                  styles.counter,
-                  { color: counterColor(subject.length, SUBJECT_MAX_LENGTH) },
-                ]}
-              >
-                {`${subject.length}/${SUBJECT_MAX_LENGTH}`}
-              </Text>
+                length={subject.length}
+                limit={SUBJECT_MAX_LENGTH}
+                format={String}
+              />
             </View>
 
             <SectionLabel>Message</SectionLabel>
@@ -354,20 +348,25 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
                 accessibilityLabel="Message"
                 testID="contact-message"
               />
-              <Text
+              <LengthCounter
                 testID="message-counter"
-                variant="bodySmall"
-                style={[
-                  styles.counter,
-                  { color: counterColor(message.length, MESSAGE_MAX_LENGTH) },
-                ]}
-              >
-                {`${digitGrouping.format(message.length)}/${digitGrouping.format(MESSAGE_MAX_LENGTH)}`}
-              </Text>
+                length={message.length}
+                limit={MESSAGE_MAX_LENGTH}
+                format={(count) => digitGrouping.format(count)}
+              />
             </View>
 
             <ErrorBanner text={sendError} />
-            {sendSuccess ? <SuccessBox text={sendSuccess} /> : null}
+            {sendSuccess ? (
+              <TintedNote
+                icon="check-circle-outline"
+                background={palette.chipPaidBg}
+                color={palette.chipPaidText}
+                announce
+              >
+                {sendSuccess}
+              </TintedNote>
+            ) : null}
 
             <Button
               mode="contained"
@@ -397,6 +396,32 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   );
 }
 
+function LengthCounter({
+  testID,
+  length,
+  limit,
+  format,
+}: {
+  testID: string;
+  length: number;
+  limit: number;
+  format: (count: number) => string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Text
+      testID={testID}
+      variant="bodySmall"
+      style={[
+        styles.counter,
+        { color: nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant },
+      ]}
+    >
+      {`${format(length)}/${format(limit)}`}
+    </Text>
+  );
+}
+
 function RoutesTo({ recipient }: { recipient: unknown }) {
   const { colors } = useTheme();
   return (
@@ -414,34 +439,8 @@ function RoutesTo({ recipient }: { recipient: unknown }) {
   );
 }
 
-function SuccessBox({ text }: { text: string }) {
-  return (
-    <View
-      accessible
-      role="status"
-      accessibilityLiveRegion="polite"
-      style={[styles.box, { backgroundColor: palette.chipPaidBg }]}
-    >
-      <Icon source="check-circle-outline" size={22} color={palette.chipPaidText} />
-      <Text variant="bodyMedium" style={[styles.boxText, { color: palette.chipPaidText }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-const EDGE = 16;
-const MAX_CONTENT_WIDTH = 720;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
-    alignSelf: 'center',
-    padding: EDGE,
-    gap: EDGE,
-  },
   bold: { fontWeight: '700' },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorBox: { borderRadius: 12, paddingBottom: 4 },
@@ -459,13 +458,4 @@ const styles = StyleSheet.create({
   field: { gap: 4 },
   counter: { textAlign: 'right' },
   messageInput: { minHeight: MESSAGE_MIN_LINES * LINE_HEIGHT },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
-  boxText: { flex: 1, fontWeight: '600' },
 });

@@ -15,7 +15,7 @@ import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
 import { openLink } from '../../platform/links';
 import { useParentData } from '../../store/ParentDataProvider';
-import { palette, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS } from '../../theme';
+import { palette, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS, screenColumn } from '../../theme';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
 
@@ -92,7 +92,7 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
       showsVerticalScrollIndicator={false}
     >
       <HeaderSceneBridge />
-      <View style={styles.body}>
+      <View style={screenColumn}>
         <PageHeading
           icon="dots-horizontal-circle-outline"
           title="More"
@@ -257,18 +257,8 @@ function ChildEntry({ student }: { student: Student }) {
   );
 }
 
-const EDGE = 16;
-const MAX_CONTENT_WIDTH = 720;
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  body: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
-    alignSelf: 'center',
-    padding: EDGE,
-    gap: EDGE,
-  },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },

@@ -1,7 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-
-import { IconTile } from '../../components/IconTile';
+import { DetailRow } from '../../components/DetailRow';
 
 interface ProfileRowProps {
   icon: string;
@@ -11,25 +8,6 @@ interface ProfileRowProps {
 }
 
 /** One labelled value of the parent's profile. */
-export function ProfileRow({ icon, label, value }: ProfileRowProps) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.row}>
-      <IconTile icon={icon} size={36} />
-      <View style={styles.texts}>
-        <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-          {label}
-        </Text>
-        <Text variant="bodyLarge" style={[styles.value, { color: colors.onSurface }]}>
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
+export function ProfileRow(props: ProfileRowProps) {
+  return <DetailRow {...props} />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 2 },
-  value: { fontWeight: '600' },
-});

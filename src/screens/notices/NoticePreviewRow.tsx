@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../../api/records';
 import { IconTile } from '../../components/IconTile';
-import { formatNoticePostedAt } from './noticeTime';
+import { NoticeSummary } from './NoticeSummary';
 
 interface NoticePreviewRowProps {
   notice: Notice;
@@ -25,52 +25,13 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <IconTile icon="bullhorn-outline" size={40} />
-      <View style={styles.texts}>
-        <View style={styles.titleLine}>
-          {unread ? (
-            <View
-              testID="notice-unread-mark"
-              style={[styles.unreadMark, { backgroundColor: colors.primary }]}
-            />
-          ) : null}
-          <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
-            {notice.title}
-          </Text>
-        </View>
-        {notice.details ? (
-          <Text
-            variant="bodySmall"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={{ color: colors.onSurfaceVariant }}
-          >
-            {notice.details}
-          </Text>
-        ) : null}
-        <Text variant="labelSmall" style={[styles.meta, { color: colors.onSurfaceVariant }]}>
-          {`${notice.author} · ${formatNoticePostedAt(notice.postedAt)}`}
-        </Text>
-      </View>
+      <NoticeSummary notice={notice} unread={unread} titleWeight="700" />
       <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }
 
-const UNREAD_MARK_SIZE = 8;
-const TITLE_LINE_HEIGHT = 20;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   pressed: { opacity: PRESSED_OPACITY },
-  texts: { flex: 1, gap: 2 },
-  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  unreadMark: {
-    width: UNREAD_MARK_SIZE,
-    height: UNREAD_MARK_SIZE,
-    borderRadius: UNREAD_MARK_SIZE / 2,
-    // Centred on the first line of a title that wraps.
-    marginTop: (TITLE_LINE_HEIGHT - UNREAD_MARK_SIZE) / 2,
-  },
-  title: { flexShrink: 1, fontWeight: '700', lineHeight: TITLE_LINE_HEIGHT },
-  meta: { marginTop: 2 },
 });

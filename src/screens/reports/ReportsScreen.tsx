@@ -10,6 +10,7 @@ import { PageHeading } from '../../components/PageHeading';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
+import { screenColumn } from '../../theme';
 import { NoticesCard } from '../notices/NoticesCard';
 import { StudentReportsCard } from './StudentReportsCard';
 
@@ -47,7 +48,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
       onRefresh={() => void refreshAllParentData({ force: true })}
       contentContainerStyle={styles.content}
     >
-      <View style={styles.body}>
+      <View style={screenColumn}>
         <PageHeading
           icon="file-document-outline"
           title="School reports"
@@ -88,17 +89,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
   );
 }
 
-const EDGE = 16;
-const MAX_CONTENT_WIDTH = 720;
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  body: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
-    alignSelf: 'center',
-    padding: EDGE,
-    gap: EDGE,
-  },
   sectionGap: { marginTop: 8 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { IconTile } from '../../components/IconTile';
+import { IconTile } from './IconTile';
 
 /** An icon tile, a small muted label and the value under it. */
 export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {

@@ -1,0 +1,68 @@
+import type { TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { Notice } from '../../api/records';
+import { formatNoticePostedAt } from './noticeTime';
+
+interface NoticeSummaryProps {
+  notice: Notice;
+  unread: boolean;
+  /** The title wraps freely unless given. */
+  titleLines?: number;
+  titleWeight: TextStyle['fontWeight'];
+}
+
+/** A notice's texts in a row: the unread mark and title, two lines of details, author and time. */
+export function NoticeSummary({ notice, unread, titleLines, titleWeight }: NoticeSummaryProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.texts}>
+      <View style={styles.titleLine}>
+        {unread ? (
+          <View
+            testID="notice-unread-mark"
+            style={[styles.unreadMark, { backgroundColor: colors.primary }]}
+          />
+        ) : null}
+        <Text
+          variant="titleSmall"
+          numberOfLines={titleLines}
+          style={[styles.title, { color: colors.onSurface, fontWeight: titleWeight }]}
+        >
+          {notice.title}
+        </Text>
+      </View>
+      {notice.details ? (
+        <Text
+          variant="bodySmall"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={{ color: colors.onSurfaceVariant }}
+        >
+          {notice.details}
+        </Text>
+      ) : null}
+      <Text variant="labelSmall" style={[styles.meta, { color: colors.onSurfaceVariant }]}>
+        {`${notice.author} · ${formatNoticePostedAt(notice.postedAt)}`}
+      </Text>
+    </View>
+  );
+}
+
+const UNREAD_MARK_SIZE = 8;
+const TITLE_LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  texts: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  unreadMark: {
+    width: UNREAD_MARK_SIZE,
+    height: UNREAD_MARK_SIZE,
+    borderRadius: UNREAD_MARK_SIZE / 2,
+    // Centred on the first line of a title that wraps.
+    marginTop: (TITLE_LINE_HEIGHT - UNREAD_MARK_SIZE) / 2,
+  },
+  title: { flexShrink: 1, lineHeight: TITLE_LINE_HEIGHT },
+  meta: { marginTop: 2 },
+});
