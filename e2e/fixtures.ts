@@ -156,6 +156,14 @@ export async function saveScreenshot(page: Page, name: string) {
   await test.info().attach(name, { path: file, contentType: 'image/png' });
 }
 
+/** A screenshot of a taller window, to keep a whole screen in one picture. */
+export async function saveTallScreenshot(page: Page, name: string, height: number) {
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport?.width ?? 390, height });
+  await saveScreenshot(page, name);
+  if (viewport) await page.setViewportSize(viewport);
+}
+
 /**
  * Presses the document viewer's "View / Download" and checks that a new tab gets the PDF from
  * the demo service, without the app's sign-in, while the app stays on the viewer.

@@ -7,6 +7,7 @@ import {
   expect,
   heading,
   saveScreenshot,
+  saveTallScreenshot,
   signInToHome,
   test,
   text,
@@ -74,7 +75,7 @@ test("More shows Amara Banda's profile, her children and the school's channels",
     await expect(children.getByText(name, { exact: true })).toBeVisible();
   }
   await expect(children.getByText('Active', { exact: true })).toHaveCount(2);
-  await saveScreenshot(page, 'more-amara');
+  await saveTallScreenshot(page, 'more-amara', 1800);
 
   for (const [name, address] of CHANNELS) {
     const row = page.getByRole('button', {
@@ -124,7 +125,7 @@ test('a message to the school goes to the department of its category', async ({
   await page.getByRole('radio', { name: 'Academics', exact: true }).click();
   await field(page, 'contact-message').fill('Could we have the reading list for next term?');
   await expect(byTestId(page, 'message-counter')).toHaveText('45/10,000');
-  await saveScreenshot(page, 'contact-form');
+  await saveTallScreenshot(page, 'contact-form', 1500);
 
   await button(page, 'Send message').click();
   await expect(
@@ -134,7 +135,6 @@ test('a message to the school goes to the department of its category', async ({
   await expect(field(page, 'contact-subject')).toHaveValue('');
   await expect(field(page, 'contact-message')).toHaveValue('');
   await expectChosen(page, 'academics');
-  await saveScreenshot(page, 'contact-sent');
   expect(await receivedMessages(request)).toEqual([
     expect.objectContaining({
       email: 'amara.banda@example.com',
@@ -142,6 +142,7 @@ test('a message to the school goes to the department of its category', async ({
       subject: 'Homework for Thoko',
     }),
   ]);
+  await saveScreenshot(page, 'contact-sent');
 
   // The subject stops at 255 units and its counter turns to the error colour.
   await field(page, 'contact-subject').fill('s'.repeat(229));

@@ -10,6 +10,7 @@ import {
   goBack,
   heading,
   saveScreenshot,
+  saveTallScreenshot,
   signInToHome,
   test,
   text,
@@ -39,13 +40,6 @@ async function detailRequestCount(request: APIRequestContext) {
 }
 
 /** The whole scrolling screen in one picture: the viewport grows to the content for the shot. */
-async function saveTallScreenshot(page: Page, name: string, height: number) {
-  const viewport = page.viewportSize();
-  await page.setViewportSize({ width: viewport?.width ?? 390, height });
-  await saveScreenshot(page, name);
-  if (viewport) await page.setViewportSize(viewport);
-}
-
 test('while the family owes fees every report is locked and none is requested', async ({
   page,
   request,

@@ -388,7 +388,11 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
         visible={snackbarVisible}
         onDismiss={() => setSnackbarVisible(false)}
         duration={SNACKBAR_MS}
-        action={{ label: 'OK', onPress: () => setSnackbarVisible(false) }}
+        action={{
+          label: 'OK',
+          textColor: palette.gold,
+          onPress: () => setSnackbarVisible(false),
+        }}
       >
         Message sent
       </Snackbar>
