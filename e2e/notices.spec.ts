@@ -212,3 +212,32 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
   ).toBeVisible();
   await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(0);
 });
+
+test('a long board scrolls inside the panel and draws only the rows near the view', async ({
+  page,
+  request,
+}) => {
+  await publishNotices(request, { count: 100 });
+  await publishNotices(request, { count: 100 });
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(byTestId(page, 'header-notice-badge')).toHaveText('9+');
+  await button(page, 'Notifications').click();
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText('99+');
+
+  const rows = panel(page).getByTestId(/^notice-list-item-/);
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  const box = await panel(page).boundingBox();
+  expect(box!.height).toBeLessThanOrEqual(844 * 0.8 + 1);
+
+  // The oldest notice is the last row.
+  const oldest = panel(page).getByTestId('notice-list-item-1');
+  await byTestId(page, 'notifications-list').hover();
+  await expect(async () => {
+    // Each turn of the wheel lets the list draw the rows it reaches before the next.
+    await page.mouse.wheel(0, 6000);
+    await expect(oldest).toBeVisible({ timeout: 100 });
+  }).toPass({ intervals: [50] });
+  await expect(oldest.getByText('Standard 8 mock examination timetable')).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+});
