@@ -10,6 +10,9 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'com.calvendra.vorlaneparent',
+    // Android 13 and later ask for it at run time; stated here rather than left to the
+    // notification library's own manifest.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#333333',

@@ -4,6 +4,7 @@ import {
   button,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   heading,
   readLatestCode,
   saveScreenshot,
@@ -38,14 +39,18 @@ test('the app loads in the browser', async ({ page }) => {
 
 test('a parent signs in with spaces around the e-mail and signs out again', async ({ page }) => {
   await openSignIn(page);
+  await expectAccessible(page, 'the sign-in screen');
   await signIn(page, `  ${AMARA.email}  `, AMARA.password);
   await expectHome(page);
 
   await button(page, 'Account menu').click();
+  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await expectAccessible(page, 'the account menu');
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(heading(page, 'Sign out')).toBeVisible();
   await expect(page.getByText('Sign out of Vorlane Parent?', { exact: true })).toBeVisible();
   await expect(button(page, 'Cancel')).toBeVisible();
+  await expectAccessible(page, 'the sign-out question');
   await button(page, 'Sign out').click();
 
   await expect(heading(page, 'Parent sign in')).toBeVisible();
@@ -81,6 +86,7 @@ test('"Sign in" waits for both fields, and a wrong password shows the service\'s
   await expect(page.getByRole('alert')).toHaveText(WRONG_PASSWORD_MESSAGE);
   await expect(heading(page, 'Parent sign in')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in screen with an error');
   await saveScreenshot(page, 'wrong-password');
 });
 
@@ -115,11 +121,13 @@ test('a parent resets a forgotten password with the e-mailed code and signs in w
   await button(page, 'Forgot password?').click();
   await expect(heading(page, 'Forgot your password?')).toBeVisible();
   await expectNoSecretInAddress('the e-mail step');
+  await expectAccessible(page, 'the e-mail step');
   await emailField(page).fill(AMARA.email);
   await clickKeepingToken('Send reset code', 'forgot-password');
 
   await expect(heading(page, 'Enter verification code')).toBeVisible();
   await expectNoSecretInAddress('the code step');
+  await expectAccessible(page, 'the code step');
   const code = await readLatestCode(request, AMARA.email);
   secrets.push(code);
   const codeField = field(page, '6-digit code');
@@ -136,6 +144,7 @@ test('a parent resets a forgotten password with the e-mailed code and signs in w
   await confirmation.fill(`${newPassword}x`);
   await expect(page.getByText('Passwords do not match.', { exact: true })).toBeVisible();
   await expect(button(page, 'Save new password')).toBeDisabled();
+  await expectAccessible(page, 'the new password step with a mismatch');
   await confirmation.fill(newPassword);
   await expect(page.getByText('Passwords do not match.', { exact: true })).toHaveCount(0);
   await button(page, 'Save new password').click();
@@ -144,6 +153,7 @@ test('a parent resets a forgotten password with the e-mailed code and signs in w
     'Your password has been reset. Please sign in with your new password.',
   );
   await expectNoSecretInAddress('the success message');
+  await expectAccessible(page, 'the password reset success');
   await button(page, 'Back to sign in').click();
 
   await expect(heading(page, 'Parent sign in')).toBeVisible();

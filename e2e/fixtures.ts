@@ -1,5 +1,6 @@
 // Each worker runs its own demo parent service (test mode, quiet) serving the exported web build,
 // so workers never share state; every test starts from the service's start state.
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   type APIRequestContext,
   type BrowserContext,
@@ -24,6 +25,7 @@ interface WorkerFixtures {
 interface TestFixtures {
   resetDemoService: void;
   pageErrorGuard: void;
+  tokenGuard: void;
 }
 
 // The fixture callback is named `provide`, as the React hooks lint rule claims any `use`.
@@ -74,6 +76,48 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         });
       }
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // The bearer token must stay in memory: it may not reach the address bar, the history, any
+  // browser storage or the console, whatever the journey did.
+  tokenGuard: [
+    async ({ page, context }, provide) => {
+      const tokens = new Set<string>();
+      const seen: { where: string; value: string }[] = [];
+      const watch = (watched: Page) => {
+        watched.on('response', (response) => {
+          if (!response.url().endsWith('/api/parent/login') || response.status() !== 200) return;
+          response
+            .json()
+            .then((body: { token?: unknown }) => {
+              if (typeof body.token === 'string' && body.token) tokens.add(body.token);
+            })
+            .catch(() => undefined);
+        });
+        watched.on('console', (message) => seen.push({ where: 'console', value: message.text() }));
+        watched.on('framenavigated', (frame) => {
+          if (frame === watched.mainFrame()) seen.push({ where: 'address', value: frame.url() });
+        });
+      };
+      watch(page);
+      context.on('page', watch);
+      await provide();
+      context.off('page', watch);
+      for (const open of context.pages()) {
+        seen.push({ where: 'address', value: open.url() });
+        const stored = await open.evaluate(readBrowserStorage).catch(() => null);
+        if (stored) seen.push(...stored);
+      }
+      for (const cookie of await context.cookies()) {
+        seen.push({ where: 'cookies', value: `${cookie.name}=${cookie.value}` });
+      }
+      const leaks = seen.filter(({ value }) => [...tokens].some((token) => value.includes(token)));
+      expect(
+        leaks.map(({ where }) => where),
+        'places holding the bearer token',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -198,4 +242,59 @@ export async function expectDocumentInNewTab(
   } finally {
     context.off('response', collect);
   }
+}
+
+/**
+ * Runs axe on what the page shows now and records every violation of impact "serious" or
+ * "critical" as a soft failure, so one journey reports all of its screens at once.
+ */
+export async function expectAccessible(page: Page, where: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ` +
+        violation.nodes
+          .slice(0, 4)
+          .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
+          .join(' | '),
+    );
+  expect.soft(grave, `accessibility of ${where}`).toEqual([]);
+}
+
+/** Everything the page keeps in its storages and history entry, read inside the page. */
+async function readBrowserStorage(): Promise<{ where: string; value: string }[]> {
+  const found: { where: string; value: string }[] = [];
+  const storages = [
+    ['localStorage', window.localStorage],
+    ['sessionStorage', window.sessionStorage],
+  ] as const;
+  for (const [where, storage] of storages) {
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index) ?? '';
+      found.push({ where, value: `${key}=${storage.getItem(key)}` });
+    }
+  }
+  found.push({ where: 'history', value: JSON.stringify(window.history.state) ?? '' });
+  found.push({ where: 'cookies', value: document.cookie });
+  const request = <T>(pending: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      pending.onsuccess = () => resolve(pending.result);
+      pending.onerror = () => reject(pending.error);
+    });
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const database = await request(indexedDB.open(name));
+    for (const storeName of Array.from(database.objectStoreNames)) {
+      const store = database.transaction(storeName, 'readonly').objectStore(storeName);
+      const [keys, values] = await Promise.all([
+        request(store.getAllKeys()),
+        request(store.getAll()),
+      ]);
+      found.push({ where: 'IndexedDB', value: JSON.stringify({ keys, values }) });
+    }
+    database.close();
+  }
+  return found;
 }

@@ -6,6 +6,7 @@ import {
   clearFaults,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   expectDocumentInNewTab,
   failOperation,
   goBack,
@@ -45,6 +46,7 @@ test('Home shows the family fee position, the lock on every child and the newest
   ).toBeVisible();
   await expect(page.getByTestId(/^notice-row-/).filter(visible)).toHaveCount(3);
   await expect(button(page, 'View all notices')).toBeVisible();
+  await expectAccessible(page, 'home amara');
   await saveScreenshot(page, 'home-amara');
 });
 
@@ -60,7 +62,14 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await expect(text(page, '2 invoices')).toBeVisible();
   await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_1}`)).toHaveText('Paid');
   await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_2}`)).toHaveText('Outstanding');
+  await expectAccessible(page, 'billing chikondi');
   await saveScreenshot(page, 'billing-chikondi');
+
+  await button(page, 'Statements').click();
+  await expect(text(page, 'Statements coming soon')).toBeVisible();
+  await expectAccessible(page, 'statements');
+  await goBack(page);
+  await expect(heading(page, 'Billing')).toBeVisible();
 
   await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
   await expect(text(page, 'Term 1 · 2025')).toBeVisible();
@@ -77,6 +86,7 @@ test("a child's billing, an invoice in full, its payments and its document", asy
     .filter(visible)
     .allTextContents();
   expect(shown).toEqual(payments.flat());
+  await expectAccessible(page, 'invoice details chikondi');
   await saveScreenshot(page, 'invoice-details-chikondi');
 
   await button(page, 'Payment history').click();
@@ -86,10 +96,12 @@ test("a child's billing, an invoice in full, its payments and its document", asy
     'Method: Bank transfer',
     'Method: Mobile money',
   ]);
+  await expectAccessible(page, 'payment history');
 
   await goBack(page);
   await button(page, 'View invoice PDF').click();
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
+  await expectAccessible(page, 'document viewer');
   await expectDocumentInNewTab(page, context, request);
 
   await goBack(page);
@@ -100,6 +112,7 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await openChildBilling(page, THOKO);
   await byTestId(page, `invoice-row-${THOKO_TERM_2}`).click();
   await expect(text(page, 'PDF download is not available for this invoice yet.')).toBeVisible();
+  await expectAccessible(page, 'invoice without a document');
   await expect(button(page, 'View invoice PDF')).toHaveCount(0);
   await expect(button(page, 'Payment history')).toBeVisible();
 });
@@ -117,6 +130,7 @@ test('a parent without children sees an empty family and still the notices', asy
   await expect(byTestId(page, 'stat-children')).toHaveText('0');
   await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 0');
   await expect(heading(page, 'No students yet')).toBeVisible();
+  await expectAccessible(page, 'home without children');
   await expect(page.getByTestId(/^notice-row-/).filter(visible)).toHaveCount(3);
 });
 
@@ -139,6 +153,7 @@ test('a failed billing load shows its message above the children held; a refresh
   await expect(banner).toBeVisible();
   await expect(byTestId(page, `child-card-${CHIKONDI}`)).toBeVisible();
   await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
+  await expectAccessible(page, 'home billing error');
   await saveScreenshot(page, 'home-billing-error');
 
   await clearFaults(request);

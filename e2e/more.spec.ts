@@ -5,6 +5,7 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   heading,
   saveScreenshot,
   saveTallScreenshot,
@@ -75,6 +76,7 @@ test("More shows Amara Banda's profile, her children and the school's channels",
     await expect(children.getByText(name, { exact: true })).toBeVisible();
   }
   await expect(children.getByText('Active', { exact: true })).toHaveCount(2);
+  await expectAccessible(page, 'more amara');
   await saveTallScreenshot(page, 'more-amara', 1800);
 
   for (const [name, address] of CHANNELS) {
@@ -125,6 +127,7 @@ test('a message to the school goes to the department of its category', async ({
   await page.getByRole('radio', { name: 'Academics', exact: true }).click();
   await field(page, 'contact-message').fill('Could we have the reading list for next term?');
   await expect(byTestId(page, 'message-counter')).toHaveText('45/10,000');
+  await expectAccessible(page, 'contact form');
   await saveTallScreenshot(page, 'contact-form', 1500);
 
   await button(page, 'Send message').click();
@@ -142,6 +145,7 @@ test('a message to the school goes to the department of its category', async ({
       subject: 'Homework for Thoko',
     }),
   ]);
+  await expectAccessible(page, 'contact sent');
   await saveScreenshot(page, 'contact-sent');
 
   // The subject stops at 255 units and its counter turns to the error colour.
@@ -155,6 +159,7 @@ test('a message to the school goes to the department of its category', async ({
   await expect(field(page, 'contact-subject')).toHaveValue('s'.repeat(255));
   await expect(byTestId(page, 'subject-counter')).toHaveText('255/255');
   await expect(byTestId(page, 'subject-counter')).toHaveCSS('color', ERROR_COLOUR);
+  await expectAccessible(page, 'contact form at the subject limit');
 
   await button(page, 'Back to More').click();
   await expect(heading(page, 'More')).toBeVisible();
@@ -176,5 +181,6 @@ test("an inactive parent's message is refused with the service's reason", async 
   await expect(field(page, 'contact-subject')).toHaveValue('My account');
   await expect(field(page, 'contact-message')).toHaveValue('Please reactivate my account.');
   await expect(text(page, 'Message sent')).toHaveCount(0);
+  await expectAccessible(page, 'contact form with a refused message');
   expect(await receivedMessages(request)).toEqual([]);
 });

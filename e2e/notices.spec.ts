@@ -5,6 +5,7 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   failOperation,
   saveScreenshot,
   signInToHome,
@@ -64,6 +65,7 @@ test.describe('notifications refused', () => {
     const preview = `${LONG_DETAILS.slice(0, 160).trim()}…`;
     await expect(popup(page).getByText(preview, { exact: true })).toBeVisible();
     await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT + 1));
+    await expectAccessible(page, 'notice popup');
     await saveScreenshot(page, 'notice-popup');
 
     await button(page, 'View').click();
@@ -77,6 +79,7 @@ test.describe('notifications refused', () => {
       ),
     ).toBeVisible();
     await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+    await expectAccessible(page, 'notice detail');
     await saveScreenshot(page, 'notice-detail');
     await button(page, 'Close').click();
     await expect(detailDialog(page)).toHaveCount(0);
@@ -168,6 +171,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
   await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(DEMO_NOTICE_COUNT);
   await expect(panel(page).getByTestId('notice-unread-mark')).toHaveCount(DEMO_NOTICE_COUNT);
+  await expectAccessible(page, 'notifications panel');
   await saveScreenshot(page, 'notifications-panel');
 
   await panel(page).getByTestId('notice-list-item-4').click();
@@ -175,6 +179,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
     detailDialog(page).getByText('Inter-house sports day', { exact: true }),
   ).toBeVisible();
   await expect(panel(page)).toBeVisible();
+  await expectAccessible(page, 'notice detail over panel');
   await saveScreenshot(page, 'notice-detail-over-panel');
   await button(page, 'Close').click();
   await expect(detailDialog(page)).toHaveCount(0);
@@ -211,6 +216,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
     panel(page).getByText('The notice board is being updated.', { exact: true }),
   ).toBeVisible();
   await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(0);
+  await expectAccessible(page, 'notifications panel with a failed load');
 });
 
 test('a long board scrolls inside the panel and draws only the rows near the view', async ({

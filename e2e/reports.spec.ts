@@ -5,6 +5,7 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   expectDocumentInNewTab,
   failOperation,
   goBack,
@@ -72,6 +73,7 @@ test('while the family owes fees every report is locked and none is requested', 
     .getByRole('button', { name: 'Locked' })
     .click({ force: true });
   await expect(heading(page, 'School reports')).toBeVisible();
+  await expectAccessible(page, 'reports locked');
   await saveScreenshot(page, 'reports-locked');
   expect(await detailRequestCount(request)).toBe(0);
 });
@@ -87,6 +89,7 @@ test('a paid-up family opens each report card in full and its document', async (
   await expect(card.getByText('Reports unlocked', { exact: true })).toBeVisible();
   await expect(card.getByText('Outstanding balance')).toHaveCount(0);
   await expect(card.getByRole('button', { name: 'Open' })).toHaveCount(2);
+  await expectAccessible(page, 'reports unlocked');
   await saveScreenshot(page, 'reports-unlocked');
 
   // Weighted assessments with per-assessment grades and a grading scale sent as an object.
@@ -118,6 +121,7 @@ test('a paid-up family opens each report card in full and its document', async (
     /^Pass\s*D$/,
     /^Needs improvement\s*F$/,
   ]);
+  await expectAccessible(page, 'report details weighted');
   await saveTallScreenshot(page, 'report-details-weighted', 2450);
 
   await button(page, 'View / download PDF').click();
@@ -142,6 +146,7 @@ test('a paid-up family opens each report card in full and its document', async (
     text(page, 'Mphatso finished the year strongly and is ready for Standard 6.'),
   ).toHaveCount(2);
   await expect(heading(page, 'Assessment weights')).toHaveCount(0);
+  await expectAccessible(page, 'report details subject scores');
   await saveTallScreenshot(page, 'report-details-subject-scores', 1900);
 });
 
@@ -154,6 +159,7 @@ test('a failed report card load shows its message and a way back', async ({ page
   });
   await openReport(page, MPHATSO_WEIGHTED);
   await expect(text(page, 'Report cards are being published.')).toBeVisible();
+  await expectAccessible(page, 'report load error');
   await saveScreenshot(page, 'report-load-error');
   await button(page, 'Back').click();
   await expect(heading(page, 'School reports')).toBeVisible();
@@ -188,6 +194,7 @@ test('a lock that sets in while a report is open replaces it with the lock card'
     ),
   ).toBeVisible();
   await expect(heading(page, 'Assessment weights')).toHaveCount(0);
+  await expectAccessible(page, 'report locked card');
   await saveScreenshot(page, 'report-locked-card');
 
   await lock.getByRole('button', { name: 'Back' }).click();

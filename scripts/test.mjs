@@ -30,6 +30,8 @@ function check(name, command, args) {
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+check('native configuration', 'node', ['scripts/checks/nativeConfig.mjs']);
+check('web bundle', 'node', ['scripts/checks/bundle.mjs']);
 
 console.log('\n== unit, service and screen tests');
 const jestReport = join(outDir, 'jest.json');

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
+import { paperSettings } from '../components/DecorativeIcon';
 import { ConfirmationHost } from '../platform/confirm';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { NoticeDetailDialog } from '../screens/notices/NoticeDetailDialog';
@@ -37,7 +38,7 @@ export default function App({ store }: { store?: ParentStore }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ParentDataProvider store={store}>
           <NavigationContainer
             ref={navigationRef}

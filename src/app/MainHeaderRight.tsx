@@ -56,22 +56,25 @@ export function MainHeaderRight() {
           />
         }
       >
-        <Menu.Item
-          leadingIcon="account-outline"
-          title="View profile"
-          onPress={() => {
-            setMenuOpen(false);
-            navigateToMoreTab(navigation);
-          }}
-        />
-        <Menu.Item
-          leadingIcon="logout"
-          title="Sign out"
-          onPress={() => {
-            setMenuOpen(false);
-            confirmSignOut(signOut);
-          }}
-        />
+        {/* The items are menu items, which assistive technology reads only inside a menu. */}
+        <View role="menu" aria-label="Account menu">
+          <Menu.Item
+            leadingIcon="account-outline"
+            title="View profile"
+            onPress={() => {
+              setMenuOpen(false);
+              navigateToMoreTab(navigation);
+            }}
+          />
+          <Menu.Item
+            leadingIcon="logout"
+            title="Sign out"
+            onPress={() => {
+              setMenuOpen(false);
+              confirmSignOut(signOut);
+            }}
+          />
+        </View>
       </Menu>
     </View>
   );

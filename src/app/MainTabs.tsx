@@ -1,19 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DecorativeIcon } from '../components/DecorativeIcon';
 import type { MainTabParamList } from './navigationTypes';
 import { getMainTabScreenOptions } from './navigationOptions';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    return <DecorativeIcon name={name} color={color} size={size} />;
   };
 }
 

@@ -1,5 +1,6 @@
 import {
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -69,4 +70,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
   getPathFromState: (state, options) =>
     getPathFromState(withoutParams(state as AnyState) as typeof state, options),
+  // An address typed or linked in may not fill a screen's parameters either: a document
+  // address from outside would otherwise reach the document viewer as if the school sent it.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state ? (withoutParams(state) as typeof state) : state;
+  },
 };

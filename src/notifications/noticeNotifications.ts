@@ -5,6 +5,7 @@ import type {
   NotificationResponse,
   NotificationSubscription,
 } from '../platform/notifications';
+import { palette } from '../theme/palette';
 import { cutUtf16 } from '../utils/text';
 
 export const NOTICE_CHANNEL_ID = 'school-notices';
@@ -17,7 +18,7 @@ const NOTICE_CHANNEL: NotificationChannel = {
   name: NOTICE_CHANNEL_NAME,
   importance: 'high',
   vibrationPattern: [0, 220, 180, 220],
-  lightColor: '#F4B400',
+  lightColor: palette.gold,
 };
 
 let handlerConfigured = false;

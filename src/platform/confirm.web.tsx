@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../components/Button';
 import type { ConfirmButton, Confirmation } from './confirm.types';
 import { ESCAPE_LAYER, useEscapeKey } from './escapeKey';
 
@@ -44,7 +45,13 @@ export function ConfirmationHost() {
   if (!shown) return null;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => choose(cancel)}>
+      {/* White like the cards: on the tinted dialog ground the red of a destructive choice
+          falls below a readable contrast. */}
+      <Dialog
+        visible
+        onDismiss={() => choose(cancel)}
+        style={{ backgroundColor: theme.colors.surface }}
+      >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{shown.message}</Text>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { parentForgotPassword } from '../../api/parentApi';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';

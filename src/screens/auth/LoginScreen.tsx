@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../app/navigationTypes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
@@ -45,6 +46,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <Image
           source={schoolLogo}
           accessible
+          role="img"
           accessibilityLabel={`${SCHOOL_NAME} logo`}
           resizeMode="contain"
           style={styles.logo}
@@ -73,7 +75,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           right={passwordToggleIcon(passwordShown, () => setPasswordShown((shown) => !shown))}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
         />
         <MessageBox role="error" text={error} />

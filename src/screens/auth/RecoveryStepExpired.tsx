@@ -1,5 +1,4 @@
-import { Button } from 'react-native-paper';
-
+import { Button } from '../../components/Button';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 
 /** Shown by a recovery step that was opened without the e-mail and token it works on. */

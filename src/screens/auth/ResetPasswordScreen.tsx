@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';

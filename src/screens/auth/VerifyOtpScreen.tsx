@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';

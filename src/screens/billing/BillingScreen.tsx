@@ -2,8 +2,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { BillingScreenProps, HomeStackParamList } from '../../app/navigationTypes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';

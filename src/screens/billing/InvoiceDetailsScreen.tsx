@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { BillingScreenProps } from '../../app/navigationTypes';
 import type { InvoiceLineItem } from '../../api/records';
 import { formatMoney, sortPaymentsNewestFirst } from '../../billing/format';

@@ -76,6 +76,7 @@ describe('when the link cannot be opened', () => {
   it.each([
     ['no app takes the address', () => canOpenURL.mockResolvedValue(false), DOC, 'Cannot open'],
     ['a scheme that is no web address', () => undefined, 'intent://pay#Intent;end', 'Cannot open'],
+    ['no address reached the viewer', () => undefined, '', 'Cannot open'],
     ['the test fails', () => canOpenURL.mockRejectedValue(new Error('x')), DOC, 'Error'],
     ['opening fails', () => openURL.mockRejectedValue(new Error('x')), DOC, 'Error'],
   ])('%s: says so and stays on the viewer', async (_case, arrange, url, title) => {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { BillingScreenProps, ReportsScreenProps } from '../../app/navigationTypes';
 import { showConfirmation } from '../../platform/confirm';
 import { canOpenLink, openLink } from '../../platform/links';
@@ -41,13 +42,15 @@ function DocumentViewer({ url }: { url: string }) {
   );
 }
 
+// A browser address never carries the document's address in, so the parameters can be
+// missing; the viewer then has nothing it may open.
 export function PdfViewerScreen({ route }: BillingScreenProps<'PdfViewer'>) {
-  return <DocumentViewer url={route.params.url} />;
+  return <DocumentViewer url={route.params?.url ?? ''} />;
 }
 
 /** The same viewer, in the reports stack. */
 export function PdfViewerReportsScreen({ route }: ReportsScreenProps<'PdfViewer'>) {
-  return <DocumentViewer url={route.params.url} />;
+  return <DocumentViewer url={route.params?.url ?? ''} />;
 }
 
 const styles = StyleSheet.create({

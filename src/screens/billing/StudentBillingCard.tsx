@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { Invoice, Student } from '../../api/records';
 import { filterInvoicesForStudent, getBalanceByStudent } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, useTheme } from 'react-native-paper';
+import { Divider, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { Student } from '../../api/records';
 import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';

@@ -71,6 +71,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
               <Image
                 source={schoolLogo}
                 accessible
+                role="img"
                 accessibilityLabel={SCHOOL_NAME}
                 resizeMode="contain"
                 style={styles.logo}

@@ -22,6 +22,7 @@ export function StatCard({ label, value, icon, valueTestID, style }: StatCardPro
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={`${label}: ${value}`}
       style={[cardShell, styles.card, style]}
     >

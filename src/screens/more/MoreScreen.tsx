@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Fragment, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { ParentProfile, Student } from '../../api/records';
 import type { MoreScreenProps } from '../../app/navigationTypes';
 import { confirmSignOut } from '../../app/confirmSignOut';

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import type { Notice } from '../../api/records';
 import { useParentData } from '../../store/ParentDataProvider';
 import { StackedPortal } from '../../components/StackedPortal';

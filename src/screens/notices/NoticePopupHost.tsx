@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Dialog, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { useParentData } from '../../store/ParentDataProvider';
 import { StackedPortal } from '../../components/StackedPortal';
 import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';

@@ -32,6 +32,7 @@ export function GradeBadge({ grade, prominent = false }: GradeBadgeProps) {
     // A lone letter means little when read aloud.
     <View
       accessible
+      role="img"
       accessibilityLabel={`Grade ${grade}`}
       style={[
         styles.badge,

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
+import { Button } from '../../components/Button';
 import { getApiReportCardsFromStudentResponse, mapApiReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';

@@ -1,0 +1,62 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+interface DecorativeIconProps {
+  name: IconName;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+// Every icon sits beside a text or inside a labelled control, so assistive technology skips
+// it. The toolkit's own icon is an unlabelled image on the web, which screen readers announce.
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+
+export function DecorativeIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: DecorativeIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      pointerEvents="none"
+      selectable={false}
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+      {...hidden}
+    />
+  );
+}
+
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+/** The toolkit's settings: its icons are drawn as decorative icons. */
+export const paperSettings: PaperSettings = {
+  icon: (props) => <DecorativeIcon {...props} name={props.name as IconName} />,
+};
+
+const styles = StyleSheet.create({
+  icon: { backgroundColor: 'transparent' },
+});
