@@ -26,9 +26,17 @@ export function AmountMiniRow({ label, value, emphasised = false }: AmountMiniRo
   );
 }
 
+// Where label and amount do not fit on one line (large text, a narrow window), the amount moves
+// to a line of its own, still on the right, rather than running out of the card.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
   label: { flexShrink: 0 },
-  value: { flexShrink: 1, textAlign: 'right', fontWeight: '500' },
+  value: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right', fontWeight: '500' },
   emphasised: { fontWeight: '800' },
 });

@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  heading: { fontWeight: '700' },
+  // It wraps before it can push the close button out of a narrow or zoomed window.
+  heading: { fontWeight: '700', flexShrink: 1, minWidth: 0 },
   badge: { alignSelf: 'center' },
   headerGap: { flex: 1 },
   list: { flexShrink: 1 },
