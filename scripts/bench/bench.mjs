@@ -1,0 +1,323 @@
+// Benchmarks of the web app against a baseline app on the same stack (scripts/bench/baseline),
+// both built and measured side by side in one run so that the machine's noise cancels in the
+// ratios. Prints figures and whether each goal is met; a missed goal never fails the run, only
+// a measurement that could not be taken does.
+//
+//   npm run bench [-- --keep-builds]
+import os from 'node:os';
+
+import {
+  appHeapRun,
+  baselineHeapRun,
+  fullLoadRun,
+  launchBrowser,
+  noticePanelRun,
+  timeToInput,
+} from './lib/browserRuns.mjs';
+import { buildBoth, createWorkspace } from './lib/builds.mjs';
+import { bundleSize, bytesBySource, mainBundleFile } from './lib/bundleSize.mjs';
+import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
+import { startHttp2Front, startService } from './lib/servers.mjs';
+import { root } from '../lib/setup.mjs';
+
+const RUNS = { start: 9, fullLoad: 5, notices: 5, memory: 3 };
+const LATENCY_MS = 300;
+const ROUND_TRIPS = 3;
+const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
+const BOARD_SIZES = { small: 20, large: 5000 };
+const GOALS = { bundle: 1.15, start: 1.25, fullLoad: 1.15, notices: 1.5 };
+
+const keepBuilds = process.argv.includes('--keep-builds');
+const summary = [];
+const details = [];
+const failures = [];
+
+function say(text) {
+  console.log(text);
+}
+
+/** Runs one benchmark; a failure is reported in its row and the others still run. */
+async function section(name, body) {
+  say(`… ${name}`);
+  try {
+    await body();
+  } catch (error) {
+    failures.push(name);
+    summary.push([name, 'error', '', '', '', 'not measured']);
+    details.push(`${name}: could not be measured.\n${error.stack ?? error}\n`);
+  }
+}
+
+function machine() {
+  const cpus = os.cpus();
+  return [
+    `Date:     ${new Date().toISOString()}`,
+    `CPU:      ${cpus[0]?.model ?? 'unknown'} × ${cpus.length}`,
+    `Memory:   ${(os.totalmem() / 1024 ** 3).toFixed(1)} GiB`,
+    `OS:       ${os.type()} ${os.release()} (${os.arch()})`,
+    `Node:     ${process.version}`,
+  ].join('\n');
+}
+
+say('Vorlane Parent benchmarks: the app against a baseline app on the same stack\n');
+say(machine());
+
+const workspace = createWorkspace();
+const closers = [];
+let interrupted = false;
+const cleanUp = async () => {
+  for (const close of closers.reverse()) await close().catch(() => undefined);
+  workspace.remove({ keepBuilds });
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (interrupted) return;
+    interrupted = true;
+    cleanUp().finally(() => process.exit(130));
+  });
+}
+
+try {
+  say(`\nBuilding both for the web into ${workspace.outRoot} …`);
+  const buildSeconds = await buildBoth(workspace);
+  say(
+    `Built: app ${buildSeconds.app.toFixed(0)} s, baseline ${buildSeconds.baseline.toFixed(0)} s`,
+  );
+
+  await section('Bundle', () => {
+    const appFile = mainBundleFile(workspace.appDist);
+    const baseFile = mainBundleFile(workspace.baselineDist);
+    const app = bundleSize(appFile);
+    const base = bundleSize(baseFile);
+    const value = app.gzip / base.gzip;
+    summary.push([
+      'Main JS bundle, gzip -9',
+      kib(app.gzip),
+      kib(base.gzip),
+      ratio(value),
+      `≤ ${GOALS.bundle}`,
+      verdict(value, GOALS.bundle),
+    ]);
+    details.push(
+      `Bundle: minified ${kib(app.raw)} (app) and ${kib(base.raw)} (baseline); gzip ratio ${ratio(value)}.`,
+    );
+    const appBytes = bytesBySource(appFile, root);
+    const baseBytes = bytesBySource(baseFile, workspace.baselineProject);
+    if (!appBytes || !baseBytes) return;
+    const names = new Set([...appBytes.packages.keys(), ...baseBytes.packages.keys()]);
+    const rows = [...names]
+      .map((name) => {
+        const inApp = appBytes.packages.get(name) ?? 0;
+        const inBase = baseBytes.packages.get(name) ?? 0;
+        return { name, inApp, inBase, more: inApp - inBase };
+      })
+      .filter((row) => row.more !== 0)
+      .sort((a, b) => Math.abs(b.more) - Math.abs(a.more))
+      .slice(0, 10);
+    details.push(
+      'Where the bundles differ most (minified bytes, from the source maps):\n' +
+        table(
+          ['Package', 'App', 'Baseline', 'App − baseline'],
+          rows.map((row) => [row.name, kib(row.inApp), kib(row.inBase), kib(row.more)]),
+        ),
+    );
+    const folders = [...appBytes.ownFolders].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    details.push(
+      "The app's own code by folder (minified):\n" +
+        table(
+          ['Folder', 'Bytes'],
+          folders.map(([folder, bytes]) => [folder, kib(bytes)]),
+        ),
+    );
+  });
+
+  const appService = await startService(workspace.appDist, { testMode: true });
+  closers.push(appService.close);
+  const baseService = await startService(workspace.baselineDist, { testMode: false });
+  closers.push(baseService.close);
+  const front = await startHttp2Front(appService.origin, workspace.outRoot);
+  if (front) closers.push(front.close);
+
+  const { browser, executablePath } = await launchBrowser();
+  closers.push(() => browser.close());
+  say(`Chromium: ${browser.version()} (${executablePath})`);
+
+  await section('Start', async () => {
+    // One unmeasured run of each first: the very first page of a browser pays for its start.
+    await timeToInput(browser, appService.origin);
+    await timeToInput(browser, baseService.origin);
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.start; run += 1) {
+      app.push(await timeToInput(browser, appService.origin));
+      base.push(await timeToInput(browser, baseService.origin));
+    }
+    const appMs = app.map((run) => run.ms);
+    const baseMs = base.map((run) => run.ms);
+    const value = median(appMs) / median(baseMs);
+    summary.push([
+      `Start to input, median of ${RUNS.start}`,
+      ms(median(appMs)),
+      ms(median(baseMs)),
+      ratio(value),
+      `≤ ${GOALS.start}`,
+      verdict(value, GOALS.start),
+    ]);
+    const ran = (runs) => ms(median(runs.map((run) => run.scriptsRanAt)));
+    details.push(
+      `Start: app ${spread(appMs, ms)}, baseline ${spread(baseMs, ms)} (navigation until the` +
+        ' e-mail field is on screen and takes typing).\n' +
+        `  The bundle had run (DOMContentLoaded, median) at ${ran(app)} (app) and ${ran(base)}` +
+        ' (baseline).',
+    );
+  });
+
+  await section('Full load', async () => {
+    const budget = LATENCY_MS * ROUND_TRIPS;
+    const plain = [];
+    const overHttp2 = [];
+    front?.resetVersions();
+    for (let run = 0; run < RUNS.fullLoad; run += 1) {
+      plain.push(
+        await fullLoadRun(browser, {
+          origin: appService.origin,
+          controlOrigin: appService.origin,
+          latencyMs: LATENCY_MS,
+        }),
+      );
+      if (front) {
+        overHttp2.push(
+          await fullLoadRun(browser, {
+            origin: front.origin,
+            controlOrigin: appService.origin,
+            latencyMs: LATENCY_MS,
+            // The front's certificate was made for this run and is trusted only in this context.
+            contextOptions: { ignoreHTTPSErrors: true },
+          }),
+        );
+      }
+    }
+    const report = (label, runs, goal) => {
+      const times = runs.map((run) => run.ms);
+      const value = median(times) / budget;
+      const counts = runs.map((run) => run.paths.length);
+      const allExpected = counts.every((n) => n === EXPECTED_REQUESTS);
+      const odd = runs.find((run) => run.paths.length !== EXPECTED_REQUESTS);
+      const middle = runs.find((run) => run.ms === median(times)) ?? runs[0];
+      summary.push([
+        label,
+        ms(median(times)),
+        `${ms(budget)} (${ROUND_TRIPS} × ${LATENCY_MS})`,
+        ratio(value),
+        goal === undefined ? 'none' : `≤ ${goal}`,
+        verdict(value, goal),
+      ]);
+      summary.push([
+        '  service requests meanwhile',
+        [...new Set(counts)].join(' / '),
+        '',
+        '',
+        `= ${EXPECTED_REQUESTS}`,
+        allExpected ? 'met' : 'MISSED',
+      ]);
+      const countText = allExpected
+        ? `${EXPECTED_REQUESTS} service requests in every run`
+        : `service requests per run ${counts.join(', ')} (expected ${EXPECTED_REQUESTS}); ` +
+          `those of a run with ${odd.paths.length}:\n    ${odd.paths.join('\n    ')}`;
+      const steps = middle.stretches
+        .map((step) =>
+          step.kind === 'app'
+            ? `app ${ms(step.ms)}`
+            : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
+        )
+        .join(' → ');
+      const own = middle.stretches
+        .filter((step) => step.kind === 'app')
+        .reduce((sum, step) => sum + step.ms, 0);
+      details.push(
+        `${label.trim()}: ${spread(times, ms)}; ${countText}.\n` +
+          `  Median run, from the press: ${steps}; the app's own time ${ms(own)}.\n` +
+          `  Requests went out on the wire in ${middle.waves.length} waves ` +
+          `(${middle.waves.join(' + ')})` +
+          (middle.later > 0
+            ? `; ${middle.later} more request(s) just after Home was complete`
+            : '') +
+          '.',
+      );
+    };
+    report(
+      `Full load, ${LATENCY_MS} ms latency, median of ${RUNS.fullLoad}`,
+      plain,
+      GOALS.fullLoad,
+    );
+    if (front) {
+      report('  same over HTTP/2 (local TLS front)', overHttp2, undefined);
+      const versions = Object.entries(front.versions())
+        .map(([version, n]) => `${n} over HTTP/${version}`)
+        .join(', ');
+      details.push(`  The front received ${versions}.`);
+    } else {
+      details.push('Full load over HTTP/2: skipped, no openssl to make a certificate.');
+    }
+  });
+
+  await section('Notices', async () => {
+    await noticePanelRun(browser, appService.origin, BOARD_SIZES.small);
+    const small = [];
+    const large = [];
+    for (let run = 0; run < RUNS.notices; run += 1) {
+      small.push(await noticePanelRun(browser, appService.origin, BOARD_SIZES.small));
+      large.push(await noticePanelRun(browser, appService.origin, BOARD_SIZES.large));
+    }
+    const received = [...small, ...large].map((run) => run.received);
+    const expected = [...small.map(() => BOARD_SIZES.small), ...large.map(() => BOARD_SIZES.large)];
+    if (received.some((count, index) => count !== expected[index])) {
+      throw new Error(`The app received boards of ${received.join(', ')} notices`);
+    }
+    const smallMs = small.map((run) => run.ms);
+    const largeMs = large.map((run) => run.ms);
+    const value = median(largeMs) / median(smallMs);
+    summary.push([
+      `Notice panel to first row, median of ${RUNS.notices}`,
+      `${ms(median(largeMs))} (${count(BOARD_SIZES.large)})`,
+      `${ms(median(smallMs))} (${count(BOARD_SIZES.small)})`,
+      ratio(value),
+      `≤ ${GOALS.notices}`,
+      verdict(value, GOALS.notices),
+    ]);
+    details.push(
+      `Notices: ${count(BOARD_SIZES.large)} on the board ${spread(largeMs, ms)}, ` +
+        `${count(BOARD_SIZES.small)} on the board ${spread(smallMs, ms)}.`,
+    );
+  });
+
+  await section('Memory', async () => {
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.memory; run += 1) {
+      app.push(await appHeapRun(browser, appService.origin));
+      base.push(await baselineHeapRun(browser, baseService.origin));
+    }
+    summary.push([
+      `JS heap after GC, all screens, median of ${RUNS.memory}`,
+      mib(median(app)),
+      mib(median(base)),
+      ratio(median(app) / median(base)),
+      'none',
+      '–',
+    ]);
+    details.push(`Memory: app ${spread(app, mib)}, baseline ${spread(base, mib)}.`);
+  });
+
+  say('\nResults (app against baseline, side by side in this run)\n');
+  say(table(['Benchmark', 'App', 'Baseline', 'Ratio', 'Goal', 'Result'], summary));
+  say(details.join('\n'));
+  if (keepBuilds) say(`Builds kept in ${workspace.outRoot}`);
+} finally {
+  if (!interrupted) await cleanUp();
+}
+
+if (failures.length > 0) {
+  say(`Not measured: ${failures.join(', ')}`);
+  process.exitCode = 1;
+}

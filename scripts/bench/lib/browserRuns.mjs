@@ -1,0 +1,317 @@
+// One measured run in headless Chromium per call, each in a fresh browser context (no cache,
+// no storage). Times taken inside the page use its own clock, read on animation frames.
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../lib/chromium.mjs';
+import { AMARA, fillNoticeBoard, KONDWANI, resetService } from './servers.mjs';
+
+const TIMEOUT_MS = 30_000;
+const SETTLE_MS = 300;
+const PROBE_TEXT = 'bench@example.com';
+const VISIBLE = { visible: true };
+
+export const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'en-GB',
+};
+
+export async function launchBrowser() {
+  const executablePath = findChromium() ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { browser, executablePath };
+}
+
+/** Runs `body` with a page of a fresh context; the page's uncaught errors join a failure. */
+async function withPage(browser, body, contextOptions = {}) {
+  const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    return await body(page, context);
+  } catch (error) {
+    if (errors.length > 0) error.message += `\nPage errors: ${errors.join(' | ')}`;
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
+
+/**
+ * Milliseconds from navigation until the e-mail field is on screen and takes typing, and the
+ * page's clock when its scripts had run (DOMContentLoaded).
+ */
+export function timeToInput(browser, url) {
+  return withPage(browser, async (page) => {
+    const started = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = emailField(page);
+    await field.fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
+    const value = await field.inputValue();
+    const elapsed = performance.now() - started;
+    if (value !== PROBE_TEXT) throw new Error(`The e-mail field read back "${value}"`);
+    const scriptsRanAt = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? NaN,
+    );
+    return { ms: elapsed, scriptsRanAt };
+  });
+}
+
+// ---- in the page
+
+/** Notes the page's clock at the next press anywhere, before the app's own handlers. */
+function recordNextPress() {
+  window.__benchPressAt = null;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__benchPressAt = performance.now();
+    },
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * The page's clock once the Home tab is selected and its content is complete: every child's
+ * card, the newest notices, and no load still spinning; false before.
+ */
+function homeComplete(childCount) {
+  const shown = (element) => {
+    if (!element || !element.checkVisibility({ opacityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find(
+    (element) => shown(element) && element.textContent.includes('Home'),
+  );
+  const scroll = [...document.querySelectorAll('[data-testid="home-scroll"]')].find(shown);
+  if (!tab || !scroll) return false;
+  const cards = [...scroll.querySelectorAll('[data-testid^="child-card-"]')].filter(shown);
+  const stat = scroll.querySelector('[data-testid="stat-children"]');
+  const noticeRows = [...scroll.querySelectorAll('[data-testid^="notice-row-"]')].filter(shown);
+  const spinning = [...scroll.parentElement.querySelectorAll('[role="progressbar"]')].some(shown);
+  const complete =
+    cards.length === childCount &&
+    stat?.textContent === String(childCount) &&
+    noticeRows.length > 0 &&
+    !spinning;
+  return complete ? performance.now() : false;
+}
+
+/** The page's clock once a row of the notifications panel is on screen; false before. */
+function firstPanelRowShown() {
+  const rows = document.querySelectorAll(
+    '[data-testid="notifications-panel"] [data-testid^="notice-list-item-"]',
+  );
+  for (const row of rows) {
+    if (!row.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = row.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
+      return performance.now();
+    }
+  }
+  return false;
+}
+
+async function pageClockWhen(page, predicate, arg) {
+  const handle = await page.waitForFunction(predicate, arg, {
+    polling: 'raf',
+    timeout: TIMEOUT_MS,
+  });
+  return handle.jsonValue();
+}
+
+// ---- app journeys
+
+async function fillSignIn(page, account) {
+  await emailField(page).fill(account.email, { timeout: TIMEOUT_MS });
+  await page.getByLabel('Password', { exact: true }).filter(VISIBLE).fill(account.password);
+}
+
+const signInButton = (page) =>
+  page.getByRole('button', { name: 'Sign in', exact: true }).filter(VISIBLE);
+
+async function signInToCompleteHome(page, origin, account, childCount) {
+  await page.goto(origin);
+  await fillSignIn(page, account);
+  await signInButton(page).click();
+  await pageClockWhen(page, homeComplete, childCount);
+}
+
+const isServiceRequest = (request) => new URL(request.url()).pathname.startsWith('/api/parent');
+
+/**
+ * The run as alternating stretches: the app's own time, then a group of requests it issued
+ * together (from the first issued to the last answered), and so on until Home was complete.
+ */
+function stretches(timings, pressEpoch, doneEpoch) {
+  const items = timings
+    .filter((timing) => timing.responseEnd >= 0)
+    .map((timing) => ({ issued: timing.startTime, ended: timing.startTime + timing.responseEnd }))
+    .sort((a, b) => a.issued - b.issued);
+  const groups = [];
+  for (const item of items) {
+    const last = groups[groups.length - 1];
+    if (last && item.issued - last.issued <= 50) {
+      last.count += 1;
+      last.ended = Math.max(last.ended, item.ended);
+    } else {
+      groups.push({ ...item, count: 1 });
+    }
+  }
+  const out = [];
+  let at = pressEpoch;
+  for (const group of groups) {
+    out.push({ kind: 'app', ms: group.issued - at });
+    out.push({ kind: 'service', count: group.count, ms: group.ended - group.issued });
+    at = group.ended;
+  }
+  out.push({ kind: 'app', ms: doneEpoch - at });
+  return out;
+}
+
+/** Groups of requests put on the wire at about the same moment (within 50 ms). */
+function sendingWaves(sentTimes) {
+  const waves = [];
+  for (const at of [...sentTimes].sort((a, b) => a - b)) {
+    if (waves.length === 0 || at - waves[waves.length - 1].at > 50) waves.push({ at, count: 0 });
+    waves[waves.length - 1].count += 1;
+  }
+  return waves.map((wave) => wave.count);
+}
+
+/**
+ * Signs in as Kondwani Nyirenda through the form, with the service's latency on, and times the
+ * press on "Sign in" until Home is complete. Also what the page asked of the service meanwhile.
+ */
+export function fullLoadRun(browser, { origin, controlOrigin, latencyMs, contextOptions }) {
+  return withPage(
+    browser,
+    async (page) => {
+      await resetService(controlOrigin, latencyMs);
+      await page.goto(origin);
+      await fillSignIn(page, KONDWANI);
+      const requests = [];
+      page.on('request', (request) => {
+        if (isServiceRequest(request)) requests.push(request);
+      });
+      await page.evaluate(recordNextPress);
+      await signInButton(page).click();
+      const doneAt = await pageClockWhen(page, homeComplete, KONDWANI.childCount);
+      const { pressAt, timeOrigin } = await page.evaluate(() => ({
+        pressAt: window.__benchPressAt,
+        timeOrigin: performance.timeOrigin,
+      }));
+      if (typeof pressAt !== 'number') throw new Error('The press on "Sign in" was not seen');
+      // Anything asked for shortly after Home was complete still belongs to the sign-in.
+      await page.waitForTimeout(SETTLE_MS);
+      const doneEpoch = timeOrigin + doneAt;
+      const during = requests.filter((request) => request.timing().startTime <= doneEpoch);
+      const timings = await Promise.all(
+        during.map(async (request) => {
+          const response = await request.response();
+          await response?.finished();
+          return request.timing();
+        }),
+      );
+      return {
+        ms: doneAt - pressAt,
+        stretches: stretches(timings, timeOrigin + pressAt, doneEpoch),
+        waves: sendingWaves(
+          timings.map((timing) => timing.startTime + Math.max(0, timing.requestStart)),
+        ),
+        paths: during.map((request) => {
+          const url = new URL(request.url());
+          return `${request.method()} ${url.pathname}${url.search}`;
+        }),
+        later: requests.length - during.length,
+      };
+    },
+    contextOptions,
+  );
+}
+
+/**
+ * With `total` notices on the board, signs in, then times the press on the header's bell until
+ * the panel's first row is on screen. Also the board size the app received.
+ */
+export function noticePanelRun(browser, origin, total) {
+  return withPage(browser, async (page) => {
+    await resetService(origin, 0);
+    await fillNoticeBoard(origin, total);
+    const board = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/parent/notice-board',
+      { timeout: TIMEOUT_MS },
+    );
+    await signInToCompleteHome(page, origin, AMARA, AMARA.childCount);
+    const received = (await (await board).json()).notices?.length ?? 0;
+    await page.evaluate(recordNextPress);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).filter(VISIBLE).click();
+    const shownAt = await pageClockWhen(page, firstPanelRowShown);
+    const pressAt = await page.evaluate(() => window.__benchPressAt);
+    if (typeof pressAt !== 'number') throw new Error('The press on the bell was not seen');
+    return { ms: shownAt - pressAt, received };
+  });
+}
+
+async function heapAfterGc(page, context) {
+  await page.waitForTimeout(SETTLE_MS);
+  const session = await context.newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
+const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
+const waitShown = (locator) => locator.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+
+/** The JS heap after signing in as Kondwani Nyirenda and opening every section. */
+export function appHeapRun(browser, origin) {
+  return withPage(browser, async (page, context) => {
+    await resetService(origin, 0);
+    await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
+    await byTestId(page, `child-card-${KONDWANI.firstChildId}`)
+      .getByRole('button', { name: 'Billing', exact: true })
+      .click();
+    await waitShown(byTestId(page, 'billing-scroll'));
+    await tab(page, 'Reports').click();
+    await waitShown(byTestId(page, 'reports-scroll'));
+    await tab(page, 'More').click();
+    await waitShown(byTestId(page, 'more-scroll'));
+    await tab(page, 'Home').click();
+    await waitShown(byTestId(page, 'billing-scroll'));
+    return heapAfterGc(page, context);
+  });
+}
+
+/** The baseline's JS heap after it has shown each of its three screens. */
+export function baselineHeapRun(browser, origin) {
+  return withPage(browser, async (page, context) => {
+    await page.goto(origin);
+    await emailField(page).fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
+    await tab(page, 'Second').click();
+    await waitShown(byTestId(page, 'second-card'));
+    await tab(page, 'Third').click();
+    await waitShown(byTestId(page, 'third-text'));
+    await tab(page, 'Start').click();
+    await waitShown(emailField(page));
+    return heapAfterGc(page, context);
+  });
+}

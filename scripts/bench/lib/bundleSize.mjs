@@ -1,0 +1,87 @@
+// Sizes of a web build's main JavaScript bundle, and which packages its bytes come from.
+import { Buffer } from 'node:buffer';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import sourceMap from 'source-map';
+
+const OWN_CODE = '(own code)';
+const RUNTIME = '(bundler runtime, module wrappers)';
+
+/** The bundle index.html loads first; its path is checked to lie inside the build. */
+export function mainBundleFile(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const match = /<script\b[^>]*\bsrc="([^"?#]+\.js)"/.exec(html);
+  if (!match) throw new Error(`No script in ${distDir}/index.html`);
+  const file = resolve(distDir, `.${match[1].startsWith('/') ? '' : '/'}${match[1]}`);
+  if (!file.startsWith(resolve(distDir) + sep))
+    throw new Error(`Script outside the build: ${file}`);
+  return file;
+}
+
+/** Raw and gzip (level 9) bytes of the bundle, without the source map comment it ends with. */
+export function bundleSize(file) {
+  const text = readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
+  const bytes = Buffer.from(text, 'utf8');
+  return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** The package a source belongs to, or OWN_CODE for the project's own files. */
+export function packageOf(source) {
+  if (!source) return '(unmapped)';
+  // Metro's prelude, polyfills and shims, and the wrapper of every module ('.').
+  if (source === '.' || source === '__prelude__' || source.startsWith('\0')) return RUNTIME;
+  const path = source.replace(/\\/g, '/');
+  const at = path.lastIndexOf('node_modules/');
+  if (at === -1) return OWN_CODE;
+  const parts = path.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/** The folder of one of the project's own files, two levels deep (src/screens, src/api, …). */
+function ownFolderOf(source, projectRoot) {
+  let path = source.replace(/\\/g, '/');
+  const rootPath = projectRoot.replace(/\\/g, '/').replace(/\/?$/, '/');
+  if (path.startsWith(rootPath)) path = path.slice(rootPath.length);
+  const parts = path.replace(/^(\.\.?\/)+|^\//g, '').split('/');
+  return parts.length > 2 ? parts.slice(0, 2).join('/') : parts.join('/');
+}
+
+/**
+ * Minified bytes of the bundle per package (and per folder of the project's own code), by
+ * walking the source map: every generated stretch counts for the source of its mapping.
+ */
+export function bytesBySource(file, projectRoot) {
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return null;
+  const lines = readFileSync(file, 'utf8').split('\n');
+  const consumer = new sourceMap.SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const packages = new Map();
+  const ownFolders = new Map();
+  const add = (source, length) => {
+    if (length <= 0) return;
+    const name = packageOf(source);
+    packages.set(name, (packages.get(name) ?? 0) + length);
+    if (name === OWN_CODE) {
+      const folder = ownFolderOf(source, projectRoot);
+      ownFolders.set(folder, (ownFolders.get(folder) ?? 0) + length);
+    }
+  };
+  let previous = null;
+  const closePrevious = (line, column) => {
+    if (!previous) return;
+    const end = previous.line === line ? column : lines[previous.line - 1].length;
+    add(previous.source, end - previous.column);
+  };
+  consumer.eachMapping((mapping) => {
+    const line = mapping.generatedLine;
+    const column = mapping.generatedColumn;
+    closePrevious(line, column);
+    // Text before a line's first mapping has no source.
+    if (!previous || previous.line !== line) add(null, column);
+    previous = { line, column, source: mapping.source };
+  });
+  closePrevious(-1, 0);
+  return { packages, ownFolders };
+}

@@ -1,0 +1,47 @@
+// Figures and the plain-text tables the benchmark prints.
+
+export function median(values) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const grouped = new Intl.NumberFormat('en-GB', { maximumFractionDigits: 0 });
+
+export const count = (value) => grouped.format(value);
+export const ms = (value) => `${grouped.format(value)} ms`;
+export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+export const ratio = (value) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+
+/** "met" or "missed" against an upper bound, or "–" without one. */
+export function verdict(value, goal) {
+  if (goal === undefined || !Number.isFinite(value)) return '–';
+  return value <= goal ? 'met' : 'MISSED';
+}
+
+/** The spread of a series, as "min–max". */
+export function spread(values, format) {
+  if (values.length === 0) return '';
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+/** Left-aligned first column, right-aligned others, a rule under the header. */
+export function table(header, rows) {
+  const widths = header.map((cell, index) =>
+    Math.max(cell.length, ...rows.map((row) => String(row[index] ?? '').length)),
+  );
+  const line = (cells) =>
+    cells
+      .map((cell, index) =>
+        index === 0
+          ? String(cell ?? '').padEnd(widths[index])
+          : String(cell ?? '').padStart(widths[index]),
+      )
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)]
+    .join('\n')
+    .concat('\n');
+}
