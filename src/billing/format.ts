@@ -1,4 +1,6 @@
-import { isValid, parseISO } from 'date-fns';
+// One module each: the bundler keeps every module of the package's index otherwise.
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { PaymentAllocation } from '../api/records';
 

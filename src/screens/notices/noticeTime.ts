@@ -1,4 +1,8 @@
-import { format, formatDistanceToNow, isValid, parseISO } from 'date-fns';
+// One module each: the bundler keeps every module of the package's index otherwise.
+import { format } from 'date-fns/format';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 function parsePostedAt(text: string): Date | null {
   if (!text) return null;
