@@ -78,7 +78,11 @@ const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
 
 function asNumber(value: unknown): number | null {
   if (isFiniteNumber(value)) return value;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
+    // Hundreds of digits read as Infinity, which no amount or score can be.
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
   return null;
 }
 

@@ -136,9 +136,10 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
     parsed = JSON.parse(text);
   } catch {
     if (status === 401) throw new ServiceError(UNAUTHORIZED);
-    // A blank page would show as no message at all.
-    if (text.trim() === '') throw new ServiceError(INVALID_RESPONSE_MESSAGE);
-    throw new ServiceError(cutUtf16(text, NON_JSON_MESSAGE_LIMIT));
+    const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
+    // A blank page, or one whose shown part is blank, would show as no message at all.
+    if (shown.trim() === '') throw new ServiceError(INVALID_RESPONSE_MESSAGE);
+    throw new ServiceError(shown);
   }
   const body = isObject(parsed) ? parsed : null;
   const answer = { status, body };
