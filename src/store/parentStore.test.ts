@@ -403,10 +403,37 @@ describe('refreshAllParentData', () => {
     jest.advanceTimersByTime(60_000);
     h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
     await h.store.refreshAllParentData();
-    expect(h.state()).toMatchObject({ billingError: null, reportsError: null, noticesError: null });
     await h.store.refreshAllParentData();
     expect(h.service.requests.filter((label) => label === 'profile')).toHaveLength(2);
   });
+
+  it.each([
+    ['a transport failure', new ServiceError(TRANSPORT_FAILURE_MESSAGE), TRANSPORT_FAILURE_MESSAGE],
+    ['a service message', new ServiceError('Profile service down'), 'Profile service down'],
+  ])(
+    'shows %s of the profile load in every load it held back, and keeps the data',
+    async (_case, failure, shown) => {
+      const h = await signedIn();
+      const before = h.state();
+      h.service.fail('fetchParentProfile', failure);
+      await h.store.refreshAllParentData({ force: true });
+      expect(h.state()).toMatchObject({
+        billingError: shown,
+        reportsError: shown,
+        noticesError: shown,
+        token: before.token,
+        students: before.students,
+        invoices: before.invoices,
+        notices: before.notices,
+      });
+      await h.store.refreshAllParentData({ force: true });
+      expect(h.state()).toMatchObject({
+        billingError: null,
+        reportsError: null,
+        noticesError: null,
+      });
+    },
+  );
 
   it('is not held back by a refresh of an earlier session that never ended', async () => {
     const h = await signedIn();

@@ -488,8 +488,19 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     }
   }
 
-  async function fullLoad(s: number, token: string, fallbackAccount?: string): Promise<void> {
-    const profile = await loadProfile(s, token);
+  async function fullLoad(
+    s: number,
+    token: string,
+    fallbackAccount?: string,
+    onProfileFailure?: (error: unknown) => void,
+  ): Promise<void> {
+    let profile: Awaited<ReturnType<typeof loadProfile>>;
+    try {
+      profile = await loadProfile(s, token);
+    } catch (error) {
+      onProfileFailure?.(error);
+      throw error;
+    }
     const account = profile.accountKey || (fallbackAccount ?? '');
     await firstFailure([
       loadBilling(s, token, profile.students),
@@ -591,6 +602,9 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     } catch (error) {
       if (storedToken !== null && !disposed) await forgetStoredToken(storedToken);
       if (overtaken(error, s)) return;
+      // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
+      // load's own reset alone would leave the report cards and notices that came in first.
+      if (isUnauthorizedFailure(error) && endedByOwnReset(s)) await resetSession(s, FULL_RESET);
       throw error;
     }
   }
@@ -643,7 +657,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const s = session;
     fullRefreshInFlight = s;
     try {
-      await fullLoad(s, token);
+      await fullLoad(s, token, undefined, (error) => reportUnrefreshed(s, error));
       lastFullRefreshAt = deps.now();
     } catch (error) {
       // Other failures already show in the loads' own flags.
@@ -651,6 +665,20 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     } finally {
       if (fullRefreshInFlight === s) fullRefreshInFlight = null;
     }
+  }
+
+  /**
+   * A refresh whose profile load failed runs none of the three loads, so their places would go
+   * on showing the old figures without a word, also with the service out of reach. They show
+   * the failure instead, until their next load clears it.
+   */
+  function reportUnrefreshed(s: number, error: unknown): void {
+    if (!isCurrent(s) || error instanceof SessionEnded || isUnauthorizedFailure(error)) return;
+    update({
+      billingError: messageOf(error, BILLING_LOAD_FALLBACK),
+      reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
+      noticesError: messageOf(error, NOTICES_LOAD_FALLBACK),
+    });
   }
 
   /** Runs an operation of the signed-in session; when that session ends first, it ends quietly. */
