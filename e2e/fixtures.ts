@@ -261,6 +261,28 @@ export async function expectAccessible(page: Page, where: string) {
           .join(' | '),
     );
   expect.soft(grave, `accessibility of ${where}`).toEqual([]);
+  // Icon-only controls: nothing readable inside, so the label is all a screen reader has. A
+  // control hidden from screen readers must not be a Tab stop either.
+  const unlabelled = await page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"]',
+      ),
+    )
+      .filter((control) => control.checkVisibility({ visibilityProperty: true }))
+      .filter((control) => {
+        if (control.closest('[aria-hidden="true"]')) {
+          return control.tabIndex >= 0 && !control.hasAttribute('disabled');
+        }
+        const readable = Array.from(control.querySelectorAll('*'))
+          .filter((node) => !node.closest('[aria-hidden="true"]'))
+          .some((node) => /\w/.test(node.textContent ?? ''));
+        const label = control.getAttribute('aria-label') ?? control.getAttribute('title') ?? '';
+        return !readable && label.trim() === '';
+      })
+      .map((control) => control.outerHTML.slice(0, 120)),
+  );
+  expect.soft(unlabelled, `icon-only controls without a label on ${where}`).toEqual([]);
 }
 
 /** Everything the page keeps in its storages and history entry, read inside the page. */

@@ -5,6 +5,7 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   goBack,
   heading,
   saveScreenshot,
@@ -38,6 +39,7 @@ test('with the service gone mid-session every screen says so and keeps what it s
     await expect(message(page)).toBeVisible();
     await expect(byTestId(page, `child-card-${MPHATSO}`)).toBeVisible();
     await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK -10,000');
+    await expectAccessible(page, 'Home without the service');
     await saveScreenshot(page, 'offline-home');
   });
 
@@ -91,6 +93,7 @@ test('with the service gone mid-session every screen says so and keeps what it s
     await expect(button(page, 'Retry')).toBeVisible();
     await button(page, 'Retry').click();
     await expect(message(page)).toBeVisible();
+    await expectAccessible(page, 'the contact form without the service');
   });
 
   await test.step('signing out and in again', async () => {

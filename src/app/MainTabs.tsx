@@ -1,11 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
 import type { MainTabParamList } from './navigationTypes';
 import { getMainTabScreenOptions } from './navigationOptions';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
+
+// In a browser the tab navigator otherwise leaves the other tabs laid out beneath the open one,
+// hidden from screen readers but still reached by the Tab key; this takes them off the page.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
