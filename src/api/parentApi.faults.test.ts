@@ -1,30 +1,12 @@
-import { createParentApi, type ParentApi, type ParentOperationName } from './parentApi';
+import { createParentApi, type ParentOperationName } from './parentApi';
 import { ServiceError } from './ServiceError';
+import { PARENT_API_CALLS } from '../test-utils/parentApiCalls';
 
 // Every failing answer for every operation, with the exact text a screen would show.
 
 const BASE = 'https://school.test/api/parent';
 
-const CALLS: Record<ParentOperationName, (api: ParentApi) => Promise<unknown>> = {
-  parentLogin: (api) => api.parentLogin('amara@example.com', 'pw'),
-  fetchParentProfile: (api) => api.fetchParentProfile('tok'),
-  fetchParentStudentInvoices: (api) => api.fetchParentStudentInvoices('tok', '101'),
-  fetchParentReportCards: (api) => api.fetchParentReportCards('tok'),
-  fetchParentStudentReportCards: (api) => api.fetchParentStudentReportCards('tok', '101'),
-  fetchParentNoticeBoard: (api) => api.fetchParentNoticeBoard('tok'),
-  fetchParentNotice: (api) => api.fetchParentNotice('tok', '7'),
-  fetchParentMessageCategories: (api) => api.fetchParentMessageCategories('tok'),
-  sendParentMessage: (api) =>
-    api.sendParentMessage('tok', {
-      parent_email: 'amara@example.com',
-      category: 'billing',
-      subject: 'Fees',
-      message: 'Hello',
-    }),
-  parentForgotPassword: (api) => api.parentForgotPassword('amara@example.com'),
-  parentVerifyOtp: (api) => api.parentVerifyOtp('reset-tok', '123456'),
-  parentResetPassword: (api) => api.parentResetPassword('reset-tok', 'pw1', 'pw1'),
-};
+const CALLS = PARENT_API_CALLS;
 
 interface Texts {
   fallback: string;

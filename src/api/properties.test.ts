@@ -26,6 +26,7 @@ import {
 import { createParentApi, type ParentApi, type ParentOperationName } from './parentApi';
 import type { Notice, Student } from './records';
 import { ServiceError } from './ServiceError';
+import { PARENT_API_CALLS } from '../test-utils/parentApiCalls';
 
 const RUNS = { numRuns: 250 };
 const BASE = 'https://school.test/api/parent';
@@ -43,26 +44,7 @@ function expectServiceFailure(error: unknown) {
 
 // ---- Service client ----
 
-const CALLS: Record<ParentOperationName, (api: ParentApi) => Promise<unknown>> = {
-  parentLogin: (api) => api.parentLogin('amara@example.com', 'pw'),
-  fetchParentProfile: (api) => api.fetchParentProfile('tok'),
-  fetchParentStudentInvoices: (api) => api.fetchParentStudentInvoices('tok', '101'),
-  fetchParentReportCards: (api) => api.fetchParentReportCards('tok', '101'),
-  fetchParentStudentReportCards: (api) => api.fetchParentStudentReportCards('tok', '101'),
-  fetchParentNoticeBoard: (api) => api.fetchParentNoticeBoard('tok'),
-  fetchParentNotice: (api) => api.fetchParentNotice('tok', '7'),
-  fetchParentMessageCategories: (api) => api.fetchParentMessageCategories('tok'),
-  sendParentMessage: (api) =>
-    api.sendParentMessage('tok', {
-      parent_email: 'amara@example.com',
-      category: 'billing',
-      subject: 'Fees',
-      message: 'Hello',
-    }),
-  parentForgotPassword: (api) => api.parentForgotPassword('amara@example.com'),
-  parentVerifyOtp: (api) => api.parentVerifyOtp('reset-tok', '123456'),
-  parentResetPassword: (api) => api.parentResetPassword('reset-tok', 'pw1', 'pw1'),
-};
+const CALLS = PARENT_API_CALLS;
 
 const ERROR_FIELDS = [
   'email',
