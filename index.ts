@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App from './src/navigation/App';
 
 registerRootComponent(App);

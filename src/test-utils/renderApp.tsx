@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import App, { navigationRef } from '../app/App';
-import type { BillingStackParamList, ReportsStackParamList } from '../app/navigationTypes';
+import App, { navigationRef } from '../navigation/App';
+import type { BillingStackParamList, ReportsStackParamList } from '../routes';
 import { createFakeParentService, type FakeAccount, type FakeNotice } from './fakeParentService';
 import { createStoreHarness, settle } from './parentStoreHarness';
 

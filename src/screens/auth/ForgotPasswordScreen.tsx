@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { Button } from '../../components/Button';
 import { parentForgotPassword } from '../../api/parentApi';
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';

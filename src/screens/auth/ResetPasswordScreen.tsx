@@ -3,7 +3,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
-import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
+import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';

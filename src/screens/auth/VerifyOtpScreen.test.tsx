@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { JsonObject } from '../../api/records';
 import { ServiceError } from '../../api/ServiceError';
-import type { RecoveryParams } from '../../app/navigationTypes';
+import type { RecoveryParams } from '../../routes';
 import {
   deferred,
   fakeNavigation,

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
-import type { AuthScreenProps, RecoveryParams } from '../../app/navigationTypes';
+import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';

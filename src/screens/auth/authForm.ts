@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../api/records';
-import type { RecoveryParams } from '../../app/navigationTypes';
+import type { RecoveryParams } from '../../routes';
 
 /** The shortest new password that the reset accepts, in UTF-16 code units. */
 export const MIN_PASSWORD_LENGTH = 8;

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
-import type { BillingScreenProps, HomeStackParamList } from '../../app/navigationTypes';
+import type { BillingScreenProps, HomeStackParamList } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import type { BillingScreenProps } from '../../app/navigationTypes';
+import type { BillingScreenProps } from '../../routes';
 import type { InvoiceLineItem } from '../../api/records';
 import { formatMoney, sortPaymentsNewestFirst } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';

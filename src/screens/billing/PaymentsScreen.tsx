@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { BillingScreenProps } from '../../app/navigationTypes';
+import type { BillingScreenProps } from '../../routes';
 import type { Invoice, PaymentAllocation, Student } from '../../api/records';
 import { sortPaymentsNewestFirst } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';

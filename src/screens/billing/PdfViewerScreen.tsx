@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import type { BillingScreenProps, ReportsScreenProps } from '../../app/navigationTypes';
+import type { BillingScreenProps, ReportsScreenProps } from '../../routes';
 import { showConfirmation } from '../../platform/confirm';
 import { canOpenLink, openLink } from '../../platform/links';
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ParentProfile } from '../../api/records';
-import type { HomeScreenProps } from '../../app/navigationTypes';
+import type { HomeScreenProps } from '../../routes';
 import {
   getBalanceByStudent,
   getTotalOutstanding,

@@ -22,7 +22,7 @@ import {
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import type { JsonObject, MessageCategory } from '../../api/records';
-import type { MoreScreenProps } from '../../app/navigationTypes';
+import type { MoreScreenProps } from '../../routes';
 import { ContentCard } from '../../components/ContentCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { leadingIcon } from '../../components/formFieldIcons';

@@ -9,7 +9,7 @@ import {
 import { Alert, type AlertButton } from 'react-native';
 
 import type { JsonObject } from '../../api/records';
-import App from '../../app/App';
+import App from '../../navigation/App';
 import { openLink } from '../../platform/links';
 import type { ParentDataState, ParentStore } from '../../store/parentStore';
 import {

@@ -5,8 +5,8 @@ import { ActivityIndicator, Divider, Icon, List, Text, useTheme } from 'react-na
 
 import { Button } from '../../components/Button';
 import type { ParentProfile, Student } from '../../api/records';
-import type { MoreScreenProps } from '../../app/navigationTypes';
-import { confirmSignOut } from '../../app/confirmSignOut';
+import type { MoreScreenProps } from '../../routes';
+import { confirmSignOut } from '../../navigation/confirmSignOut';
 import { formatStatusLabel } from '../../billing/format';
 import { AvatarTile } from '../../components/AvatarTile';
 import { ContentCard } from '../../components/ContentCard';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import App from '../../app/App';
+import App from '../../navigation/App';
 import {
   noticeNotificationListeners,
   type NotificationResponse,

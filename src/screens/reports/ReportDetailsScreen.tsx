@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { getApiReportCardsFromStudentResponse, mapApiReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
-import type { ReportsScreenProps } from '../../app/navigationTypes';
+import type { ReportsScreenProps } from '../../routes';
 import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReportsScreenProps } from '../../app/navigationTypes';
+import type { ReportsScreenProps } from '../../routes';
 import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { ReportCardSummary, Student } from '../../api/records';
-import type { ReportsScreenProps } from '../../app/navigationTypes';
+import type { ReportsScreenProps } from '../../routes';
 import { formatMoney } from '../../billing/format';
 import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';

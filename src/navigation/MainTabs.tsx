@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
-import type { MainTabParamList } from './navigationTypes';
+import type { MainTabParamList } from '../routes';
 import { getMainTabScreenOptions } from './navigationOptions';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
 

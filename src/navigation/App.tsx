@@ -15,7 +15,7 @@ import { ParentDataProvider } from '../store/ParentDataProvider';
 import type { ParentStore } from '../store/parentStore';
 import { APP_PRODUCT_NAME, navigationTheme, theme } from '../theme';
 import { linking } from './linking';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../routes';
 import { RootNavigator } from './RootNavigator';
 
 export const SPLASH_HOLD_MS = 2000;

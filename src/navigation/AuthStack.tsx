@@ -5,7 +5,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { VerifyOtpScreen } from '../screens/auth/VerifyOtpScreen';
 import { palette } from '../theme';
-import type { AuthStackParamList } from './navigationTypes';
+import type { AuthStackParamList } from '../routes';
 import { nativeStackDarkHeaderOptions } from './navigationOptions';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -6,7 +6,7 @@ import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
 import { AuthStack } from './AuthStack';
 import { MainTabs } from './MainTabs';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

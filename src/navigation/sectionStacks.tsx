@@ -15,7 +15,7 @@ import type {
   HomeStackParamList,
   MoreStackParamList,
   ReportsStackParamList,
-} from './navigationTypes';
+} from '../routes';
 import { sectionStackScreenOptions } from './navigationOptions';
 
 const Home = createNativeStackNavigator<HomeStackParamList>();

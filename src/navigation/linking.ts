@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
