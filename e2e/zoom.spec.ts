@@ -116,6 +116,12 @@ async function layoutFaults(page: Page, within: string): Promise<string[]> {
       const box = control.getBoundingClientRect();
       if (box.left < -1 || box.right > width + 1)
         found.push(`outside the window: ${name(control)}`);
+      // A label cut short by an ellipsis no longer says what the button does.
+      for (const label of Array.from(control.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+        if (label.children.length === 0 && shown(label) && across(label)) {
+          found.push(`label cut off: ${name(control)}`);
+        }
+      }
     }
     for (const text of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
       if (text.children.length > 0 || !/MWK/.test(text.textContent ?? '') || !shown(text)) continue;

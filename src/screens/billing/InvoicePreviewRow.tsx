@@ -5,6 +5,7 @@ import type { Invoice } from '../../api/records';
 import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
+import { useNarrowWindow } from '../../components/useNarrowWindow';
 import { palette } from '../../theme';
 import { AmountMiniRow } from './AmountMiniRow';
 
@@ -28,6 +29,7 @@ interface InvoicePreviewRowProps {
 /** One invoice in short form; the whole row opens the invoice. */
 export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) {
   const { colors } = useTheme();
+  const showIcon = !useNarrowWindow();
   const balance = invoice.amount - invoice.paid;
   // The invoice's own figures decide, not the status word the service sent.
   const settled = balance <= 0;
@@ -45,7 +47,7 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
         pressed && styles.pressed,
       ]}
     >
-      <IconTile icon="receipt-text-outline" size={40} />
+      {showIcon ? <IconTile icon="receipt-text-outline" size={40} /> : null}
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>

@@ -176,8 +176,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 20 + STAT_OVERLAP,
   },
+  // The welcome moves under the brand when the two do not fit side by side.
   bandInner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: EDGE + 4,
@@ -196,7 +198,14 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_FRAME - 16, height: LOGO_FRAME - 16 },
   brandWord: { color: palette.gold, fontWeight: '800', letterSpacing: 0.5 },
-  welcome: { flex: 1, alignItems: 'flex-end', gap: 2 },
+  welcome: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    alignItems: 'flex-end',
+    gap: 2,
+  },
   greeting: { color: palette.white, fontWeight: '700', textAlign: 'right' },
   tagline: { color: 'rgba(255, 255, 255, 0.72)', textAlign: 'right' },
   stats: {
@@ -213,7 +222,7 @@ const styles = StyleSheet.create({
   },
   statCell: {
     flexGrow: 1,
-    flexShrink: 0,
+    flexShrink: 1,
     flexBasis: 'auto',
     minWidth: '50%',
     paddingHorizontal: STAT_GAP / 2,
