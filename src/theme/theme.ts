@@ -2,7 +2,7 @@ import {
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
@@ -38,9 +38,22 @@ export const theme: MD3Theme = {
   colors: { ...MD3LightTheme.colors, ...paperColors },
 };
 
-/** The navigation containers' colours, matched to the app theme. */
+// In a browser the navigators would draw their titles and tab labels in the system's own font;
+// there they take the app's text font too. Android already uses the same one.
+const navigationFonts: NavigationTheme['fonts'] =
+  Platform.OS === 'web'
+    ? (Object.fromEntries(
+        Object.entries(NavigationLightTheme.fonts).map(([role, font]) => [
+          role,
+          { ...font, fontFamily: MD3LightTheme.fonts.default.fontFamily },
+        ]),
+      ) as NavigationTheme['fonts'])
+    : NavigationLightTheme.fonts;
+
+/** The navigation containers' colours and fonts, matched to the app theme. */
 export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
+  fonts: navigationFonts,
   colors: {
     ...NavigationLightTheme.colors,
     primary: palette.gold,
