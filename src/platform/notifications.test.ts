@@ -82,6 +82,7 @@ describe('native notifications', () => {
         name: 'School notices',
         importance: Notifications.AndroidImportance.HIGH,
         vibrationPattern: [0, 220, 180, 220],
+        enableLights: true,
         lightColor: '#F4B400',
       });
     }

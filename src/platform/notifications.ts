@@ -33,6 +33,8 @@ export async function ensureChannel(channel: NotificationChannel): Promise<void>
         ? Notifications.AndroidImportance.HIGH
         : Notifications.AndroidImportance.DEFAULT,
     vibrationPattern: channel.vibrationPattern,
+    // Android ignores a channel's light colour unless its lights are on.
+    enableLights: true,
     lightColor: channel.lightColor,
   });
 }
