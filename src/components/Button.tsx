@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Button as PaperButton } from 'react-native-paper';
+import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
 
@@ -9,8 +9,18 @@ type ButtonProps = ComponentProps<typeof PaperButton>;
  * The toolkit's button, with the labels of text and outlined buttons in the darker gold: the
  * brand gold on white or on a dialog reads at under 2:1. Filled buttons keep the brand gold
  * behind a black label, and a button with its own label colour or theme keeps it.
+ *
+ * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
+ * given, so it takes its own colour, or the muted text colour, through the label style instead.
  */
 export function Button(props: ButtonProps) {
+  const { colors } = useTheme();
+  if (props.disabled) {
+    // The app's themes are all Material Design 3.
+    const own = props.theme?.colors as Partial<MD3Theme['colors']> | undefined;
+    const color = props.textColor ?? own?.onSurfaceVariant ?? colors.onSurfaceVariant;
+    return <PaperButton {...props} labelStyle={[{ color }, props.labelStyle]} />;
+  }
   const mode = props.mode ?? 'text';
   const onLightGround = mode === 'text' || mode === 'outlined';
   if (!onLightGround || props.textColor !== undefined || props.theme !== undefined) {
