@@ -35,11 +35,28 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
   const settled = balance <= 0;
   const title = invoiceTitle(invoice);
   const status = settled ? 'Paid' : 'Outstanding';
+  const period = invoiceAcademicPeriod(invoice);
+  const total = formatMoney(invoice.amount);
+  const paid = formatMoney(invoice.paid);
+  const left = formatMoney(balance);
+  // The name replaces the row's texts for screen readers and voice control, so it holds every
+  // one of them in the order shown.
+  const name = [
+    title,
+    status,
+    invoice.invoiceNo || null,
+    period,
+    `Total ${total}`,
+    `Paid ${paid}`,
+    `Balance ${left}`,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
   return (
     <Pressable
       testID={`invoice-row-${invoice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${status}`}
+      accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -78,12 +95,12 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
           </Text>
         ) : null}
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-          {invoiceAcademicPeriod(invoice)}
+          {period}
         </Text>
         <View style={styles.amounts}>
-          <AmountMiniRow label="Total" value={formatMoney(invoice.amount)} />
-          <AmountMiniRow label="Paid" value={formatMoney(invoice.paid)} />
-          <AmountMiniRow label="Balance" value={formatMoney(balance)} emphasised={!settled} />
+          <AmountMiniRow label="Total" value={total} />
+          <AmountMiniRow label="Paid" value={paid} />
+          <AmountMiniRow label="Balance" value={left} emphasised={!settled} />
         </View>
       </View>
     </Pressable>
