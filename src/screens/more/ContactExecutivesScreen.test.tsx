@@ -163,6 +163,10 @@ describe('ContactExecutivesScreen categories', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole('radio', { name: 'Academics' })).toBeNull();
       expect(screen.queryByText('Routes to')).toBeNull();
+      const retry = StyleSheet.flatten(screen.getByText('Retry').props.style);
+      expect(
+        contrastRatio(parseColour(retry.color), parseColour(theme.colors.errorContainer)),
+      ).toBeGreaterThanOrEqual(4.5);
 
       await press('Retry');
       expect(screen.queryByText(text)).toBeNull();

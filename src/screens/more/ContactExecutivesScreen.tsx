@@ -279,7 +279,8 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
                 <Button
                   mode="text"
                   compact
-                  textColor={colors.error}
+                  // The error red reads under 4:1 on its own container colour.
+                  textColor={colors.onErrorContainer}
                   onPress={() => void loadCategories()}
                   style={styles.retry}
                 >
