@@ -4,6 +4,7 @@ import {
   ensureNoticeNotificationPermissions,
   noticeNotificationBody,
   noticeNotificationListeners,
+  noticeNotificationsAllowed,
   parseNoticeIdFromNotification,
   presentNoticeNotification,
   setUnreadNoticeBadge,
@@ -87,10 +88,22 @@ describe('presentNoticeNotification', () => {
     });
   });
 
-  it('shows nothing and completes when notifying is refused', async () => {
-    device.getPermission.mockResolvedValue('denied');
-    await expect(presentNoticeNotification(notice)).resolves.toBeUndefined();
-    expect(device.presentNow).not.toHaveBeenCalled();
+  it.each(['denied', 'undetermined'] as const)(
+    'shows nothing, asks nothing and completes when notifying is %s',
+    async (permission) => {
+      device.getPermission.mockResolvedValue(permission);
+      await expect(presentNoticeNotification(notice)).resolves.toBeUndefined();
+      await expect(noticeNotificationsAllowed()).resolves.toBe(false);
+      expect(device.presentNow).not.toHaveBeenCalled();
+      expect(device.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the notice channel in place before it shows anything', async () => {
+    await presentNoticeNotification(notice);
+    expect(device.ensureChannel.mock.invocationCallOrder[0]).toBeLessThan(
+      device.presentNow.mock.invocationCallOrder[0],
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { parentApi } from '../api/parentApi';
 import {
   ensureNoticeNotificationPermissions,
+  noticeNotificationsAllowed,
   presentNoticeNotification,
 } from '../notifications/noticeNotifications';
 import { appState } from '../platform/appState';
@@ -26,6 +27,7 @@ export function createAppParentStore(): ParentStore {
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,
+      isAllowed: noticeNotificationsAllowed,
       present: presentNoticeNotification,
     },
     appState,

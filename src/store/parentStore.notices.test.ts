@@ -1,5 +1,5 @@
 import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
-import { getReadNoticeIds } from '../storage/noticeIdStorage';
+import { addKnownNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
@@ -108,6 +108,42 @@ describe('new notices', () => {
     expect(popupId(h)).toBe('4');
     expect(h.state().notices).toHaveLength(6);
   });
+});
+
+describe('the permission prompt', () => {
+  it.each(['signIn', 'restore'] as const)(
+    'left open holds up neither %s nor its new notices, and the loads and polls never ask',
+    async (start) => {
+      const service = createFakeParentService({
+        accounts: [{ email: EMAIL, password: 'pw', children: [] }],
+        notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
+      });
+      await addKnownNoticeIds(EMAIL, ['1', '2']);
+      const login = await service.api.parentLogin(EMAIL, 'pw');
+      const h = createStoreHarness(service.api, {
+        storedToken: start === 'restore' ? String(login.token) : undefined,
+      });
+      h.notifications.ensurePermission.mockImplementation(() => new Promise(() => {}));
+      h.store.start();
+      let ended = false;
+      if (start === 'signIn') {
+        await settle();
+        void h.store.signIn(EMAIL, 'pw').then(() => (ended = true));
+      }
+      await settle();
+      expect(start === 'signIn' ? ended : !h.state().bootstrapping).toBe(true);
+      expect(h.state().token).not.toBeNull();
+      expect(h.state().notices).toHaveLength(3);
+      expect(h.state().popupNotice?.id).toBe('3');
+
+      service.publish(fakeNotice(4));
+      await jest.advanceTimersByTimeAsync(30_000);
+      await h.store.refreshNotices();
+      expect(h.state().notices).toHaveLength(4);
+      expect(h.notifications.ensurePermission).toHaveBeenCalledTimes(1);
+      expect(h.notifications.isAllowed).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('openNoticeDetail', () => {

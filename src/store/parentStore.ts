@@ -94,7 +94,10 @@ export interface ParentStoreDeps {
     ): Promise<string[]>;
   };
   notifications: {
+    /** May ask the parent, and may wait on that prompt for as long as it stays open. */
     ensurePermission(): Promise<boolean>;
+    /** Only reads the current permission. */
+    isAllowed(): Promise<boolean>;
     present(notice: Notice): Promise<void>;
   };
   appState: AppStateSource;
@@ -469,7 +472,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function announceNewNotices(s: number, notices: Notice[]): Promise<void> {
     if (notices.length === 0) return;
-    const allowed = await deps.notifications.ensurePermission().catch(() => false);
+    // Only the step after sign-in and restore asks: a prompt left open must hold up no load.
+    const allowed = await deps.notifications.isAllowed().catch(() => false);
     if (!isCurrent(s)) throw new SessionEnded();
     if (!allowed) {
       queueNoticePopups(notices);

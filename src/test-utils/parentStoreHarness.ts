@@ -25,6 +25,7 @@ export function createStoreHarness(
   const notifications = {
     permission,
     ensurePermission: jest.fn(async (): Promise<boolean> => permission.allowed),
+    isAllowed: jest.fn(async (): Promise<boolean> => permission.allowed),
     present: jest.fn(async (_notice: Notice) => undefined),
   };
 
