@@ -10,7 +10,7 @@ import {
   type FakeParentService,
 } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
-import type { ParentDataState } from './parentStore';
+import { TOKEN_KEY, type ParentDataState } from './parentStore';
 
 jest.useFakeTimers();
 
@@ -353,12 +353,47 @@ describe('signOut', () => {
     expect(ids(h.state().invoices)).toEqual(['2011']);
   });
 
-  it('passes a storage failure on and clears nothing', async () => {
+  it.each([
+    ['refuses the removal: the token is overwritten with the empty value', 1, ''],
+    ['refuses every change: nothing else can be done there', 2, 'the token'],
+  ])('ends the session in the app when the device’s store %s', async (_case, refusals, left) => {
+    const h = await signedIn();
+    const token = h.storedToken()!;
+    h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    if (refusals > 1) h.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    await expect(h.store.signOut()).resolves.toBeUndefined();
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+    expect(h.storedToken()).toBe(left === '' ? '' : token);
+  });
+
+  it('leaves a token it could only overwrite unable to restore a session', async () => {
     const h = await signedIn();
     h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
-    await expect(h.store.signOut()).rejects.toThrow('Keystore locked');
+    await h.store.signOut();
+    const next = createStoreHarness(h.service.api);
+    await next.storage.setItem(TOKEN_KEY, h.storedToken()!);
+    h.service.requests.length = 0;
+    next.store.start();
+    await settle();
+    expect(next.state()).toMatchObject({ bootstrapping: false, token: null });
+    expect(h.service.requests).toEqual([]);
+  });
+
+  it('ends the session at once, and a sign-in right after keeps its token', async () => {
+    const h = await signedIn();
+    let finishRemoval = () => undefined as void;
+    h.storage.removeItem.mockImplementationOnce(async (key: string) => {
+      await new Promise<void>((resolve) => (finishRemoval = resolve));
+      await h.storage.removeItem(key);
+    });
+    const signingOut = h.store.signOut();
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+    const signingIn = h.store.signIn('grace@example.test', 'pw-grace');
+    await settle();
+    finishRemoval();
+    await Promise.all([signingOut, signingIn]);
+    expect(h.storedToken()).toBe(h.state().token);
     expect(h.state().token).not.toBeNull();
-    expect(h.state().students).toHaveLength(2);
   });
 });
 

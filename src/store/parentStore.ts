@@ -600,6 +600,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       await fullLoad(s, token, fallbackAccount);
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
+      await signOutStorage;
+      if (!isCurrent(s)) throw new SessionEnded();
       await deps.storage.setItem(TOKEN_KEY, token);
       storedToken = token;
       commit(s, { token });
@@ -629,10 +631,28 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     }
   }
 
+  // The stored token's removal by the last sign-out; a sign-in stores its token only after it.
+  let signOutStorage: Promise<void> = Promise.resolve();
+
+  /** Ends the session in the app at once, whatever the device's store then does. */
   async function signOut(): Promise<void> {
-    await deps.storage.removeItem(TOKEN_KEY);
     endSession(false);
     clearSignedInState();
+    const previous = signOutStorage;
+    signOutStorage = previous.then(discardStoredToken);
+    await signOutStorage;
+  }
+
+  /**
+   * A store that refuses the removal gets the empty value written over the token, which the
+   * restore reads as no token; the two take different paths through the device's store.
+   */
+  async function discardStoredToken(): Promise<void> {
+    try {
+      await deps.storage.removeItem(TOKEN_KEY);
+    } catch {
+      await deps.storage.setItem(TOKEN_KEY, '').catch(() => undefined);
+    }
   }
 
   function clearSignedInState(): void {
