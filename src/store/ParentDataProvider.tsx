@@ -119,6 +119,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
   let operations = operationCache.get(store);
   if (!operations) {
     operations = {
+      retryRestore: store.retryRestore,
       signIn: store.signIn,
       signOut: store.signOut,
       refreshAllParentData: store.refreshAllParentData,

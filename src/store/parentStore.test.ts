@@ -7,7 +7,6 @@ import {
   fakeNotice,
   fakeReportCard,
   type FakeAccount,
-  type FakeParentService,
 } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 import { TOKEN_KEY, type ParentDataState } from './parentStore';
@@ -141,28 +140,106 @@ describe('restore at start-up', () => {
     expect(next.state().notices).toHaveLength(3);
   });
 
-  it.each([
-    ['a refused token', (service: FakeParentService) => service.revokeTokens()],
-    [
-      'no connection',
-      (service: FakeParentService) =>
-        service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
-    ],
-    [
-      'a failing notice board',
-      (service: FakeParentService) => service.fail('fetchParentNoticeBoard', 'Down'),
-    ],
-  ])('with %s, removes the stored token and ends signed out', async (_case, breakIt) => {
+  type Breakable = Pick<Harness, 'service' | 'storage'>;
+
+  /** A store that starts from the token a first sign-in stored, broken as the case says. */
+  async function restoring(breakIt: (h: Breakable) => void) {
     const first = setup();
     await first.store.signIn(AMARA, 'pw-amara');
     const h = createStoreHarness(first.service.api, { storedToken: first.storedToken()! });
-    breakIt(first.service);
+    breakIt({ service: first.service, storage: h.storage });
     h.store.start();
     await settle();
+    return { ...h, service: first.service, token: first.storedToken()! };
+  }
+
+  it('with a refused token, removes it and ends signed out', async () => {
+    const h = await restoring((first) => first.service.revokeTokens());
     expect(h.storedToken()).toBeNull();
     expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
     expect(h.state()).toMatchObject({ ...SIGNED_OUT_EMPTY, bootstrapping: false });
+    expect(h.state().restoreError).toBeNull();
   });
+
+  it.each([
+    [
+      'no connection',
+      (h: Breakable) =>
+        h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+      TRANSPORT_FAILURE_MESSAGE,
+    ],
+    [
+      'a failing notice board',
+      (h: Breakable) => h.service.fail('fetchParentNoticeBoard', 'Down'),
+      'Down',
+    ],
+    [
+      'a locked store',
+      (h: Breakable) => h.storage.getItem.mockRejectedValueOnce(new Error('Keystore locked')),
+      'Keystore locked',
+    ],
+    [
+      'a failure without a message',
+      (h: Breakable) => h.service.fail('fetchParentProfile', new ServiceError('')),
+      'Failed to load your account',
+    ],
+  ])(
+    'with %s, keeps the stored token and shows the failure until "Try again" opens it',
+    async (_case, breakIt, message) => {
+      const h = await restoring(breakIt);
+      expect(h.storage.removeItem).not.toHaveBeenCalled();
+      expect(h.storedToken()).toBe(h.token);
+      expect(h.state()).toMatchObject({
+        ...SIGNED_OUT_EMPTY,
+        bootstrapping: false,
+        restoreError: message,
+      });
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      h.service.hold();
+      const retrying = h.store.retryRestore();
+      await settle();
+      expect(h.state()).toMatchObject({ bootstrapping: true, restoreError: message });
+      h.service.stopHolding();
+      await retrying;
+      expect(h.state()).toMatchObject({ bootstrapping: false, restoreError: null, token: h.token });
+      expect(ids(h.state().students)).toEqual(['101', '102']);
+      expect(h.state().notices).toHaveLength(3);
+    },
+  );
+
+  it.each([
+    ['"Try again" meets a refused token', (h: Harness) => void h.store.retryRestore(), true],
+    ['the parent signs out', (h: Harness) => void h.store.signOut(), false],
+    [
+      'the parent signs out while "Try again" waits',
+      (h: Harness) => {
+        h.service.hold();
+        void h.store.retryRestore();
+        void h.store.signOut();
+      },
+      false,
+    ],
+  ])(
+    'after a failed start, when %s, removes the token for the sign-in screens',
+    async (_case, act, refused) => {
+      const h = await restoring((first) =>
+        first.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+      );
+      if (refused) h.service.revokeTokens();
+      act(h);
+      await settle();
+      expect(h.storedToken()).toBeNull();
+      expect(h.state()).toMatchObject({
+        ...SIGNED_OUT_EMPTY,
+        bootstrapping: false,
+        restoreError: null,
+      });
+      h.service.stopHolding();
+      await settle();
+      expect(h.state()).toMatchObject({ ...SIGNED_OUT_EMPTY, bootstrapping: false });
+    },
+  );
 });
 
 describe('signIn', () => {

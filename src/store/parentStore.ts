@@ -22,9 +22,12 @@ export const BILLING_LOAD_FALLBACK = 'Failed to load billing data';
 export const REPORTS_LOAD_FALLBACK = 'Failed to load report cards';
 export const NOTICES_LOAD_FALLBACK = 'Failed to load notices';
 export const NOTICE_LOAD_FALLBACK = 'Failed to load notice';
+export const RESTORE_FALLBACK = 'Failed to load your account';
 
 export interface ParentDataState {
   bootstrapping: boolean;
+  /** Why the stored sign-in could not be opened; it is kept, to try again or to sign out. */
+  restoreError: string | null;
   token: string | null;
   parent: ParentProfile | null;
   students: Student[];
@@ -47,6 +50,8 @@ export interface ParentDataState {
 }
 
 export interface ParentDataOperations {
+  /** Opens the stored sign-in again after `restoreError`; nothing otherwise. */
+  retryRestore(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   refreshAllParentData(options?: { force?: boolean }): Promise<void>;
@@ -246,6 +251,7 @@ const SIGNED_OUT_DATA = {
 function initialState(): ParentDataState {
   return {
     bootstrapping: true,
+    restoreError: null,
     ...SIGNED_OUT_DATA,
     billingLoading: false,
     billingError: null,
@@ -567,6 +573,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function restore(myLife: number): Promise<void> {
     const s = session;
+    let failure: string | null = null;
     try {
       const stored = await deps.storage.getItem(TOKEN_KEY);
       if (stored === null || stored === '') return;
@@ -576,15 +583,33 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       await fullLoad(s, stored);
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
-    } catch {
-      await resetSession(s, FULL_RESET);
+    } catch (error) {
+      if (isUnauthorizedFailure(error)) {
+        await resetSession(s, FULL_RESET);
+      } else if (isCurrent(s) && !(error instanceof SessionEnded)) {
+        // No connection, a busy service or a locked store says nothing about the token: it is
+        // kept for another try, and only the parent's "Sign out" removes it.
+        failure = messageOf(error, RESTORE_FALLBACK);
+        endSession(false);
+        update(
+          { ...FULL_RESET.lists, ...LOADING_OFF, token: null, parent: null },
+          { readMarks: EMPTY_IDS },
+        );
+      }
     } finally {
       if (fullRefreshInFlight === s) fullRefreshInFlight = null;
       if (life === myLife && !disposed) {
         restoreFinished = true;
-        update({ bootstrapping: false });
+        update({ bootstrapping: false, restoreError: failure });
       }
     }
+  }
+
+  async function retryRestore(): Promise<void> {
+    if (state.restoreError === null || state.bootstrapping || disposed) return;
+    // The failure stays on screen, its "Try again" busy, until this try has ended.
+    update({ bootstrapping: true });
+    await restore(life);
   }
 
   async function signIn(email: string, password: string): Promise<void> {
@@ -638,6 +663,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   async function signOut(): Promise<void> {
     endSession(false);
     clearSignedInState();
+    // Also from a failed start-up, while its next try still waits for an answer.
+    update({ bootstrapping: false });
     const previous = signOutStorage;
     signOutStorage = previous.then(discardStoredToken);
     await signOutStorage;
@@ -664,6 +691,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
         billingError: null,
         reportsError: null,
         noticesError: null,
+        restoreError: null,
         notificationsVisible: false,
         noticeDetailVisible: false,
         activeNotice: null,
@@ -816,6 +844,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       stopListening = null;
     },
 
+    retryRestore,
     signIn,
     signOut,
     refreshAllParentData,
