@@ -110,6 +110,18 @@ describe('new notices', () => {
   });
 });
 
+describe('the notice list’s error', () => {
+  it('is cleared by the next poll that brings the board', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentNoticeBoard', 'The notice board is being updated.');
+    await expect(h.store.refreshNotices()).rejects.toThrow('The notice board is being updated.');
+    expect(h.state().noticesError).toBe('The notice board is being updated.');
+    await publishAndPoll(h, 4);
+    expect(h.state()).toMatchObject({ noticesError: null, noticesLoading: false });
+    expect(h.state().notices).toHaveLength(4);
+  });
+});
+
 describe('the permission prompt', () => {
   it.each(['signIn', 'restore'] as const)(
     'left open holds up neither %s nor its new notices, and the loads and polls never ask',
@@ -195,7 +207,7 @@ describe('openNoticeDetail', () => {
     ['"UNAUTHORIZED"', UNAUTHORIZED, UNAUTHORIZED],
     ['no message', new ServiceError(''), 'Failed to load notice'],
   ])(
-    'on a failure with %s keeps the list’s copy, sets the error and stays signed in',
+    'on a failure with %s keeps the list’s copy, shows the error in the dialog only and stays signed in',
     async (_case, failure, message) => {
       const h = await signedIn();
       h.service.fail('fetchParentNotice', failure);
@@ -204,7 +216,8 @@ describe('openNoticeDetail', () => {
         noticeDetailVisible: true,
         noticeDetailLoading: false,
         activeNotice: expect.objectContaining({ id: '2' }),
-        noticesError: message,
+        noticeDetailError: message,
+        noticesError: null,
       });
       expect(h.state().isNoticeRead('2')).toBe(false);
       expect(h.state().token).not.toBeNull();
@@ -214,7 +227,31 @@ describe('openNoticeDetail', () => {
   it('shows no notice when one that the list lacks fails to load', async () => {
     const h = await signedIn();
     await h.store.openNoticeDetail('99');
-    expect(h.state()).toMatchObject({ activeNotice: null, noticesError: 'Notice not found' });
+    expect(h.state()).toMatchObject({ activeNotice: null, noticeDetailError: 'Notice not found' });
+  });
+
+  it.each([
+    ['the next notice opened', (h: Harness) => h.store.openNoticeDetail('1')],
+    ['closing the dialog', async (h: Harness) => h.store.closeNoticeDetail()],
+  ])('forgets a failure with %s, and a late one stays out of the next', async (_case, next) => {
+    const h = await signedIn();
+    h.service.fail('fetchParentNotice', 'Notice not available');
+    await h.store.openNoticeDetail('2');
+    await next(h);
+    expect(h.state().noticeDetailError).toBeNull();
+
+    h.service.fail('fetchParentNotice', 'Notice not available');
+    h.service.hold();
+    const late = h.store.openNoticeDetail('3');
+    void h.store.openNoticeDetail('1');
+    h.service.answerHeld(['notice:3']);
+    await late;
+    expect(h.state()).toMatchObject({
+      activeNotice: expect.objectContaining({ id: '1' }),
+      noticeDetailError: null,
+    });
+    h.service.stopHolding();
+    await settle();
   });
 
   it('keeps a loaded notice on screen when its read mark cannot be stored', async () => {
@@ -224,7 +261,7 @@ describe('openNoticeDetail', () => {
     await h.store.openNoticeDetail('1');
     expect(h.state()).toMatchObject({
       activeNotice: expect.objectContaining({ id: '1' }),
-      noticesError: 'Storage is full',
+      noticeDetailError: 'Storage is full',
     });
     expect(h.state().isNoticeRead('1')).toBe(false);
   });

@@ -523,16 +523,17 @@ describe('refreshAllParentData', () => {
     ['a transport failure', new ServiceError(TRANSPORT_FAILURE_MESSAGE), TRANSPORT_FAILURE_MESSAGE],
     ['a service message', new ServiceError('Profile service down'), 'Profile service down'],
   ])(
-    'shows %s of the profile load in every load it held back, and keeps the data',
+    'shows %s of the profile load in the billing and report card places, and keeps the data',
     async (_case, failure, shown) => {
       const h = await signedIn();
       const before = h.state();
       h.service.fail('fetchParentProfile', failure);
       await h.store.refreshAllParentData({ force: true });
+      // The notice list stays in view: the poll keeps it current.
       expect(h.state()).toMatchObject({
         billingError: shown,
         reportsError: shown,
-        noticesError: shown,
+        noticesError: null,
         token: before.token,
         students: before.students,
         invoices: before.invoices,

@@ -46,6 +46,8 @@ export interface ParentDataState {
   noticeDetailVisible: boolean;
   activeNotice: Notice | null;
   noticeDetailLoading: boolean;
+  /** Why the notice in the dialog could not be loaded; the notice list keeps its own error. */
+  noticeDetailError: string | null;
   popupNotice: Notice | null;
 }
 
@@ -265,6 +267,7 @@ function initialState(): ParentDataState {
     noticeDetailVisible: false,
     activeNotice: null,
     noticeDetailLoading: false,
+    noticeDetailError: null,
     popupNotice: null,
   };
 }
@@ -462,7 +465,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const answer = await deps.api.fetchParentNoticeBoard(token);
     const notices = mapApiNotices(answer.notices);
     await takeNewNotices(s, account, notices);
-    commit(s, { notices });
+    // A list just loaded, by the poll too, outdates any failure shown in its place.
+    commit(s, { notices, noticesError: null });
   }
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */
@@ -695,6 +699,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
         notificationsVisible: false,
         noticeDetailVisible: false,
         activeNotice: null,
+        noticeDetailError: null,
       },
       { readMarks: EMPTY_IDS, queue: [] },
     );
@@ -720,16 +725,16 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   }
 
   /**
-   * A refresh whose profile load failed runs none of the three loads, so their places would go
-   * on showing the old figures without a word, also with the service out of reach. They show
-   * the failure instead, until their next load clears it.
+   * A refresh whose profile load failed runs neither the billing nor the report card load, so
+   * their places would go on showing the old figures without a word, also with the service out
+   * of reach. They show the failure instead, until their next load clears it. The notice list
+   * is left showing: the poll keeps it current, and its error would hide it in the panel.
    */
   function reportUnrefreshed(s: number, error: unknown): void {
     if (!isCurrent(s) || error instanceof SessionEnded || isUnauthorizedFailure(error)) return;
     update({
       billingError: messageOf(error, BILLING_LOAD_FALLBACK),
       reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
-      noticesError: messageOf(error, NOTICES_LOAD_FALLBACK),
     });
   }
 
@@ -792,7 +797,12 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const s = session;
     const request = ++detailRequest;
     const local = state.notices.find((notice) => notice.id === noticeId) ?? null;
-    update({ noticeDetailVisible: true, activeNotice: local, noticeDetailLoading: true });
+    update({
+      noticeDetailVisible: true,
+      activeNotice: local,
+      noticeDetailLoading: true,
+      noticeDetailError: null,
+    });
     const stillShown = () => isCurrent(s) && request === detailRequest;
     try {
       const answer = await deps.api.fetchParentNotice(token, noticeId);
@@ -805,8 +815,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       });
       await markNoticeRead(noticeId);
     } catch (error) {
-      // Shown beside the notice; a notice already loaded stays on screen.
-      if (isCurrent(s)) update({ noticesError: messageOf(error, NOTICE_LOAD_FALLBACK) });
+      // Shown in the dialog, beside a notice already there; the panel's list stays.
+      if (stillShown()) update({ noticeDetailError: messageOf(error, NOTICE_LOAD_FALLBACK) });
     } finally {
       if (stillShown()) update({ noticeDetailLoading: false });
     }
@@ -814,7 +824,12 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   function closeNoticeDetail(): void {
     detailRequest += 1;
-    update({ noticeDetailVisible: false, activeNotice: null, noticeDetailLoading: false });
+    update({
+      noticeDetailVisible: false,
+      activeNotice: null,
+      noticeDetailLoading: false,
+      noticeDetailError: null,
+    });
   }
 
   return {
