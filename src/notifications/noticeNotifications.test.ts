@@ -150,10 +150,12 @@ describe('parseNoticeIdFromNotification', () => {
 });
 
 describe('noticeNotificationListeners', () => {
-  it('passes taps and the last tap through from the device', async () => {
+  it('passes taps, the last tap and forgetting it through to the device', async () => {
     const subscription = { remove: jest.fn() };
     const response = {
-      notification: { request: { content: { title: 'T', body: 'B', data: { noticeId: '1' } } } },
+      notification: {
+        request: { identifier: 'n1', content: { title: 'T', body: 'B', data: { noticeId: '1' } } },
+      },
     };
     device.addResponseListener.mockReturnValue(subscription);
     device.getLastResponse.mockResolvedValue(response);
@@ -164,6 +166,8 @@ describe('noticeNotificationListeners', () => {
     );
     expect(device.addResponseListener).toHaveBeenCalledWith(listener);
     await expect(noticeNotificationListeners.getLastNotificationResponse()).resolves.toBe(response);
+    noticeNotificationListeners.clearLastNotificationResponse();
+    expect(device.clearLastResponse).toHaveBeenCalledTimes(1);
   });
 });
 

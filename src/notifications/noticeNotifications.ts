@@ -92,4 +92,8 @@ export const noticeNotificationListeners = {
   getLastNotificationResponse(): Promise<NotificationResponse | null> {
     return platform.getLastResponse();
   },
+  /** Forgets the most recent response, so that it is not reported again. */
+  clearLastNotificationResponse(): void {
+    platform.clearLastResponse();
+  },
 };
