@@ -1,5 +1,5 @@
 import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
-import { addKnownNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import { addKnownNoticeIds, addReadNoticeId, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
@@ -57,12 +57,40 @@ describe('new notices', () => {
     const h = await signedIn();
     await publishAndPoll(h, 4);
     expect(popupId(h)).toBe('4');
+    // As a detection that lost its record of the notices it knows would report it again.
+    h.noticeIds.detectNewNoticeIds.mockResolvedValueOnce(['5', '4']);
     await publishAndPoll(h, 5);
     expect(popupId(h)).toBe('4');
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBe('5');
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBeNull();
+  });
+
+  it('announces no new notice that the parent has read already, as on another phone', async () => {
+    const h = await signedIn();
+    await addReadNoticeId(EMAIL, '5');
+    await publishAndPoll(h, 5, 4);
+    expect(popupId(h)).toBe('4');
+    h.store.dismissNoticePopup();
+    expect(popupId(h)).toBeNull();
+    expect(h.state().isNoticeRead('5')).toBe(true);
+  });
+
+  it('holds a new notice back from the list until it has been announced', async () => {
+    const h = await signedIn();
+    let answer = (_allowed: boolean) => undefined as void;
+    h.notifications.isAllowed.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    await publishAndPoll(h, 4);
+    expect(h.notifications.isAllowed).toHaveBeenCalled();
+    expect(h.state().notices).toHaveLength(3);
+    expect(h.state().unreadNoticeCount).toBe(3);
+    answer(false);
+    await settle();
+    expect(popupId(h)).toBe('4');
+    expect(h.state().notices).toHaveLength(4);
   });
 
   it('"View" closes the pop-up, shows the next and opens the viewed notice', async () => {

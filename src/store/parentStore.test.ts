@@ -136,7 +136,11 @@ describe('restore at start-up', () => {
     await settle();
     expect(next.state()).toMatchObject({ bootstrapping: false, token });
     expect(ids(next.state().students)).toEqual(['101', '102']);
-    expect(ids(next.state().invoices)).toEqual(['1011', '1012', '1021']);
+    expect(next.state().invoices.map((invoice) => [invoice.id, invoice.studentId])).toEqual([
+      ['1011', '101'],
+      ['1012', '101'],
+      ['1021', '102'],
+    ]);
     expect(next.state().notices).toHaveLength(3);
   });
 
@@ -152,6 +156,16 @@ describe('restore at start-up', () => {
     await settle();
     return { ...h, service: first.service, token: first.storedToken()! };
   }
+
+  it('once done, asks for the permission and counts as the latest full load', async () => {
+    const h = await restoring(() => undefined);
+    expect(h.state()).toMatchObject({ bootstrapping: false, token: h.token });
+    expect(h.notifications.ensurePermission).toHaveBeenCalledTimes(1);
+    h.service.requests.length = 0;
+    // The first screen to gain focus after start-up.
+    await h.store.refreshAllParentData();
+    expect(h.service.requests).toEqual([]);
+  });
 
   it('with a refused token, removes it and ends signed out', async () => {
     const h = await restoring((first) => first.service.revokeTokens());
@@ -404,6 +418,30 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
+  it('clears every error text', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentStudentInvoices', 'Billing is closed');
+    h.service.fail('fetchParentReportCards', 'Reports are closed');
+    h.service.fail('fetchParentNoticeBoard', 'The board is closed');
+    h.service.fail('fetchParentNotice', 'The notice is gone');
+    await h.store.refreshAllParentData({ force: true });
+    await h.store.openNoticeDetail('3');
+    expect(h.state()).toMatchObject({
+      billingError: 'Billing is closed',
+      reportsError: 'Reports are closed',
+      noticesError: 'The board is closed',
+      noticeDetailError: 'The notice is gone',
+    });
+    await h.store.signOut();
+    expect(h.state()).toMatchObject({
+      billingError: null,
+      reportsError: null,
+      noticesError: null,
+      noticeDetailError: null,
+      restoreError: null,
+    });
+  });
+
   it('clears everything, and a second parent never sees the first one’s late results', async () => {
     const h = await signedIn();
     h.store.openNotifications();
