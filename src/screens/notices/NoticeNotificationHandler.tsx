@@ -13,7 +13,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 // at every sign-in, and a tap handled for one parent must not open for the next.
 const handledResponses = new Set<string>();
 
-/** The notice id of a tap not handled before, which is then forgotten for good. */
+/** The notice id of a tap the first time it comes; the platform is then told to forget it. */
 function takeNoticeId(response: NotificationResponse | null): string | null {
   if (!response) return null;
   const { identifier, content } = response.notification.request;
