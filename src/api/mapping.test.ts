@@ -97,6 +97,21 @@ describe('mapParentProfileResponse', () => {
     expect(children.map((child) => child.id)).toEqual(['2', '1']);
   });
 
+  it('keeps the first listing of a child listed twice', () => {
+    const answer = {
+      parent: { email: '' },
+      students: [
+        { id: 7, full_name: 'Ann' },
+        { id: '7', full_name: 'Ann again' },
+        { id: 8, full_name: 'Ben' },
+      ],
+    };
+    expect(mapParentProfileResponse(answer).students.map((child) => child.name)).toEqual([
+      'Ann',
+      'Ben',
+    ]);
+  });
+
   it.each([
     [{ students: [] }, 'a profile without the parent'],
     [{ parent: [], students: [] }, 'a profile without the parent'],

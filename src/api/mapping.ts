@@ -121,7 +121,17 @@ export function mapParentProfileResponse(answer: unknown): ProfileRecords {
   if (!isObject(parent)) fail('a profile without the parent');
   if (typeof parent.email !== 'string') fail("a profile without the parent's e-mail address");
   if (!Array.isArray(fields.students)) fail('a profile without the list of children');
-  return { parent: parent as ParentProfile, students: fields.students.map(mapApiProfileStudent) };
+  return { parent: parent as ParentProfile, students: distinctChildren(fields.students) };
+}
+
+/** A child listed twice would be loaded and counted twice; its first listing stays. */
+function distinctChildren(children: unknown[]): Student[] {
+  const seen = new Set<string>();
+  return children.map(mapApiProfileStudent).filter((child) => {
+    if (seen.has(child.id)) return false;
+    seen.add(child.id);
+    return true;
+  });
 }
 
 export function mapApiProfileStudent(child: unknown): Student {

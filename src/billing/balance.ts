@@ -18,8 +18,14 @@ export function getTotalOutstanding(
   students: readonly Student[],
   invoices: readonly Invoice[],
 ): number {
+  // A child listed twice still owes its invoices once.
+  const counted = new Set<string>();
   let total = 0;
-  for (const student of students) total += getBalanceByStudent(student.id, invoices);
+  for (const student of students) {
+    if (counted.has(student.id)) continue;
+    counted.add(student.id);
+    total += getBalanceByStudent(student.id, invoices);
+  }
   return total;
 }
 
