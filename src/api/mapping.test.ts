@@ -113,6 +113,16 @@ describe('mapParentProfileResponse', () => {
   });
 
   it.each([
+    ['1', 1],
+    [' 12 ', 12],
+    [2, 2],
+    ['two', 'two'],
+  ])('reads the children count %j as %j', (sent, held) => {
+    const answer = { parent: { email: '', students_count: sent }, students: [] };
+    expect(mapParentProfileResponse(answer).parent.students_count).toBe(held);
+  });
+
+  it.each([
     [{ students: [] }, 'a profile without the parent'],
     [{ parent: [], students: [] }, 'a profile without the parent'],
     [{ parent: { full_name: 'A' }, students: [] }, "a profile without the parent's e-mail address"],

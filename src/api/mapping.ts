@@ -121,7 +121,13 @@ export function mapParentProfileResponse(answer: unknown): ProfileRecords {
   if (!isObject(parent)) fail('a profile without the parent');
   if (typeof parent.email !== 'string') fail("a profile without the parent's e-mail address");
   if (!Array.isArray(fields.students)) fail('a profile without the list of children');
-  return { parent: parent as ParentProfile, students: distinctChildren(fields.students) };
+  // The count may come as decimal text, as amounts do.
+  const count = asNumber(parent.students_count);
+  const held =
+    count === null || count === parent.students_count
+      ? parent
+      : { ...parent, students_count: count };
+  return { parent: held as ParentProfile, students: distinctChildren(fields.students) };
 }
 
 /** A child listed twice would be loaded and counted twice; its first listing stays. */
