@@ -12,6 +12,13 @@ describe('resolveParentApiBaseUrl', () => {
     expect(resolveParentApiBaseUrl(value, origin)).toBe(value);
   });
 
+  it.each([
+    ['HTTPS://School.Example/api/parent', 'https://school.example/api/parent'],
+    ['https://school.example:443/v2/../api/parent', 'https://school.example/api/parent'],
+  ])('gives %s as the parser writes it', (value, root) => {
+    expect(resolveParentApiBaseUrl(value, undefined)).toBe(root);
+  });
+
   it('falls back to the page origin on web', () => {
     expect(resolveParentApiBaseUrl(undefined, 'http://127.0.0.1:8080')).toBe(
       'http://127.0.0.1:8080/api/parent',
@@ -33,7 +40,11 @@ describe('resolveParentApiBaseUrl', () => {
     ['another path', 'https://school.example/api/teacher', undefined],
     ['a relative address', '/api/parent', undefined],
     ['credentials in the address', 'https://user:pw@school.example/api/parent', undefined],
+    ['a user-info naming loopback', 'http://127.0.0.1@evil.example/api/parent', undefined],
+    ['a backslash before loopback', 'http://evil.example\\@127.0.0.1/api/parent', undefined],
     ['a query', 'https://school.example/api/parent?x=1', undefined],
+    ['an empty query', 'https://school.example/api/parent?', undefined],
+    ['a fragment', 'https://school.example/api/parent#x', undefined],
     ['another scheme', 'ftp://school.example/api/parent', undefined],
     ['a page served over plain http', undefined, 'http://school.example'],
   ])('refuses %s, naming the setting', (_case, value, origin) => {
@@ -52,12 +63,20 @@ describe('resolveSocialLink', () => {
     expect(resolveSocialLink('X', undefined, 'https://b.example/s')).toBe('https://b.example/s');
   });
 
-  it.each(['javascript:alert(1)', 'http://a.example/school', 'a.example/school'])(
-    'refuses %s',
-    (value) => {
-      expect(() =>
-        resolveSocialLink('EXPO_PUBLIC_SCHOOL_TIKTOK_URL', value, 'https://b.example'),
-      ).toThrow(/EXPO_PUBLIC_SCHOOL_TIKTOK_URL must be an absolute https address/);
-    },
-  );
+  it('takes any https address the parser reads, as it writes it', () => {
+    expect(
+      resolveSocialLink('X', 'https://a.example/school page?ref=app', 'https://b.example'),
+    ).toBe('https://a.example/school%20page?ref=app');
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'http://a.example/school',
+    'a.example/school',
+    'http://evil.example\\@127.0.0.1/',
+  ])('refuses %s', (value) => {
+    expect(() =>
+      resolveSocialLink('EXPO_PUBLIC_SCHOOL_TIKTOK_URL', value, 'https://b.example'),
+    ).toThrow(/EXPO_PUBLIC_SCHOOL_TIKTOK_URL must be an absolute https address/);
+  });
 });

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { isLoopbackHost } from './utils/webAddress';
+import { isSecureWebAddress, parseWebAddress } from './utils/webAddress';
 
 /** Deployment settings, read at build time and checked once at start. */
 
@@ -14,22 +14,13 @@ export class ConfigError extends Error {
   }
 }
 
-// scheme, authority without credentials, path; no query or fragment
-const ADDRESS_PATTERN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+)(\/[^?#\s]*)?$/i;
-const HOST_PORT_PATTERN = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i;
-
-interface ParsedAddress {
-  scheme: string;
-  host: string;
-  path: string;
-}
-
-function parseAddress(value: string): ParsedAddress | null {
-  const match = ADDRESS_PATTERN.exec(value);
-  if (!match) return null;
-  const hostMatch = HOST_PORT_PATTERN.exec(match[2]);
-  if (!hostMatch) return null;
-  return { scheme: match[1].toLowerCase(), host: hostMatch[1], path: match[3] ?? '' };
+/** The root as the parser writes it, when the rules hold; request paths are added to it as text. */
+function serviceRoot(value: string): string | null {
+  const url = parseWebAddress(value);
+  if (!url || !isSecureWebAddress(url) || !url.pathname.endsWith(SERVICE_PATH_SUFFIX)) return null;
+  // No credentials, query or fragment, which the added paths would land behind.
+  const root = `${url.origin}${url.pathname}`;
+  return url.href === root ? root : null;
 }
 
 /**
@@ -48,14 +39,9 @@ export function resolveParentApiBaseUrl(
     `"${SERVICE_PATH_SUFFIX}" without a trailing slash (plain http only for localhost, ` +
     `127.0.0.0/8 or [::1])`;
   if (!value) throw new ConfigError(`${rule}; it is not set.`);
-  const parsed = parseAddress(value);
-  const secure =
-    parsed &&
-    (parsed.scheme === 'https' || (parsed.scheme === 'http' && isLoopbackHost(parsed.host)));
-  if (!parsed || !secure || !parsed.path.endsWith(SERVICE_PATH_SUFFIX)) {
-    throw new ConfigError(`${rule}; got "${value}".`);
-  }
-  return value;
+  const root = serviceRoot(value);
+  if (root === null) throw new ConfigError(`${rule}; got "${value}".`);
+  return root;
 }
 
 export interface SchoolSocialLinks {
@@ -77,11 +63,11 @@ export function resolveSocialLink(
   fallback: string,
 ): string {
   const value = setting?.trim() || fallback;
-  const parsed = parseAddress(value);
-  if (!parsed || parsed.scheme !== 'https') {
+  const url = parseWebAddress(value);
+  if (!url || url.protocol !== 'https:') {
     throw new ConfigError(`${name} must be an absolute https address; got "${value}".`);
   }
-  return value;
+  return url.href;
 }
 
 function webPageOrigin(): string | undefined {

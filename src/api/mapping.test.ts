@@ -97,6 +97,31 @@ describe('mapParentProfileResponse', () => {
     expect(children.map((child) => child.id)).toEqual(['2', '1']);
   });
 
+  it('keeps the first listing of a child listed twice', () => {
+    const answer = {
+      parent: { email: '' },
+      students: [
+        { id: 7, full_name: 'Ann' },
+        { id: '7', full_name: 'Ann again' },
+        { id: 8, full_name: 'Ben' },
+      ],
+    };
+    expect(mapParentProfileResponse(answer).students.map((child) => child.name)).toEqual([
+      'Ann',
+      'Ben',
+    ]);
+  });
+
+  it.each([
+    ['1', 1],
+    [' 12 ', 12],
+    [2, 2],
+    ['two', 'two'],
+  ])('reads the children count %j as %j', (sent, held) => {
+    const answer = { parent: { email: '', students_count: sent }, students: [] };
+    expect(mapParentProfileResponse(answer).parent.students_count).toBe(held);
+  });
+
   it.each([
     [{ students: [] }, 'a profile without the parent'],
     [{ parent: [], students: [] }, 'a profile without the parent'],
@@ -221,6 +246,39 @@ describe('mapStudentInvoicesResponse', () => {
     ).toEqual(['3', '1', '2']);
   });
 
+  it('keys lines and payments without their identifiers by position, apart from the ids sent', () => {
+    const [mapped] = mapStudentInvoicesResponse(
+      {
+        student: {
+          invoices: [
+            {
+              ...invoice,
+              invoice_items: [
+                { id: 2, fee_id: 2, amount: 5 },
+                { amount: 6 },
+                { id: '', fee_id: null, amount: 7 },
+              ],
+              payment_allocations: [
+                { amount_applied: 1 },
+                { id: 1, payment_id: 1, amount_applied: 2 },
+              ],
+            },
+          ],
+        },
+      },
+      '7',
+    );
+    expect(mapped.lineItems.map(({ id, feeId }) => [id, feeId])).toEqual([
+      ['2', '2'],
+      ['#2', '#2'],
+      ['#3', '#3'],
+    ]);
+    expect(mapped.paymentAllocations.map(({ id, paymentId }) => [id, paymentId])).toEqual([
+      ['#1', '#1'],
+      ['1', '1'],
+    ]);
+  });
+
   it.each([
     ['no identifier', { id: undefined }, 'an invoice without its identifier'],
     ['no academic year', { academic_year: undefined }, 'an invoice without its academic year'],
@@ -244,19 +302,9 @@ describe('mapStudentInvoicesResponse', () => {
       'an invoice line without a valid amount',
     ],
     [
-      'a line without its fee',
-      { invoice_items: [{ id: 1, amount: 5 }] },
-      'an invoice line without its fee',
-    ],
-    [
       'a payment without an amount',
       { payment_allocations: [{ id: 1, payment_id: 2 }] },
       'a payment entry without a valid amount',
-    ],
-    [
-      'a payment without its payment',
-      { payment_allocations: [{ id: 1, amount_applied: 2 }] },
-      'a payment entry without its payment identifier',
     ],
   ])('fails in plain words for an invoice with %s', (_name, change, what) => {
     const broken = { ...invoice, ...change };
@@ -389,13 +437,20 @@ describe('mapReportCardsApiResponse', () => {
     ]);
   });
 
-  it('fails for a listed card without its term, even a card alone', () => {
-    expect(() =>
-      mapReportCardsApiResponse(
-        { report_cards: [card({ student_id: 7, term: undefined })] },
-        students,
-      ),
-    ).toThrow(new ServiceError("The school's service sent a report card without its term."));
+  it('sorts a card without its term as an empty text', () => {
+    const answer = {
+      report_cards: [
+        card({ student_id: 7, term_id: 1, term: 'Term 2', academic_year: '2024/2025' }),
+        card({ student_id: 7, term_id: 2, term: undefined, academic_year: '2025/2026' }),
+        card({ student_id: 7, term_id: 3, term: 'Term 1', academic_year: '2025/2026' }),
+      ],
+    };
+    expect(ids(answer)).toEqual([
+      ['7', 'Term 1'],
+      ['7', ''],
+      ['7', 'Term 2'],
+    ]);
+    expect(ids({ report_cards: [card({ student_id: 7, term: null })] })).toEqual([['7', '']]);
   });
 
   it('fails for a listed card without its academic year', () => {

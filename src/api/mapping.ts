@@ -73,6 +73,14 @@ function requiredId(value: unknown, what: string): string {
   return idText(value) ?? fail(what);
 }
 
+/**
+ * An identifier that only keys an entry in its list: a missing one is the entry's position. The
+ * "#" keeps it clear of the service's decimal identifiers, so keys of one list stay unique.
+ */
+function keyId(value: unknown, position: number): string {
+  return idText(value) ?? `#${position + 1}`;
+}
+
 // Decimal columns often arrive as text ("1500.50"); nothing looser is read as a number.
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
 
@@ -113,7 +121,23 @@ export function mapParentProfileResponse(answer: unknown): ProfileRecords {
   if (!isObject(parent)) fail('a profile without the parent');
   if (typeof parent.email !== 'string') fail("a profile without the parent's e-mail address");
   if (!Array.isArray(fields.students)) fail('a profile without the list of children');
-  return { parent: parent as ParentProfile, students: fields.students.map(mapApiProfileStudent) };
+  // The count may come as decimal text, as amounts do.
+  const count = asNumber(parent.students_count);
+  const held =
+    count === null || count === parent.students_count
+      ? parent
+      : { ...parent, students_count: count };
+  return { parent: held as ParentProfile, students: distinctChildren(fields.students) };
+}
+
+/** A child listed twice would be loaded and counted twice; its first listing stays. */
+function distinctChildren(children: unknown[]): Student[] {
+  const seen = new Set<string>();
+  return children.map(mapApiProfileStudent).filter((child) => {
+    if (seen.has(child.id)) return false;
+    seen.add(child.id);
+    return true;
+  });
 }
 
 export function mapApiProfileStudent(child: unknown): Student {
@@ -126,22 +150,22 @@ export function mapApiProfileStudent(child: unknown): Student {
   };
 }
 
-export function mapApiLineItem(item: unknown): InvoiceLineItem {
+export function mapApiLineItem(item: unknown, position = 0): InvoiceLineItem {
   const fields = fieldsOf(item);
   return {
-    id: requiredId(fields.id, 'an invoice line without its identifier'),
-    feeId: requiredId(fields.fee_id, 'an invoice line without its fee'),
+    id: keyId(fields.id, position),
+    feeId: keyId(fields.fee_id, position),
     feeName: asText(fields.fee_name) ?? '',
     description: asText(fields.description) ?? '',
     amount: money(fields.amount, 'an invoice line without a valid amount'),
   };
 }
 
-export function mapApiPaymentAllocation(allocation: unknown): PaymentAllocation {
+export function mapApiPaymentAllocation(allocation: unknown, position = 0): PaymentAllocation {
   const fields = fieldsOf(allocation);
   return {
-    id: requiredId(fields.id, 'a payment entry without its identifier'),
-    paymentId: requiredId(fields.payment_id, 'a payment entry without its payment identifier'),
+    id: keyId(fields.id, position),
+    paymentId: keyId(fields.payment_id, position),
     paymentDate: asText(fields.payment_date) ?? '',
     paymentMethod: asText(fields.payment_method) ?? '',
     referenceNo: asText(fields.reference_no) ?? '',
@@ -164,8 +188,10 @@ export function mapApiInvoiceDetail(invoice: unknown, studentId: string): Invoic
     invoiceNo: asText(fields.invoice_no),
     apiStatus: asText(fields.status) ?? '',
     academicYear,
-    lineItems: listOf(fields.invoice_items).map(mapApiLineItem),
-    paymentAllocations: listOf(fields.payment_allocations).map(mapApiPaymentAllocation),
+    lineItems: listOf(fields.invoice_items).map((item, index) => mapApiLineItem(item, index)),
+    paymentAllocations: listOf(fields.payment_allocations).map((allocation, index) =>
+      mapApiPaymentAllocation(allocation, index),
+    ),
     pdfDownloadUrl: asText(fields.pdf_download_url),
   };
 }
@@ -265,8 +291,6 @@ export function mapReportCardsApiResponse(
     const key = `${summary.studentId}-${String(summary.termId)}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    // The term orders cards of one year, so a card in the list must name one.
-    if (asText(fieldsOf(card).term) === null) fail('a report card without its term');
     kept.push(summary);
   }
   return kept.sort((a, b) => b.year - a.year || collator.compare(b.term, a.term));

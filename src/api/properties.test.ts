@@ -514,7 +514,11 @@ const notice = fields(
 
 const students: fc.Arbitrary<Student[]> = fc.array(
   fc.record({
-    id: fc.oneof(fc.constantFrom('7', '8'), fc.string({ minLength: 1 })),
+    // As the profile mapping gives them: never blank.
+    id: fc.oneof(
+      fc.constantFrom('7', '8'),
+      fc.string({ minLength: 1 }).filter((id) => id.trim() !== ''),
+    ),
     name: fc.option(fc.oneof(fc.constantFrom('Ann Banda', 'ben'), fc.string())),
     className: fc.string(),
     enrollmentStatus: fc.string(),

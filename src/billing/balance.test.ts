@@ -32,7 +32,7 @@ describe('family balance and the report lock', () => {
       0,
       false,
     ],
-    ['a child listed twice', [ann, ann], [invoice('7', 300, 100)], 400, true],
+    ['a child listed twice', [ann, ann], [invoice('7', 300, 100)], 200, true],
     [
       'credit that leaves a debt',
       [ann, ben],

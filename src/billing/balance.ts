@@ -1,8 +1,13 @@
 import type { Invoice, Student } from '../api/records';
+import { SMALLEST_SHOWN_AMOUNT } from './format';
 
-// Sums of fractional amounts leave residues such as 5.6e-17. Anything under half
-// a thousandth shows as "MWK 0", so it must not lock the reports either.
-const SMALLEST_SHOWN_AMOUNT = 0.0005;
+/**
+ * Whether a balance is still owed. Sums of fractional amounts leave residues such as 5.6e-17,
+ * and what shows as "MWK 0" is owed neither by the lock nor by an invoice's status.
+ */
+export function isOwing(balance: number): boolean {
+  return balance >= SMALLEST_SHOWN_AMOUNT;
+}
 
 /** The sum of amount less paid over the child's invoices; a credit is negative. */
 export function getBalanceByStudent(studentId: string, invoices: readonly Invoice[]): number {
@@ -18,8 +23,14 @@ export function getTotalOutstanding(
   students: readonly Student[],
   invoices: readonly Invoice[],
 ): number {
+  // A child listed twice still owes its invoices once.
+  const counted = new Set<string>();
   let total = 0;
-  for (const student of students) total += getBalanceByStudent(student.id, invoices);
+  for (const student of students) {
+    if (counted.has(student.id)) continue;
+    counted.add(student.id);
+    total += getBalanceByStudent(student.id, invoices);
+  }
   return total;
 }
 
@@ -34,5 +45,5 @@ export function isParentReportsLocked(
   students: readonly Student[],
   invoices: readonly Invoice[],
 ): boolean {
-  return getTotalOutstanding(students, invoices) >= SMALLEST_SHOWN_AMOUNT;
+  return isOwing(getTotalOutstanding(students, invoices));
 }

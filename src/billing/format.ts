@@ -15,10 +15,13 @@ const displayDateFormat = new Intl.DateTimeFormat('en-GB', {
   year: 'numeric',
 });
 
+/** Half the last fraction digit that `formatMoney` shows: anything smaller shows as "MWK 0". */
+export const SMALLEST_SHOWN_AMOUNT = 0.0005;
+
 /** "MWK " and the amount in the device's number format, at most three fraction digits. */
 export function formatMoney(amount: number): string {
   // Otherwise a tiny negative residue of a sum would show as "MWK -0".
-  const shown = Math.abs(amount) < 0.0005 ? 0 : amount;
+  const shown = Math.abs(amount) < SMALLEST_SHOWN_AMOUNT ? 0 : amount;
   return `MWK ${moneyFormat.format(shown)}`;
 }
 

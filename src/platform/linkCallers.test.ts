@@ -18,7 +18,7 @@ type Opener = keyof typeof OPENERS;
 const ALLOWED: Record<string, Opener[]> = {
   'src/platform/links.ts': ['the links module', "react-native's Linking", 'openURL'],
   'src/platform/links.web.ts': ['the links module', 'window.open'],
-  // Opens the document address exactly as the service sent it.
+  // Opens the document address the service sent.
   'src/screens/billing/PdfViewerScreen.tsx': ['the links module'],
   // Opens the school's three channels from the settings.
   'src/screens/more/MoreScreen.tsx': ['the links module'],

@@ -1,24 +1,39 @@
-export function isLoopbackHost(host: string): boolean {
-  const lower = host.toLowerCase();
-  if (lower === 'localhost' || lower === '[::1]') return true;
-  const octets = lower.split('.');
-  return (
-    octets.length === 4 &&
-    octets[0] === '127' &&
-    octets.every((part) => /^\d{1,3}$/.test(part) && Number(part) <= 255)
-  );
+// The standard URL parser reads every address here: the browser's own on the web, the runtime's
+// standard one on the phone. A pattern reads some addresses otherwise than the browser does
+// ("http://a.example\@127.0.0.1/" goes to a.example), so none is used.
+
+/** The address as the standard parser reads it, when it is an absolute http or https address. */
+export function parseWebAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
 }
 
-// scheme, then an authority of host and optional port (credentials allowed), then anything
-const WEB_ADDRESS_PATTERN =
-  /^(https?):\/\/(?:[^/?#@\s]*@)?(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?(?:[/?#][^\s]*)?$/i;
+// The parser writes every IPv4 form (127.1, 0x7f.0.0.1) as four decimal parts.
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || LOOPBACK_IPV4.test(hostname);
+}
+
+/** https, or plain http to this device's own loopback host. */
+export function isSecureWebAddress(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
 
 /**
- * Whether an address received from the service may be handed to the browser: https, or plain
- * http to this device's own loopback host. Other schemes could start an app or run script.
+ * The address that may be handed to the browser, as the parser writes it, so that what opens is
+ * what was checked; none for other schemes, which could start an app or run script.
  */
+export function openableWebAddress(address: string): string | null {
+  const url = parseWebAddress(address);
+  return url && isSecureWebAddress(url) ? url.href : null;
+}
+
 export function isOpenableWebAddress(address: string): boolean {
-  const match = WEB_ADDRESS_PATTERN.exec(address);
-  if (!match) return false;
-  return match[1].toLowerCase() === 'https' || isLoopbackHost(match[2]);
+  return openableWebAddress(address) !== null;
 }

@@ -71,12 +71,15 @@ describe('BillingScreen', () => {
   });
 
   it.each([
-    ['an unpaid invoice', 400, 'Outstanding', 'MWK 600', true],
-    ['a settled invoice', 1000, 'Paid', 'MWK 0', false],
-    ['an overpaid invoice', 1500, 'Paid', 'MWK -500', false],
-  ])('marks %s by its own balance', async (_case, paid, status, balance, emphasised) => {
+    ['an unpaid invoice', 1000, 400, 'Outstanding', 'MWK 600', true],
+    ['a settled invoice', 1000, 1000, 'Paid', 'MWK 0', false],
+    ['an overpaid invoice', 1000, 1500, 'Paid', 'MWK -500', false],
+    // The fee lock's rule: what shows as MWK 0 is not owed.
+    ['an invoice short by less than shows', 100.0004, 100, 'Paid', 'MWK 0', false],
+    ['an invoice short by the least that shows', 100.001, 100, 'Outstanding', 'MWK 0.001', true],
+  ])('marks %s by its own balance', async (_case, total, paid, status, balance, emphasised) => {
     // The service's status word says the opposite; the figures decide.
-    const invoice = { ...fakeInvoice(1, 1000, paid), status: paid >= 1000 ? 'unpaid' : 'paid' };
+    const invoice = { ...fakeInvoice(1, total, paid), status: paid >= total ? 'unpaid' : 'paid' };
     await openOverview(account(chikondi([invoice])));
 
     const row = screen.getByRole('button', { name: new RegExp(`^Term 1 · 2025, ${status}, `) });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Invoice } from '../../api/records';
+import { isOwing } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
@@ -31,8 +32,9 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
   const { colors } = useTheme();
   const showIcon = !useNarrowWindow();
   const balance = invoice.amount - invoice.paid;
-  // The invoice's own figures decide, not the status word the service sent.
-  const settled = balance <= 0;
+  // The invoice's own figures decide, not the status word the service sent, and by the same
+  // rule as the fee lock.
+  const settled = !isOwing(balance);
   const title = invoiceTitle(invoice);
   const status = settled ? 'Paid' : 'Outstanding';
   const period = invoiceAcademicPeriod(invoice);

@@ -10,7 +10,7 @@ function alert(title: string, message: string) {
   showConfirmation({ title, message, buttons: [{ text: 'OK' }] });
 }
 
-/** Hands the document's address to the browser, exactly as the service gave it. */
+/** Hands the document's address to the browser; the links module decides whether it may open. */
 export async function openDocument(url: string): Promise<void> {
   let openable: boolean;
   try {
