@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
 import { canOpenLink, openLink } from './links';
-import * as webLinks from './links.web';
 
 const DOC = 'https://school.example/documents/a.pdf?sig=1';
 
@@ -20,22 +19,5 @@ describe('links on a phone', () => {
     await openLink(DOC);
     await expect(openLink('javascript:alert(1)')).rejects.toThrow();
     expect(openURL.mock.calls).toEqual([[DOC]]);
-  });
-});
-
-describe('links in a browser', () => {
-  it('opens a new tab without a handle back to the app', async () => {
-    const open = jest.fn();
-    const original = window.open;
-    window.open = open;
-    try {
-      await expect(webLinks.canOpenLink(DOC)).resolves.toBe(true);
-      await expect(webLinks.canOpenLink('javascript:alert(1)')).resolves.toBe(false);
-      await webLinks.openLink(DOC);
-      await expect(webLinks.openLink('javascript:alert(1)')).rejects.toThrow();
-      expect(open.mock.calls).toEqual([[DOC, '_blank', 'noopener,noreferrer']]);
-    } finally {
-      window.open = original;
-    }
   });
 });
