@@ -87,6 +87,22 @@ jest.mock('expo-notifications', () => {
   };
 });
 
+// Android's system alert. Each dialog shown is recorded with the callback through which the
+// phone reports a tap on one of its three button slots, or a dismissal (a tap beside it, back).
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: jest.fn(),
+  },
+}));
+
 // The launch screen: calls are recorded so that the hold can be checked.
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
