@@ -1,6 +1,13 @@
 import type { EscapeLayer } from './escapeKey.types';
+import { useOpenSurface } from './surfaceStack';
 
 export { ESCAPE_LAYER, type EscapeLayer } from './escapeKey.types';
 
-// Phones have no Escape key; their back action reaches Paper's dialogs and modals itself.
-export function useEscapeKey(_layer: EscapeLayer, _close: (() => void) | null): void {}
+/**
+ * Phones have no Escape key. Their back action reaches the toolkit's dialogs and modals, and the
+ * one opened last takes it, which is not always the one in front (a pop-up that arrives beneath
+ * an open notice). So a surface's dismissal, given here, closes the topmost open surface.
+ */
+export function useEscapeKey(layer: EscapeLayer, close: (() => void) | null): () => void {
+  return useOpenSurface(layer, close);
+}

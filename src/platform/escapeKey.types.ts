@@ -1,4 +1,7 @@
-/** Surfaces over the screens, lowest first: Escape closes the highest one open. */
+/**
+ * Surfaces over the screens, lowest first: Escape, or the back action on a phone, closes the
+ * highest one open.
+ */
 export const ESCAPE_LAYER = {
   panel: 1,
   popup: 2,
