@@ -3,6 +3,7 @@
  * highest one open.
  */
 export const ESCAPE_LAYER = {
+  menu: 0,
   panel: 1,
   popup: 2,
   detail: 3,

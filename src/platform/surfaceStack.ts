@@ -7,7 +7,11 @@ interface Surface {
   close: () => void;
 }
 
+/** Starts the platform's way of closing the topmost surface; gives what stops it again. */
+export type CloseListener = () => () => void;
+
 const open = new Set<Surface>();
+let stopListening: (() => void) | null = null;
 
 /** Closes the highest open surface; false when none is open. */
 export function closeTopSurface(): boolean {
@@ -19,10 +23,15 @@ export function closeTopSurface(): boolean {
 }
 
 /**
- * Keeps a surface in the stack while `close` is set, that is while it is open. Gives the
- * surface's dismissal: it closes the highest open surface, this one when none is.
+ * Keeps a surface in the stack while `close` is set, that is while it is open; `listen` runs
+ * while any surface is open. Gives the surface's dismissal: it closes the highest open surface,
+ * or this one when none is in the stack yet.
  */
-export function useOpenSurface(layer: EscapeLayer, close: (() => void) | null): () => void {
+export function useOpenSurface(
+  layer: EscapeLayer,
+  close: (() => void) | null,
+  listen: CloseListener,
+): () => void {
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
@@ -31,11 +40,16 @@ export function useOpenSurface(layer: EscapeLayer, close: (() => void) | null): 
   useEffect(() => {
     if (!isOpen) return undefined;
     const surface: Surface = { layer, close: () => latest.current?.() };
+    if (open.size === 0) stopListening = listen();
     open.add(surface);
     return () => {
       open.delete(surface);
+      if (open.size === 0) {
+        stopListening?.();
+        stopListening = null;
+      }
     };
-  }, [isOpen, layer]);
+  }, [isOpen, layer, listen]);
   return useCallback(() => {
     if (!closeTopSurface()) latest.current?.();
   }, []);
