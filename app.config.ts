@@ -10,9 +10,18 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'com.calvendra.vorlaneparent',
+    // Raise with every release that goes to phones: Android installs only a higher one.
+    versionCode: 1,
     // Android 13 and later ask for it at run time; stated here rather than left to the
     // notification library's own manifest.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template and libraries bring these in; the app reads no shared files and draws
+    // nothing over other apps.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#333333',
@@ -25,7 +34,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
-    ['expo-notifications', { color: '#F4B400' }],
+    // Android draws the small icon from its alpha alone; the launcher icon would be a white blob.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#F4B400' }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#333333' },

@@ -5,6 +5,7 @@ import {
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
+  failOperation,
   heading,
   readLatestCode,
   saveScreenshot,
@@ -88,6 +89,31 @@ test('"Sign in" waits for both fields, and a wrong password shows the service\'s
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expectAccessible(page, 'the sign-in screen with an error');
   await saveScreenshot(page, 'wrong-password');
+});
+
+test('a sign-in answered with 401 shows the service\'s message, else "Login failed"', async ({
+  page,
+  request,
+}) => {
+  await openSignIn(page);
+  for (const { body, shown } of [
+    {
+      body: { message: 'These credentials do not match our records.' },
+      shown: 'These credentials do not match our records.',
+    },
+    { body: {}, shown: 'Login failed' },
+  ]) {
+    await test.step(`401 with ${JSON.stringify(body)}`, async () => {
+      await failOperation(request, 'parentLogin', { status: 401, body });
+      await signIn(page, AMARA.email, AMARA.password);
+      await expect(page.getByRole('alert')).toHaveText(shown);
+      await expect(heading(page, 'Parent sign in')).toBeVisible();
+    });
+  }
+  await expect(page.getByText('UNAUTHORIZED')).toHaveCount(0);
+  // The fault is used up: the same form now signs in.
+  await button(page, 'Sign in').click();
+  await expectHome(page);
 });
 
 test('a parent resets a forgotten password with the e-mailed code and signs in with it', async ({

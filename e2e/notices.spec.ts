@@ -8,6 +8,7 @@ import {
   expectAccessible,
   failOperation,
   saveScreenshot,
+  signIn,
   signInToHome,
   test,
 } from './fixtures';
@@ -32,10 +33,48 @@ async function publishNotices(
   return ((await response.json()) as { notices: PublishedNotice[] }).notices;
 }
 
-async function signInWithClock(page: Page) {
+async function signInWithClock(
+  page: Page,
+  account: { email: string; password: string } = DEMO_ACCOUNTS.amara,
+) {
   await page.clock.install();
-  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await signInToHome(page, account);
   await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+}
+
+/** Records what the app shows, keeping the real notifications. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body?: string; notification: Notification }[] = [];
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, notification: this });
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+    Object.defineProperty(Recorded, 'requestPermission', {
+      value: Real.requestPermission.bind(Real),
+    });
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown });
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { shownNotifications: { title: string; body?: string }[] }
+    ).shownNotifications.map(({ title, body }) => ({ title, body })),
+  );
+
+/** A click on the first notification the app showed, as the browser reports one. */
+async function clickFirstNotification(page: Page) {
+  await page.evaluate(() => {
+    const [entry] = (window as unknown as { shownNotifications: { notification: Notification }[] })
+      .shownNotifications;
+    entry.notification.dispatchEvent(new Event('click', { cancelable: true }));
+  });
 }
 
 const popup = (page: Page) => byTestId(page, 'notice-popup');
@@ -118,46 +157,57 @@ test.describe('notifications allowed', () => {
     page,
     request,
   }) => {
-    // Records what the app shows, keeping the real notifications.
-    await page.addInitScript(() => {
-      const Real = window.Notification;
-      const shown: { title: string; body?: string; notification: Notification }[] = [];
-      class Recorded extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title, body: options?.body, notification: this });
-        }
-      }
-      Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-      Object.defineProperty(Recorded, 'requestPermission', {
-        value: Real.requestPermission.bind(Real),
-      });
-      Object.assign(window, { Notification: Recorded, shownNotifications: shown });
-    });
+    await recordNotifications(page);
     await signInWithClock(page);
     const details = 'Term 2 starts on Monday 11 January. '.repeat(8);
     await publishNotices(request, { title: 'Term 2 opening', details });
 
     await page.clock.fastForward(NOTICE_POLL_MS);
-    const shownNotifications = () =>
-      page.evaluate(() =>
-        (
-          window as unknown as { shownNotifications: { title: string; body?: string }[] }
-        ).shownNotifications.map(({ title, body }) => ({ title, body })),
-      );
     await expect
-      .poll(shownNotifications)
+      .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Term 2 opening', body: `${details.slice(0, 200).trim()}…` }]);
     await expect(popup(page)).toHaveCount(0);
 
-    await page.evaluate(() => {
-      const [entry] = (
-        window as unknown as { shownNotifications: { notification: Notification }[] }
-      ).shownNotifications;
-      entry.notification.dispatchEvent(new Event('click', { cancelable: true }));
-    });
+    await clickFirstNotification(page);
     await expect(detailDialog(page).getByText('Term 2 opening', { exact: true })).toBeVisible();
     await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('a notification clicked by one parent opens nothing for the next one at a shared browser', async ({
+    page,
+    request,
+  }) => {
+    await recordNotifications(page);
+    await signInWithClock(page, DEMO_ACCOUNTS.grace);
+    const [published] = await publishNotices(request, { title: 'Uniform fitting' });
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
+    await clickFirstNotification(page);
+    await expect(detailDialog(page).getByText('Uniform fitting', { exact: true })).toBeVisible();
+    await button(page, 'Close').click();
+    await expect(detailDialog(page)).toHaveCount(0);
+
+    await button(page, 'Account menu').click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await button(page, 'Sign out').click();
+    const noticeLoads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith(`/notice-board/${published.id}`)) noticeLoads.push(sent.url());
+    });
+    await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+
+    // A dialog that opened on its own would lie over the bell.
+    await button(page, 'Notifications').click({ timeout: 5_000 });
+    // Every notice, Grace's clicked one too, is still unread in Amara's account.
+    await expect(
+      panel(page).getByTestId(`notice-list-item-${published.id}`).getByTestId('notice-unread-mark'),
+    ).toHaveCount(1);
+    await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
+      String(DEMO_NOTICE_COUNT + 1),
+    );
+    await expect(detailDialog(page)).toHaveCount(0);
+    expect(noticeLoads).toEqual([]);
   });
 });
 

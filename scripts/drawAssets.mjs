@@ -12,6 +12,7 @@ const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const GOLD = '#F4B400';
 const DEEP_GOLD = '#D89E00';
 const HEADER = '#333333';
+const WHITE = '#FFFFFF';
 
 // ---------- PNG encoding ----------
 
@@ -104,10 +105,13 @@ function signedDistance(pts, x, y) {
 
 // Coverage per pixel from the distance at its centre gives a one-pixel soft edge.
 // Each layer is [hex, inset]: inset (pixels) shrinks the shape by an exact parallel
-// offset, so nested bands share one distance evaluation per pixel.
+// offset, so nested bands share one distance evaluation per pixel. A null hex erases:
+// it cuts the shape out of what is below.
 function fillPolygon(canvas, pts, layers) {
   const { size, data } = canvas;
-  const colours = layers.map(([hex, inset]) => [...hexToRgb(hex), inset]);
+  const colours = layers.map(([hex, inset]) =>
+    hex ? [...hexToRgb(hex), inset] : [null, null, null, inset],
+  );
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < pts.length; i += 2) {
     [minX, maxX] = [Math.min(minX, pts[i]), Math.max(maxX, pts[i])];
@@ -124,6 +128,10 @@ function fillPolygon(canvas, pts, layers) {
       for (const [r, g, b, inset] of colours) {
         const a = Math.max(0, Math.min(1, 0.5 - d - inset));
         if (a === 0) break;
+        if (r === null) {
+          for (let c = 0; c < 4; c++) data[i + c] *= 1 - a;
+          continue;
+        }
         data[i] = r * a + data[i] * (1 - a);
         data[i + 1] = g * a + data[i + 1] * (1 - a);
         data[i + 2] = b * a + data[i + 2] * (1 - a);
@@ -210,6 +218,15 @@ function drawCrest(canvas, cx, cy, height) {
   fillPolygon(canvas, place(page(1), cx, cy, height), [[HEADER, 0]]);
 }
 
+// Android draws a notification's small icon from its alpha alone, so the crest becomes one
+// white shape with the star and the book cut out (fine bands would blur at 24 px).
+function drawCrestGlyph(canvas, cx, cy, height) {
+  fillPolygon(canvas, place(shieldOutline(), cx, cy, height), [[WHITE, 0]]);
+  fillPolygon(canvas, place(star(W / 2, 38, 15), cx, cy, height), [[null, 0]]);
+  fillPolygon(canvas, place(page(-1), cx, cy, height), [[null, 0]]);
+  fillPolygon(canvas, place(page(1), cx, cy, height), [[null, 0]]);
+}
+
 // Largest distance from the crest's centre to its outline, in design units.
 function crestRadius() {
   return Math.max(...shieldOutline().map(([x, y]) => Math.hypot(x - W / 2, y - H / 2)));
@@ -217,9 +234,9 @@ function crestRadius() {
 
 // ---------- Output ----------
 
-function render(name, size, height, background) {
+function render(name, size, height, background, draw = drawCrest) {
   const canvas = createCanvas(size, background);
-  drawCrest(canvas, size / 2, size / 2, height);
+  draw(canvas, size / 2, size / 2, height);
   const png = encodePng(size, size, toRgba8(canvas));
   writeFileSync(join(OUT_DIR, name), png);
   console.log(`assets/${name}  ${size}x${size}  ${png.length} bytes`);
@@ -233,3 +250,5 @@ render('icon.png', 1024, 1024 * 0.7, HEADER);
 render('adaptive-icon.png', 1024, (H * 1024 * 0.33 * 0.97) / crestRadius());
 render('splash-icon.png', 512, 512 * 0.9);
 render('favicon.png', 48, 46);
+// Android's small-icon grid: 24 dp with the glyph inside the middle 20 dp; 96 px is 4x.
+render('notification-icon.png', 96, 80, undefined, drawCrestGlyph);

@@ -32,6 +32,7 @@ check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('native configuration', 'node', ['scripts/checks/nativeConfig.mjs']);
 check('web bundle', 'node', ['scripts/checks/bundle.mjs']);
+check('android bundle', 'node', ['scripts/checks/androidBundle.mjs']);
 
 console.log('\n== unit, service and screen tests');
 const jestReport = join(outDir, 'jest.json');

@@ -15,7 +15,7 @@ import {
   timeToInput,
 } from './lib/browserRuns.mjs';
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
-import { bundleSize, bytesBySource, mainBundleFile } from './lib/bundleSize.mjs';
+import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
 import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
 import { root } from '../lib/setup.mjs';
@@ -100,6 +100,23 @@ try {
     ]);
     details.push(
       `Bundle: minified ${kib(app.raw)} (app) and ${kib(base.raw)} (baseline); gzip ratio ${ratio(value)}.`,
+    );
+    // The app ships its text font with the page; it loads beside the bundle, so it counts in
+    // what a first visit fetches, and its time is inside the start to input.
+    const appFonts = preloadedFonts(workspace.appDist);
+    const baseFonts = preloadedFonts(workspace.baselineDist);
+    const firstLoad = (app.gzip + appFonts.bytes) / (base.gzip + baseFonts.bytes);
+    summary.push([
+      '  with the preloaded fonts',
+      kib(app.gzip + appFonts.bytes),
+      kib(base.gzip + baseFonts.bytes),
+      ratio(firstLoad),
+      'none',
+      '–',
+    ]);
+    details.push(
+      `Preloaded fonts: ${kib(appFonts.bytes)} in ${appFonts.count} file(s) (app), ` +
+        `${kib(baseFonts.bytes)} in ${baseFonts.count} (baseline).`,
     );
     const appBytes = bytesBySource(appFile, root);
     const baseBytes = bytesBySource(baseFile, workspace.baselineProject);

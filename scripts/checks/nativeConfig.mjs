@@ -1,13 +1,47 @@
-// Checks the native configuration as prebuild resolves it: the notification permission, the
-// notification colour in the brand's gold, the encrypted store's plugin, and no plain-http
-// allowance for release builds.
-import { spawnSync } from 'node:child_process';
+// Checks the native configuration as prebuild resolves it, and the Android project that prebuild
+// generates from it in a temporary copy of the project: the notification permission, colour and
+// monochrome small icon, the encrypted store's plugin, no plain-http allowance for release
+// builds, no permission the app does not use, the version, and a light system UI. (That the
+// notice channel turns its light on is proved by the platform module's unit test.)
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { decodePng } from '../lib/png.mjs';
 import { root } from '../lib/setup.mjs';
 
 const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+// Brought in by the template and libraries; the app reads no shared files and draws nothing over
+// other apps.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+// What the release manifest may ask for: the service, notices, and their vibration pattern.
+const GRANTED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  NOTIFICATION_PERMISSION,
+  'android.permission.VIBRATE',
+]);
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Top-level entries the prebuild copy leaves out: installed packages are linked instead, and an
+// existing native folder would be updated rather than generated.
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  '.expo',
+  '.test-output',
+  'test-results',
+  'web-build',
+  'coverage',
+  'android',
+  'ios',
+]);
 // The only hosts a build may reach over plain http: this device itself (development, the demo).
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 const ARBITRARY_LOADS = [
@@ -21,19 +55,43 @@ const INSECURE_DOMAIN_LOADS = [
   'NSExceptionAllowsInsecureHTTPLoads',
   'NSTemporaryExceptionAllowsInsecureHTTPLoads',
 ];
+const EXPO_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-function resolvedConfig() {
-  const result = spawnSync('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+function runExpo(args, cwd) {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', ...args], { cwd, env: EXPO_ENV });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (data) => (stdout += data));
+    child.stderr.on('data', (data) => (stderr += data));
+    child.on('error', fail);
+    child.on('close', (status) => {
+      if (status === 0) return done({ stdout, stderr });
+      process.stdout.write(stdout);
+      process.stderr.write(stderr);
+      fail(new Error(`expo ${args[0]} failed with exit code ${status}`));
+    });
   });
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    process.stderr.write(result.stderr);
-    throw new Error(`expo config failed with exit code ${result.status}`);
-  }
-  return JSON.parse(result.stdout);
+}
+
+async function resolvedConfig() {
+  const { stdout } = await runExpo(['config', '--type', 'prebuild', '--json'], root);
+  return JSON.parse(stdout);
+}
+
+/** Runs prebuild for Android in a copy of the project under `tempDir`; returns the copy. */
+async function generatedProject(tempDir) {
+  const copy = join(tempDir, 'project');
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => !NOT_COPIED.has(relative(root, source)),
+  });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  const { stdout, stderr } = await runExpo(
+    ['prebuild', '--platform', 'android', '--no-install'],
+    copy,
+  );
+  return { dir: copy, output: `${stdout}\n${stderr}` };
 }
 
 function pluginOptions(config, name) {
@@ -70,40 +128,217 @@ function transportSecurityProblems(ats) {
   return problems;
 }
 
-async function main() {
-  const config = resolvedConfig();
-  const { palette } = await tsImport('../../src/theme/palette.ts', import.meta.url);
-  const problems = [];
+/**
+ * Why an image cannot serve as Android's small icon, or null. Android keeps only its alpha, so
+ * colour is a sign of the wrong image and an image without transparency shows as a solid blob.
+ */
+function smallIconProblem(file) {
+  let image;
+  try {
+    image = decodePng(readFileSync(file));
+  } catch (error) {
+    return `cannot be read as a PNG (${error.message})`;
+  }
+  const { width, height, rgba } = image;
+  let transparent = 0;
+  let coloured = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] === 0) transparent += 1;
+    else if (rgba[i] !== rgba[i + 1] || rgba[i + 1] !== rgba[i + 2]) coloured += 1;
+  }
+  const pixels = width * height;
+  if (coloured > 0) return `has ${coloured} coloured pixels; it must be white on transparent`;
+  if (transparent < pixels * 0.1) {
+    return `is ${Math.round((100 * transparent) / pixels)}% transparent, so it shows as a blob`;
+  }
+  if (transparent === pixels) return 'is fully transparent';
+  return null;
+}
 
-  const permissions = config.android?.permissions ?? [];
+function attribute(tag, name) {
+  return new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
+}
+
+/** The permission entries of a manifest: which are asked for and which removed from libraries. */
+function manifestPermissions(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
+    const name = attribute(tag, 'android:name');
+    if (!name) continue;
+    (attribute(tag, 'tools:node') === 'remove' ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+function readIn(dir, path, problems) {
+  const file = join(dir, path);
+  if (existsSync(file)) return readFileSync(file, 'utf8');
+  problems.push(`prebuild generated no ${path}`);
+  return '';
+}
+
+function configProblems(config, palette) {
+  const problems = [];
+  const android = config.android ?? {};
+  const permissions = android.permissions ?? [];
   if (!permissions.includes(NOTIFICATION_PERMISSION)) {
     problems.push(`android.permissions lacks ${NOTIFICATION_PERMISSION}`);
+  }
+  for (const permission of BLOCKED_PERMISSIONS) {
+    if (!(android.blockedPermissions ?? []).includes(permission)) {
+      problems.push(`android.blockedPermissions lacks ${permission}`);
+    }
+    if (permissions.includes(permission))
+      problems.push(`android.permissions asks for ${permission}`);
   }
 
   const notifications = pluginOptions(config, 'expo-notifications');
   if (!notifications) {
     problems.push('the expo-notifications plugin is missing');
-  } else if (String(notifications.color).toUpperCase() !== palette.gold.toUpperCase()) {
-    problems.push(
-      `the expo-notifications colour is ${notifications.color}, not the brand gold ${palette.gold}`,
-    );
+  } else {
+    if (String(notifications.color).toUpperCase() !== palette.gold.toUpperCase()) {
+      problems.push(
+        `the expo-notifications colour is ${notifications.color}, not the brand gold ${palette.gold}`,
+      );
+    }
+    if (!notifications.icon) {
+      problems.push('the expo-notifications plugin sets no small icon, so Android shows a blob');
+    } else {
+      const problem = smallIconProblem(resolve(root, notifications.icon));
+      if (problem) problems.push(`the notification icon ${notifications.icon} ${problem}`);
+    }
   }
 
   if (!pluginOptions(config, 'expo-secure-store')) {
     problems.push('the expo-secure-store plugin is missing');
   }
 
+  if (!Number.isInteger(android.versionCode) || android.versionCode < 1) {
+    problems.push(`android.versionCode is ${android.versionCode}, not a positive whole number`);
+  }
+  if (!/^\d+\.\d+\.\d+$/.test(config.version ?? '')) {
+    problems.push(`version is ${config.version}, not a version name such as 1.2.3`);
+  }
+
+  const style = android.userInterfaceStyle ?? config.userInterfaceStyle;
+  if (style !== 'light') problems.push(`userInterfaceStyle is ${style}, not light`);
+  // Without it, native builds ignore userInterfaceStyle and follow the phone's dark setting.
+  const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  if (!dependencies['expo-system-ui'])
+    problems.push('package.json does not depend on expo-system-ui');
+
   for (const path of cleartextSwitches(config)) problems.push(`${path} allows cleartext traffic`);
   problems.push(...transportSecurityProblems(config.ios?.infoPlist?.NSAppTransportSecurity));
+  return problems;
+}
 
-  console.log(`android.permissions: ${permissions.join(', ') || 'none'}`);
-  console.log(`plugins: ${(config.plugins ?? []).map((p) => [p].flat()[0]).join(', ')}`);
-  console.log(`expo-notifications colour: ${notifications?.color ?? 'none'}`);
-  if (problems.length > 0) {
-    for (const problem of problems) console.error(`FAIL ${problem}`);
-    process.exit(1);
+function generatedProblems(config, { dir, output }) {
+  const problems = [];
+  const main = 'android/app/src/main';
+  const manifest = readIn(dir, `${main}/AndroidManifest.xml`, problems);
+  const { asked, removed } = manifestPermissions(manifest);
+  for (const permission of BLOCKED_PERMISSIONS) {
+    if (asked.has(permission)) problems.push(`AndroidManifest.xml asks for ${permission}`);
+    // Libraries' manifests merge in at build time unless the app's manifest removes them.
+    if (!removed.has(permission)) {
+      problems.push(`AndroidManifest.xml does not remove ${permission} brought by libraries`);
+    }
   }
-  console.log('The native configuration declares what the app needs and no plain-http allowance.');
+  for (const permission of asked) {
+    if (!GRANTED_PERMISSIONS.has(permission) && !BLOCKED_PERMISSIONS.includes(permission)) {
+      problems.push(`AndroidManifest.xml asks for ${permission}, which the app does not use`);
+    }
+  }
+
+  const iconMeta =
+    /<meta-data\b[^>]*expo\.modules\.notifications\.default_notification_icon[^>]*>/.exec(
+      manifest,
+    )?.[0];
+  const iconResource = iconMeta && attribute(iconMeta, 'android:resource');
+  if (iconResource !== '@drawable/notification_icon') {
+    problems.push(`AndroidManifest.xml names ${iconResource ?? 'no'} default notification icon`);
+  }
+  for (const density of DENSITIES) {
+    const path = `${main}/res/drawable-${density}/notification_icon.png`;
+    if (!existsSync(join(dir, path))) {
+      problems.push(`prebuild generated no ${path}`);
+      continue;
+    }
+    const problem = smallIconProblem(join(dir, path));
+    if (problem) problems.push(`${path} ${problem}`);
+  }
+
+  const gradle = readIn(dir, 'android/app/build.gradle', problems);
+  const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(gradle)?.[1];
+  const versionName = /^\s*versionName\s+"([^"]*)"\s*$/m.exec(gradle)?.[1];
+  if (versionCode !== String(config.android?.versionCode)) {
+    problems.push(
+      `build.gradle has versionCode ${versionCode}, not ${config.android?.versionCode}`,
+    );
+  }
+  if (versionName !== config.version) {
+    problems.push(`build.gradle has versionName ${versionName}, not ${config.version}`);
+  }
+
+  // expo-system-ui reads this at start and keeps the app light whatever the phone's setting.
+  const strings = readIn(dir, `${main}/res/values/strings.xml`, problems);
+  const style = /<string\s+name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+    strings,
+  )?.[1];
+  if (style !== 'light') {
+    problems.push(`strings.xml sets the system UI style to ${style ?? 'nothing'}, not light`);
+  }
+  for (const line of output.split('\n')) {
+    if (/userInterfaceStyle|expo-system-ui/.test(line)) {
+      problems.push(`prebuild warns: ${line.trim()}`);
+    }
+  }
+  return { problems, granted: [...asked].sort(), versionCode, versionName };
+}
+
+async function main() {
+  const started = Date.now();
+  const tempDir = mkdtempSync(join(tmpdir(), 'vorlane-prebuild-'));
+  try {
+    const project = generatedProject(tempDir);
+    // Settle both before leaving, so that the copy is not removed under a running prebuild.
+    const [configResult, projectResult] = await Promise.allSettled([resolvedConfig(), project]);
+    if (configResult.status === 'rejected') throw configResult.reason;
+    if (projectResult.status === 'rejected') throw projectResult.reason;
+    const config = configResult.value;
+    const { palette } = await tsImport('../../src/theme/palette.ts', import.meta.url);
+    const problems = configProblems(config, palette);
+    const generated = generatedProblems(config, projectResult.value);
+    problems.push(...generated.problems);
+
+    const notifications = pluginOptions(config, 'expo-notifications');
+    console.log(`android.permissions: ${(config.android?.permissions ?? []).join(', ') || 'none'}`);
+    console.log(
+      `android.blockedPermissions: ${(config.android?.blockedPermissions ?? []).join(', ')}`,
+    );
+    console.log(`plugins: ${(config.plugins ?? []).map((p) => [p].flat()[0]).join(', ')}`);
+    console.log(
+      `expo-notifications: colour ${notifications?.color ?? 'none'}, ` +
+        `icon ${notifications?.icon ?? 'none'}`,
+    );
+    console.log(`generated manifest asks for: ${generated.granted.join(', ') || 'nothing'}`);
+    console.log(
+      `build.gradle: versionCode ${generated.versionCode}, versionName ${generated.versionName}`,
+    );
+    console.log(`checked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    if (problems.length > 0) {
+      for (const problem of problems) console.error(`FAIL ${problem}`);
+      process.exitCode = 1;
+      return;
+    }
+  } finally {
+    rmSync(tempDir, { recursive: true, force: true });
+  }
+  console.log(
+    'The native configuration and the generated Android project declare what the app needs, ' +
+      'nothing it does not use, and no plain-http allowance.',
+  );
 }
 
 await main();

@@ -10,6 +10,8 @@ const CALLS = PARENT_API_CALLS;
 
 interface Texts {
   fallback: string;
+  /** Sent without a token: a 401 is an ordinary failure, not a refused session. */
+  tokenless?: boolean;
   /** 403 without a message, for the operations with a 403 rule of their own. */
   forbidden?: string;
   /** 422: the fields whose first error is shown, in order, and the text when nothing fits. */
@@ -19,7 +21,7 @@ interface Texts {
 const INACTIVE = 'Your account is inactive. Please contact the school office.';
 
 const TEXTS: Record<ParentOperationName, Texts> = {
-  parentLogin: { fallback: 'Login failed' },
+  parentLogin: { fallback: 'Login failed', tokenless: true },
   fetchParentProfile: { fallback: 'Failed to load profile' },
   fetchParentStudentInvoices: { fallback: 'Failed to load student invoices' },
   fetchParentReportCards: { fallback: 'Failed to load report cards' },
@@ -39,6 +41,7 @@ const TEXTS: Record<ParentOperationName, Texts> = {
   },
   parentForgotPassword: {
     fallback: 'Failed to send reset code',
+    tokenless: true,
     forbidden: INACTIVE,
     invalid: {
       fields: ['email'],
@@ -48,6 +51,7 @@ const TEXTS: Record<ParentOperationName, Texts> = {
   },
   parentVerifyOtp: {
     fallback: 'Failed to verify code',
+    tokenless: true,
     invalid: {
       fields: ['otp', 'token'],
       otherwise: 'Invalid or expired code. Please try again.',
@@ -57,6 +61,7 @@ const TEXTS: Record<ParentOperationName, Texts> = {
   },
   parentResetPassword: {
     fallback: 'Failed to reset password',
+    tokenless: true,
     invalid: {
       fields: ['password', 'password_confirmation', 'token'],
       otherwise: 'Please check your new password and try again.',
@@ -81,13 +86,36 @@ const errorsOf = (fields: string[]) =>
 const FAULTS: [string, (texts: Texts) => Fault][] = [
   [
     '401 with a JSON message',
-    () => ({ status: 401, body: json({ message: 'Unauthenticated.' }), expected: 'UNAUTHORIZED' }),
+    (t) => ({
+      status: 401,
+      body: json({ message: 'Unauthenticated.' }),
+      expected: t.tokenless ? 'Unauthenticated.' : 'UNAUTHORIZED',
+    }),
+  ],
+  [
+    '401 with JSON and no message',
+    (t) => ({
+      status: 401,
+      body: json({ error: 'denied' }),
+      expected: t.tokenless ? t.fallback : 'UNAUTHORIZED',
+    }),
   ],
   [
     '401 with an HTML page',
-    () => ({ status: 401, body: '<html>Please log in</html>', expected: 'UNAUTHORIZED' }),
+    (t) => ({
+      status: 401,
+      body: '<html>Please log in</html>',
+      expected: t.tokenless ? '<html>Please log in</html>' : 'UNAUTHORIZED',
+    }),
   ],
-  ['401 with an empty body', () => ({ status: 401, body: '', expected: 'UNAUTHORIZED' })],
+  [
+    '401 with an empty body',
+    (t) => ({
+      status: 401,
+      body: '',
+      expected: t.tokenless ? 'Invalid server response' : 'UNAUTHORIZED',
+    }),
+  ],
   [
     '500 with a JSON message',
     () => ({ status: 500, body: json({ message: 'Database down' }), expected: 'Database down' }),

@@ -47,6 +47,7 @@ const CALLS: Record<string, Call> = {
   parentResetPassword: (api) => api.parentResetPassword(' reset-tok ', ' pw1 ', ' pw2 '),
 };
 const NAMES = Object.keys(CALLS);
+const TOKENLESS = ['parentLogin', 'parentForgotPassword', 'parentVerifyOtp', 'parentResetPassword'];
 
 async function failure(call: Call, status: number, body: string): Promise<string> {
   const { api } = fakeService(status, body);
@@ -131,15 +132,36 @@ describe('answers that fail', () => {
   // Rules shared by every operation.
   it.each(NAMES)('%s', async (name) => {
     const call = CALLS[name];
-    expect(await failure(call, 401, json({ message: 'Unauthenticated.' }))).toBe('UNAUTHORIZED');
-    expect(await failure(call, 401, '<html>login</html>')).toBe('UNAUTHORIZED');
-    expect(await failure(call, 401, '')).toBe('UNAUTHORIZED');
     expect(await failure(call, 500, json({ message: 'Database down' }))).toBe('Database down');
     expect(await failure(call, 502, PAGE_502)).toBe(PAGE_502.slice(0, 200));
     expect(await failure(call, 200, '')).toBe('Invalid server response');
     expect(await failure(call, 500, '')).toBe('Invalid server response');
     expect(await failure(call, 200, '[1,2]')).toBe('Invalid server response');
     expect(await failure(call, 200, '42')).toBe('Invalid server response');
+  });
+
+  it.each(NAMES.filter((name) => !TOKENLESS.includes(name)))(
+    '%s: a 401 means the token was refused',
+    async (name) => {
+      const call = CALLS[name];
+      expect(await failure(call, 401, json({ message: 'Unauthenticated.' }))).toBe('UNAUTHORIZED');
+      expect(await failure(call, 401, '<html>login</html>')).toBe('UNAUTHORIZED');
+      expect(await failure(call, 401, '')).toBe('UNAUTHORIZED');
+    },
+  );
+
+  // These send no token, so a 401 is just another refusal with its own message.
+  it.each<[string, string]>([
+    ['parentLogin', 'Login failed'],
+    ['parentForgotPassword', 'Failed to send reset code'],
+    ['parentVerifyOtp', 'Failed to verify code'],
+    ['parentResetPassword', 'Failed to reset password'],
+  ])('%s: a 401 shows its message, else %j', async (name, fallback) => {
+    const call = CALLS[name];
+    expect(await failure(call, 401, json({ message: 'Wrong password' }))).toBe('Wrong password');
+    expect(await failure(call, 401, json({ message: '' }))).toBe(fallback);
+    expect(await failure(call, 401, '<html>login</html>')).toBe('<html>login</html>');
+    expect(await failure(call, 401, '')).toBe('Invalid server response');
   });
 
   it.each<[string, number, unknown, string]>([

@@ -25,6 +25,8 @@ type StatusRule = (answer: Answer) => string | null;
 
 interface Operation {
   fallback: string;
+  /** Sent without a token, so a 401 says nothing about a session. */
+  tokenless?: boolean;
   required?: { field: string; kind: 'text' | 'object'; missing: string };
   rule?: StatusRule;
 }
@@ -79,6 +81,7 @@ const sendMessageRule: StatusRule = ({ status, body }) => {
 const OPERATIONS = {
   parentLogin: {
     fallback: 'Login failed',
+    tokenless: true,
     required: { field: 'token', kind: 'text', missing: 'Login response missing token' },
   },
   fetchParentProfile: { fallback: 'Failed to load profile' },
@@ -108,16 +111,19 @@ const OPERATIONS = {
   sendParentMessage: { fallback: 'Failed to send message', rule: sendMessageRule },
   parentForgotPassword: {
     fallback: 'Failed to send reset code',
+    tokenless: true,
     required: { field: 'token', kind: 'text', missing: 'Reset response missing token' },
     rule: fieldErrorRule(['email'], true, 'Please check your email and try again.'),
   },
   parentVerifyOtp: {
     fallback: 'Failed to verify code',
+    tokenless: true,
     required: { field: 'token', kind: 'text', missing: 'Verification response missing token' },
     rule: fieldErrorRule(['otp', 'token'], false, 'Invalid or expired code. Please try again.'),
   },
   parentResetPassword: {
     fallback: 'Failed to reset password',
+    tokenless: true,
     rule: fieldErrorRule(
       ['password', 'password_confirmation', 'token'],
       false,
@@ -131,11 +137,12 @@ export type ParentOperationName = keyof typeof OPERATIONS;
 /** Turns one answer into its result or a `ServiceError`, in the service's fixed order. */
 export function handleAnswer(name: ParentOperationName, status: number, text: string): JsonObject {
   const operation: Operation = OPERATIONS[name];
+  const refusedToken = status === 401 && !operation.tokenless;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (status === 401) throw new ServiceError(UNAUTHORIZED);
+    if (refusedToken) throw new ServiceError(UNAUTHORIZED);
     const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
     // A blank page, or one whose shown part is blank, would show as no message at all.
     if (shown.trim() === '') throw new ServiceError(INVALID_RESPONSE_MESSAGE);
@@ -147,7 +154,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
   const ruleMessage = operation.rule?.(answer);
   if (ruleMessage) throw new ServiceError(ruleMessage);
 
-  if (status === 401) throw new ServiceError(UNAUTHORIZED);
+  if (refusedToken) throw new ServiceError(UNAUTHORIZED);
   if (status < 200 || status > 299) {
     throw new ServiceError(answerMessage(body) ?? operation.fallback);
   }

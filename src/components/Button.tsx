@@ -1,16 +1,40 @@
 import type { ComponentProps } from 'react';
-import { Button as PaperButton } from 'react-native-paper';
+import { Platform, type TextStyle } from 'react-native';
+import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { useNarrowWindow } from './useNarrowWindow';
 
 type ButtonProps = ComponentProps<typeof PaperButton>;
+
+// The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
+const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
 
 /**
  * The toolkit's button, with the labels of text and outlined buttons in the darker gold: the
  * brand gold on white or on a dialog reads at under 2:1. Filled buttons keep the brand gold
  * behind a black label, and a button with its own label colour or theme keeps it.
+ *
+ * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
+ * given, so it takes its own colour, or the muted text colour, through the label style instead.
  */
-export function Button(props: ButtonProps) {
+export function Button(given: ButtonProps) {
+  const { colors } = useTheme();
+  // On a narrow window the label takes the room of the wide side margins, then a second line.
+  const narrow = useNarrowWindow();
+  const props: ButtonProps = narrow
+    ? {
+        ...given,
+        compact: given.compact ?? true,
+        labelStyle: Platform.OS === 'web' ? [given.labelStyle, WRAPPING_LABEL] : given.labelStyle,
+      }
+    : given;
+  if (props.disabled) {
+    // The app's themes are all Material Design 3.
+    const own = props.theme?.colors as Partial<MD3Theme['colors']> | undefined;
+    const color = props.textColor ?? own?.onSurfaceVariant ?? colors.onSurfaceVariant;
+    return <PaperButton {...props} labelStyle={[{ color }, props.labelStyle]} />;
+  }
   const mode = props.mode ?? 'text';
   const onLightGround = mode === 'text' || mode === 'outlined';
   if (!onLightGround || props.textColor !== undefined || props.theme !== undefined) {

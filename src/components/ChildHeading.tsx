@@ -3,15 +3,17 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
 import { AvatarTile } from './AvatarTile';
+import { useNarrowWindow } from './useNarrowWindow';
 
 const MISSING = '—';
 
 /** A child's avatar, name and class, at the top of the child's cards. */
 export function ChildHeading({ student }: { student: Student }) {
   const { colors } = useTheme();
+  const showAvatar = !useNarrowWindow();
   return (
     <View style={styles.row}>
-      <AvatarTile name={student.name} />
+      {showAvatar ? <AvatarTile name={student.name} /> : null}
       <View style={styles.texts}>
         <Text variant="titleMedium" role="heading" style={styles.name}>
           {student.name ?? MISSING}

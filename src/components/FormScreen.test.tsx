@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
+import { Button } from './Button';
 import { FormCard, FormScreen } from './FormScreen';
 
 const insets = { top: 40, bottom: 30, left: 0, right: 0 };

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
 import { paperSettings } from '../components/DecorativeIcon';
+import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
 import { ConfirmationHost } from '../platform/confirm';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { NoticeDetailDialog } from '../screens/notices/NoticeDetailDialog';
@@ -14,6 +15,7 @@ import { NotificationsPanel } from '../screens/notices/NotificationsPanel';
 import { ParentDataProvider } from '../store/ParentDataProvider';
 import type { ParentStore } from '../store/parentStore';
 import { APP_PRODUCT_NAME, navigationTheme, theme } from '../theme';
+import { watchHistoryEras } from './historyEras';
 import { linking } from './linking';
 import type { RootStackParamList } from '../routes';
 import { RootNavigator } from './RootNavigator';
@@ -23,6 +25,9 @@ export const SPLASH_HOLD_MS = 2000;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 keepSplashUp();
+// Before the navigation container listens to the browser history.
+guardBrowserHistory();
+const onNavigationState = watchHistoryEras(startNewHistoryEra);
 
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
@@ -45,6 +50,8 @@ export default function App({ store }: { store?: ParentStore }) {
             theme={navigationTheme}
             linking={linking}
             documentTitle={documentTitle}
+            onReady={() => onNavigationState(navigationRef.getRootState())}
+            onStateChange={onNavigationState}
           >
             <RootNavigator />
           </NavigationContainer>

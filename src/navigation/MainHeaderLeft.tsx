@@ -5,6 +5,10 @@ import { Text } from 'react-native-paper';
 
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
+import { MAIN_HEADER_RIGHT_WIDTH } from './MainHeaderRight';
+
+// Room kept free between the name and the bell.
+const GAP_BEFORE_RIGHT = 8;
 
 type BackButtonProps = Omit<ComponentProps<typeof HeaderBackButton>, 'displayMode'>;
 
@@ -19,7 +23,14 @@ export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeft
   const { parent } = useParentData();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.row, { maxWidth: width * 0.62 }]}>
+    // The header splits its width between the two sides; on a narrow or zoomed window the right
+    // side's buttons reach into the left half, and the name must stop before them.
+    <View
+      style={[
+        styles.row,
+        { maxWidth: Math.min(width * 0.62, width - MAIN_HEADER_RIGHT_WIDTH - GAP_BEFORE_RIGHT) },
+      ]}
+    >
       {canGoBack ? <HeaderBackButton {...backButtonProps} displayMode="minimal" /> : null}
       <Text
         numberOfLines={1}

@@ -9,6 +9,13 @@ import { palette } from '../theme';
 import { confirmSignOut } from './confirmSignOut';
 import { navigateToMoreTab } from './navigateToMoreTab';
 
+const BELL_SIZE = 24;
+const ACCOUNT_SIZE = 28;
+// The toolkit's icon button: the icon, 8 around it inside the touch area, 6 outside.
+const iconButtonWidth = (size: number) => size + 2 * 8 + 2 * 6;
+/** How wide the header's right side is, so that the left side can stop short of it. */
+export const MAIN_HEADER_RIGHT_WIDTH = iconButtonWidth(BELL_SIZE) + iconButtonWidth(ACCOUNT_SIZE);
+
 export function unreadBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
@@ -34,7 +41,7 @@ export function MainHeaderRight() {
         <IconButton
           icon="bell-outline"
           iconColor={palette.gold}
-          size={24}
+          size={BELL_SIZE}
           accessibilityLabel="Notifications"
           onPress={openNotifications}
         />
@@ -54,7 +61,7 @@ export function MainHeaderRight() {
           <IconButton
             icon="account-circle-outline"
             iconColor={palette.gold}
-            size={28}
+            size={ACCOUNT_SIZE}
             accessibilityLabel="Account menu"
             onPress={openMenu}
           />

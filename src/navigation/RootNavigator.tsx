@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { StartupFailureScreen } from '../screens/auth/StartupFailureScreen';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
 import { AuthStack } from './AuthStack';
@@ -11,7 +12,9 @@ import type { RootStackParamList } from '../routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
-  const { bootstrapping, token } = useParentData();
+  const { bootstrapping, token, restoreError } = useParentData();
+  // Stays up, its "Try again" busy, while another try runs.
+  if (restoreError !== null) return <StartupFailureScreen />;
   if (bootstrapping) {
     return (
       <View style={styles.restoring}>

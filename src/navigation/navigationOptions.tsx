@@ -17,7 +17,11 @@ export const nativeStackDarkHeaderOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { color: palette.gold },
   headerShadowVisible: false,
   statusBarStyle: 'light',
-  headerTitle: '',
+  // No title element at all: an empty title text is still an empty level-1 heading in the
+  // browser. The route titles stay for the browser's page title.
+  headerTitle: () => null,
+  // The back arrow would otherwise take the earlier screen's title or route name as its name.
+  headerBackTitle: '',
   headerTitleAlign: 'center',
   contentStyle: {
     backgroundColor: palette.screenBackground,

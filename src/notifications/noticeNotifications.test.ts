@@ -4,6 +4,7 @@ import {
   ensureNoticeNotificationPermissions,
   noticeNotificationBody,
   noticeNotificationListeners,
+  noticeNotificationsAllowed,
   parseNoticeIdFromNotification,
   presentNoticeNotification,
   setUnreadNoticeBadge,
@@ -87,10 +88,22 @@ describe('presentNoticeNotification', () => {
     });
   });
 
-  it('shows nothing and completes when notifying is refused', async () => {
-    device.getPermission.mockResolvedValue('denied');
-    await expect(presentNoticeNotification(notice)).resolves.toBeUndefined();
-    expect(device.presentNow).not.toHaveBeenCalled();
+  it.each(['denied', 'undetermined'] as const)(
+    'shows nothing, asks nothing and completes when notifying is %s',
+    async (permission) => {
+      device.getPermission.mockResolvedValue(permission);
+      await expect(presentNoticeNotification(notice)).resolves.toBeUndefined();
+      await expect(noticeNotificationsAllowed()).resolves.toBe(false);
+      expect(device.presentNow).not.toHaveBeenCalled();
+      expect(device.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the notice channel in place before it shows anything', async () => {
+    await presentNoticeNotification(notice);
+    expect(device.ensureChannel.mock.invocationCallOrder[0]).toBeLessThan(
+      device.presentNow.mock.invocationCallOrder[0],
+    );
   });
 });
 
@@ -137,10 +150,12 @@ describe('parseNoticeIdFromNotification', () => {
 });
 
 describe('noticeNotificationListeners', () => {
-  it('passes taps and the last tap through from the device', async () => {
+  it('passes taps, the last tap and forgetting it through to the device', async () => {
     const subscription = { remove: jest.fn() };
     const response = {
-      notification: { request: { content: { title: 'T', body: 'B', data: { noticeId: '1' } } } },
+      notification: {
+        request: { identifier: 'n1', content: { title: 'T', body: 'B', data: { noticeId: '1' } } },
+      },
     };
     device.addResponseListener.mockReturnValue(subscription);
     device.getLastResponse.mockResolvedValue(response);
@@ -151,6 +166,8 @@ describe('noticeNotificationListeners', () => {
     );
     expect(device.addResponseListener).toHaveBeenCalledWith(listener);
     await expect(noticeNotificationListeners.getLastNotificationResponse()).resolves.toBe(response);
+    noticeNotificationListeners.clearLastNotificationResponse();
+    expect(device.clearLastResponse).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -37,14 +37,21 @@ export async function ensureNoticeNotificationPermissions(): Promise<boolean> {
   return (await platform.requestPermission()) === 'granted';
 }
 
+/** Whether notifying is allowed now; never asks, so a prompt left open holds nobody up. */
+export async function noticeNotificationsAllowed(): Promise<boolean> {
+  return (await platform.getPermission()) === 'granted';
+}
+
 export function noticeNotificationBody(details: string): string {
   if (details.length <= NOTICE_BODY_MAX_UNITS) return details;
   return `${cutUtf16(details, NOTICE_BODY_MAX_UNITS).trim()}…`;
 }
 
-/** Shows nothing, without failing, when notifying is not allowed. */
+/** Shows nothing, without failing and without asking, when notifying is not allowed. */
 export async function presentNoticeNotification(notice: Notice): Promise<void> {
-  if (!(await ensureNoticeNotificationPermissions())) return;
+  configureNoticeNotificationHandler();
+  await platform.ensureChannel(NOTICE_CHANNEL);
+  if (!(await noticeNotificationsAllowed())) return;
   await platform.presentNow({
     title: notice.title,
     body: noticeNotificationBody(notice.details),
@@ -84,5 +91,9 @@ export const noticeNotificationListeners = {
   },
   getLastNotificationResponse(): Promise<NotificationResponse | null> {
     return platform.getLastResponse();
+  },
+  /** Forgets the most recent response, so that it is not reported again. */
+  clearLastNotificationResponse(): void {
+    platform.clearLastResponse();
   },
 };

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import {
   addResponseListener,
   ensureChannel,
+  clearLastResponse,
   getLastResponse,
   getPermission,
   presentNow,
@@ -84,6 +85,7 @@ describe('native notifications', () => {
         name: 'School notices',
         importance: Notifications.AndroidImportance.HIGH,
         vibrationPattern: [0, 220, 180, 220],
+        enableLights: true,
         lightColor: '#F4B400',
       });
     }
@@ -123,9 +125,21 @@ describe('native notifications', () => {
 
     expo.getLastNotificationResponse.mockReturnValueOnce(expoResponse({ noticeId: '8' }));
     await expect(getLastResponse()).resolves.toEqual({
-      notification: { request: { content: { title: 'T', body: 'B', data: { noticeId: '8' } } } },
+      notification: {
+        request: { identifier: 'x', content: { title: 'T', body: 'B', data: { noticeId: '8' } } },
+      },
     });
     await expect(getLastResponse()).resolves.toBeNull();
+  });
+
+  it('forgets the last tap, also where the build lacks the call', () => {
+    const clear = jest.spyOn(expo, 'clearLastNotificationResponse').mockImplementation(() => {});
+    clearLastResponse();
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockImplementation(() => {
+      throw new Error('unavailable');
+    });
+    expect(() => clearLastResponse()).not.toThrow();
   });
 });
 

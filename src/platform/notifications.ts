@@ -33,6 +33,8 @@ export async function ensureChannel(channel: NotificationChannel): Promise<void>
         ? Notifications.AndroidImportance.HIGH
         : Notifications.AndroidImportance.DEFAULT,
     vibrationPattern: channel.vibrationPattern,
+    // Android ignores a channel's light colour unless its lights are on.
+    enableLights: true,
     lightColor: channel.lightColor,
   });
 }
@@ -75,8 +77,9 @@ export async function setBadgeCount(count: number): Promise<void> {
 }
 
 function toResponse(response: Notifications.NotificationResponse): NotificationResponse {
-  const { title, body, data } = response.notification.request.content;
-  return { notification: { request: { content: { title, body, data: data ?? {} } } } };
+  const { identifier, content } = response.notification.request;
+  const { title, body, data } = content;
+  return { notification: { request: { identifier, content: { title, body, data: data ?? {} } } } };
 }
 
 export function addResponseListener(
@@ -90,4 +93,13 @@ export function addResponseListener(
 export async function getLastResponse(): Promise<NotificationResponse | null> {
   const response = Notifications.getLastNotificationResponse();
   return response ? toResponse(response) : null;
+}
+
+/** After this, `getLastResponse` gives nothing until the next tap. */
+export function clearLastResponse(): void {
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // A build without the call: the caller's own record of handled taps still holds.
+  }
 }

@@ -6,6 +6,8 @@ export type NotificationData = Record<string, unknown>;
 export interface NotificationResponse {
   notification: {
     request: {
+      /** Names the notification that was tapped; the same for each report of that tap. */
+      identifier: string;
       content: {
         title: string | null;
         body: string | null;

@@ -111,7 +111,10 @@ describe('web notifications', () => {
     shown.click();
     const response = {
       notification: {
-        request: { content: { title: 'Sports day', body: 'Friday', data: request.data } },
+        request: {
+          identifier: expect.any(String),
+          content: { title: 'Sports day', body: 'Friday', data: request.data },
+        },
       },
     };
     expect(listener).toHaveBeenCalledWith(response);
@@ -119,6 +122,21 @@ describe('web notifications', () => {
     expect(shown.close).toHaveBeenCalled();
     expect(globalThis.focus).toHaveBeenCalled();
     await expect(web.getLastResponse()).resolves.toEqual(response);
+  });
+
+  it('names each notification apart, and forgets the last click once told to', async () => {
+    const web = loadWebNotifications();
+    FakeNotification.permission = 'granted';
+    const listener = jest.fn();
+    web.addResponseListener(listener);
+    await web.presentNow(request);
+    await web.presentNow(request);
+    FakeNotification.shown.forEach((shown) => shown.click());
+    const [first, second] = listener.mock.calls.map(([r]) => r.notification.request.identifier);
+    expect(first).not.toBe(second);
+
+    web.clearLastResponse();
+    await expect(web.getLastResponse()).resolves.toBeNull();
   });
 
   it('sets the app badge where the browser has one', async () => {

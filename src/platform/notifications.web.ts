@@ -18,6 +18,7 @@ interface AppBadgeNavigator {
 const listeners = new Set<ResponseListener>();
 // Only taps made while this page lives; a browser gives no earlier ones.
 let lastResponse: NotificationResponse | null = null;
+let shownCount = 0;
 
 function browserNotification(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -49,12 +50,14 @@ export async function presentNow(request: NotificationRequest): Promise<void> {
   if (!api || api.permission !== 'granted') return;
   const { title, body, data, tag } = request;
   const notification = new api(title, { body, data, tag });
+  shownCount += 1;
+  const identifier = `web-notification-${shownCount}`;
   notification.onclick = (event) => {
     event.preventDefault();
     globalThis.focus?.();
     notification.close();
     const response: NotificationResponse = {
-      notification: { request: { content: { title, body, data } } },
+      notification: { request: { identifier, content: { title, body, data } } },
     };
     lastResponse = response;
     [...listeners].forEach((listener) => listener(response));
@@ -80,4 +83,9 @@ export function addResponseListener(listener: ResponseListener): NotificationSub
 
 export async function getLastResponse(): Promise<NotificationResponse | null> {
   return lastResponse;
+}
+
+/** After this, `getLastResponse` gives nothing until the next click. */
+export function clearLastResponse(): void {
+  lastResponse = null;
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { parentApi } from '../api/parentApi';
 import {
   ensureNoticeNotificationPermissions,
+  noticeNotificationsAllowed,
   presentNoticeNotification,
 } from '../notifications/noticeNotifications';
 import { appState } from '../platform/appState';
@@ -26,6 +27,7 @@ export function createAppParentStore(): ParentStore {
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,
+      isAllowed: noticeNotificationsAllowed,
       present: presentNoticeNotification,
     },
     appState,
@@ -117,6 +119,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
   let operations = operationCache.get(store);
   if (!operations) {
     operations = {
+      retryRestore: store.retryRestore,
       signIn: store.signIn,
       signOut: store.signOut,
       refreshAllParentData: store.refreshAllParentData,

@@ -50,6 +50,7 @@ async function startGated(
   gate.gateMock(h.storage.setItem, () => 'token.set');
   gate.gateMock(h.storage.removeItem, () => 'token.remove');
   gate.gateMock(h.notifications.ensurePermission, () => 'ensurePermission');
+  gate.gateMock(h.notifications.isAllowed, () => 'isAllowed');
   gate.gateMock(h.notifications.present, (notice) => `present(${notice.id})`);
   h.store.start();
   await settle();

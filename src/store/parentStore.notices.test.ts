@@ -1,5 +1,5 @@
 import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
-import { getReadNoticeIds } from '../storage/noticeIdStorage';
+import { addKnownNoticeIds, addReadNoticeId, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
@@ -57,12 +57,40 @@ describe('new notices', () => {
     const h = await signedIn();
     await publishAndPoll(h, 4);
     expect(popupId(h)).toBe('4');
+    // As a detection that lost its record of the notices it knows would report it again.
+    h.noticeIds.detectNewNoticeIds.mockResolvedValueOnce(['5', '4']);
     await publishAndPoll(h, 5);
     expect(popupId(h)).toBe('4');
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBe('5');
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBeNull();
+  });
+
+  it('announces no new notice that the parent has read already, as on another phone', async () => {
+    const h = await signedIn();
+    await addReadNoticeId(EMAIL, '5');
+    await publishAndPoll(h, 5, 4);
+    expect(popupId(h)).toBe('4');
+    h.store.dismissNoticePopup();
+    expect(popupId(h)).toBeNull();
+    expect(h.state().isNoticeRead('5')).toBe(true);
+  });
+
+  it('holds a new notice back from the list until it has been announced', async () => {
+    const h = await signedIn();
+    let answer = (_allowed: boolean) => undefined as void;
+    h.notifications.isAllowed.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    await publishAndPoll(h, 4);
+    expect(h.notifications.isAllowed).toHaveBeenCalled();
+    expect(h.state().notices).toHaveLength(3);
+    expect(h.state().unreadNoticeCount).toBe(3);
+    answer(false);
+    await settle();
+    expect(popupId(h)).toBe('4');
+    expect(h.state().notices).toHaveLength(4);
   });
 
   it('"View" closes the pop-up, shows the next and opens the viewed notice', async () => {
@@ -108,6 +136,54 @@ describe('new notices', () => {
     expect(popupId(h)).toBe('4');
     expect(h.state().notices).toHaveLength(6);
   });
+});
+
+describe('the notice list’s error', () => {
+  it('is cleared by the next poll that brings the board', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentNoticeBoard', 'The notice board is being updated.');
+    await expect(h.store.refreshNotices()).rejects.toThrow('The notice board is being updated.');
+    expect(h.state().noticesError).toBe('The notice board is being updated.');
+    await publishAndPoll(h, 4);
+    expect(h.state()).toMatchObject({ noticesError: null, noticesLoading: false });
+    expect(h.state().notices).toHaveLength(4);
+  });
+});
+
+describe('the permission prompt', () => {
+  it.each(['signIn', 'restore'] as const)(
+    'left open holds up neither %s nor its new notices, and the loads and polls never ask',
+    async (start) => {
+      const service = createFakeParentService({
+        accounts: [{ email: EMAIL, password: 'pw', children: [] }],
+        notices: [fakeNotice(3), fakeNotice(2), fakeNotice(1)],
+      });
+      await addKnownNoticeIds(EMAIL, ['1', '2']);
+      const login = await service.api.parentLogin(EMAIL, 'pw');
+      const h = createStoreHarness(service.api, {
+        storedToken: start === 'restore' ? String(login.token) : undefined,
+      });
+      h.notifications.ensurePermission.mockImplementation(() => new Promise(() => {}));
+      h.store.start();
+      let ended = false;
+      if (start === 'signIn') {
+        await settle();
+        void h.store.signIn(EMAIL, 'pw').then(() => (ended = true));
+      }
+      await settle();
+      expect(start === 'signIn' ? ended : !h.state().bootstrapping).toBe(true);
+      expect(h.state().token).not.toBeNull();
+      expect(h.state().notices).toHaveLength(3);
+      expect(h.state().popupNotice?.id).toBe('3');
+
+      service.publish(fakeNotice(4));
+      await jest.advanceTimersByTimeAsync(30_000);
+      await h.store.refreshNotices();
+      expect(h.state().notices).toHaveLength(4);
+      expect(h.notifications.ensurePermission).toHaveBeenCalledTimes(1);
+      expect(h.notifications.isAllowed).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('openNoticeDetail', () => {
@@ -159,7 +235,7 @@ describe('openNoticeDetail', () => {
     ['"UNAUTHORIZED"', UNAUTHORIZED, UNAUTHORIZED],
     ['no message', new ServiceError(''), 'Failed to load notice'],
   ])(
-    'on a failure with %s keeps the list’s copy, sets the error and stays signed in',
+    'on a failure with %s keeps the list’s copy, shows the error in the dialog only and stays signed in',
     async (_case, failure, message) => {
       const h = await signedIn();
       h.service.fail('fetchParentNotice', failure);
@@ -168,7 +244,8 @@ describe('openNoticeDetail', () => {
         noticeDetailVisible: true,
         noticeDetailLoading: false,
         activeNotice: expect.objectContaining({ id: '2' }),
-        noticesError: message,
+        noticeDetailError: message,
+        noticesError: null,
       });
       expect(h.state().isNoticeRead('2')).toBe(false);
       expect(h.state().token).not.toBeNull();
@@ -178,7 +255,31 @@ describe('openNoticeDetail', () => {
   it('shows no notice when one that the list lacks fails to load', async () => {
     const h = await signedIn();
     await h.store.openNoticeDetail('99');
-    expect(h.state()).toMatchObject({ activeNotice: null, noticesError: 'Notice not found' });
+    expect(h.state()).toMatchObject({ activeNotice: null, noticeDetailError: 'Notice not found' });
+  });
+
+  it.each([
+    ['the next notice opened', (h: Harness) => h.store.openNoticeDetail('1')],
+    ['closing the dialog', async (h: Harness) => h.store.closeNoticeDetail()],
+  ])('forgets a failure with %s, and a late one stays out of the next', async (_case, next) => {
+    const h = await signedIn();
+    h.service.fail('fetchParentNotice', 'Notice not available');
+    await h.store.openNoticeDetail('2');
+    await next(h);
+    expect(h.state().noticeDetailError).toBeNull();
+
+    h.service.fail('fetchParentNotice', 'Notice not available');
+    h.service.hold();
+    const late = h.store.openNoticeDetail('3');
+    void h.store.openNoticeDetail('1');
+    h.service.answerHeld(['notice:3']);
+    await late;
+    expect(h.state()).toMatchObject({
+      activeNotice: expect.objectContaining({ id: '1' }),
+      noticeDetailError: null,
+    });
+    h.service.stopHolding();
+    await settle();
   });
 
   it('keeps a loaded notice on screen when its read mark cannot be stored', async () => {
@@ -188,7 +289,7 @@ describe('openNoticeDetail', () => {
     await h.store.openNoticeDetail('1');
     expect(h.state()).toMatchObject({
       activeNotice: expect.objectContaining({ id: '1' }),
-      noticesError: 'Storage is full',
+      noticeDetailError: 'Storage is full',
     });
     expect(h.state().isNoticeRead('1')).toBe(false);
   });

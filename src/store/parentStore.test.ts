@@ -7,10 +7,9 @@ import {
   fakeNotice,
   fakeReportCard,
   type FakeAccount,
-  type FakeParentService,
 } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
-import type { ParentDataState } from './parentStore';
+import { TOKEN_KEY, type ParentDataState } from './parentStore';
 
 jest.useFakeTimers();
 
@@ -137,32 +136,124 @@ describe('restore at start-up', () => {
     await settle();
     expect(next.state()).toMatchObject({ bootstrapping: false, token });
     expect(ids(next.state().students)).toEqual(['101', '102']);
-    expect(ids(next.state().invoices)).toEqual(['1011', '1012', '1021']);
+    expect(next.state().invoices.map((invoice) => [invoice.id, invoice.studentId])).toEqual([
+      ['1011', '101'],
+      ['1012', '101'],
+      ['1021', '102'],
+    ]);
     expect(next.state().notices).toHaveLength(3);
   });
 
-  it.each([
-    ['a refused token', (service: FakeParentService) => service.revokeTokens()],
-    [
-      'no connection',
-      (service: FakeParentService) =>
-        service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
-    ],
-    [
-      'a failing notice board',
-      (service: FakeParentService) => service.fail('fetchParentNoticeBoard', 'Down'),
-    ],
-  ])('with %s, removes the stored token and ends signed out', async (_case, breakIt) => {
+  type Breakable = Pick<Harness, 'service' | 'storage'>;
+
+  /** A store that starts from the token a first sign-in stored, broken as the case says. */
+  async function restoring(breakIt: (h: Breakable) => void) {
     const first = setup();
     await first.store.signIn(AMARA, 'pw-amara');
     const h = createStoreHarness(first.service.api, { storedToken: first.storedToken()! });
-    breakIt(first.service);
+    breakIt({ service: first.service, storage: h.storage });
     h.store.start();
     await settle();
+    return { ...h, service: first.service, token: first.storedToken()! };
+  }
+
+  it('once done, asks for the permission and counts as the latest full load', async () => {
+    const h = await restoring(() => undefined);
+    expect(h.state()).toMatchObject({ bootstrapping: false, token: h.token });
+    expect(h.notifications.ensurePermission).toHaveBeenCalledTimes(1);
+    h.service.requests.length = 0;
+    // The first screen to gain focus after start-up.
+    await h.store.refreshAllParentData();
+    expect(h.service.requests).toEqual([]);
+  });
+
+  it('with a refused token, removes it and ends signed out', async () => {
+    const h = await restoring((first) => first.service.revokeTokens());
     expect(h.storedToken()).toBeNull();
     expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
     expect(h.state()).toMatchObject({ ...SIGNED_OUT_EMPTY, bootstrapping: false });
+    expect(h.state().restoreError).toBeNull();
   });
+
+  it.each([
+    [
+      'no connection',
+      (h: Breakable) =>
+        h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+      TRANSPORT_FAILURE_MESSAGE,
+    ],
+    [
+      'a failing notice board',
+      (h: Breakable) => h.service.fail('fetchParentNoticeBoard', 'Down'),
+      'Down',
+    ],
+    [
+      'a locked store',
+      (h: Breakable) => h.storage.getItem.mockRejectedValueOnce(new Error('Keystore locked')),
+      'Keystore locked',
+    ],
+    [
+      'a failure without a message',
+      (h: Breakable) => h.service.fail('fetchParentProfile', new ServiceError('')),
+      'Failed to load your account',
+    ],
+  ])(
+    'with %s, keeps the stored token and shows the failure until "Try again" opens it',
+    async (_case, breakIt, message) => {
+      const h = await restoring(breakIt);
+      expect(h.storage.removeItem).not.toHaveBeenCalled();
+      expect(h.storedToken()).toBe(h.token);
+      expect(h.state()).toMatchObject({
+        ...SIGNED_OUT_EMPTY,
+        bootstrapping: false,
+        restoreError: message,
+      });
+
+      await jest.advanceTimersByTimeAsync(60_000);
+      h.service.hold();
+      const retrying = h.store.retryRestore();
+      await settle();
+      expect(h.state()).toMatchObject({ bootstrapping: true, restoreError: message });
+      h.service.stopHolding();
+      await retrying;
+      expect(h.state()).toMatchObject({ bootstrapping: false, restoreError: null, token: h.token });
+      expect(ids(h.state().students)).toEqual(['101', '102']);
+      expect(h.state().notices).toHaveLength(3);
+    },
+  );
+
+  it.each([
+    ['"Try again" meets a refused token', (h: Harness) => void h.store.retryRestore(), true],
+    ['the parent signs out', (h: Harness) => void h.store.signOut(), false],
+    [
+      'the parent signs out while "Try again" waits',
+      (h: Harness) => {
+        h.service.hold();
+        void h.store.retryRestore();
+        void h.store.signOut();
+      },
+      false,
+    ],
+  ])(
+    'after a failed start, when %s, removes the token for the sign-in screens',
+    async (_case, act, refused) => {
+      const h = await restoring((first) =>
+        first.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+      );
+      if (refused) h.service.revokeTokens();
+      act(h);
+      await settle();
+      expect(h.storedToken()).toBeNull();
+      expect(h.state()).toMatchObject({
+        ...SIGNED_OUT_EMPTY,
+        bootstrapping: false,
+        restoreError: null,
+      });
+      h.service.stopHolding();
+      await settle();
+      expect(h.state()).toMatchObject({ ...SIGNED_OUT_EMPTY, bootstrapping: false });
+    },
+  );
 });
 
 describe('signIn', () => {
@@ -327,6 +418,30 @@ describe('signIn', () => {
 });
 
 describe('signOut', () => {
+  it('clears every error text', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentStudentInvoices', 'Billing is closed');
+    h.service.fail('fetchParentReportCards', 'Reports are closed');
+    h.service.fail('fetchParentNoticeBoard', 'The board is closed');
+    h.service.fail('fetchParentNotice', 'The notice is gone');
+    await h.store.refreshAllParentData({ force: true });
+    await h.store.openNoticeDetail('3');
+    expect(h.state()).toMatchObject({
+      billingError: 'Billing is closed',
+      reportsError: 'Reports are closed',
+      noticesError: 'The board is closed',
+      noticeDetailError: 'The notice is gone',
+    });
+    await h.store.signOut();
+    expect(h.state()).toMatchObject({
+      billingError: null,
+      reportsError: null,
+      noticesError: null,
+      noticeDetailError: null,
+      restoreError: null,
+    });
+  });
+
   it('clears everything, and a second parent never sees the first one’s late results', async () => {
     const h = await signedIn();
     h.store.openNotifications();
@@ -353,12 +468,47 @@ describe('signOut', () => {
     expect(ids(h.state().invoices)).toEqual(['2011']);
   });
 
-  it('passes a storage failure on and clears nothing', async () => {
+  it.each([
+    ['refuses the removal: the token is overwritten with the empty value', 1, ''],
+    ['refuses every change: nothing else can be done there', 2, 'the token'],
+  ])('ends the session in the app when the device’s store %s', async (_case, refusals, left) => {
+    const h = await signedIn();
+    const token = h.storedToken()!;
+    h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    if (refusals > 1) h.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    await expect(h.store.signOut()).resolves.toBeUndefined();
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+    expect(h.storedToken()).toBe(left === '' ? '' : token);
+  });
+
+  it('leaves a token it could only overwrite unable to restore a session', async () => {
     const h = await signedIn();
     h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
-    await expect(h.store.signOut()).rejects.toThrow('Keystore locked');
+    await h.store.signOut();
+    const next = createStoreHarness(h.service.api);
+    await next.storage.setItem(TOKEN_KEY, h.storedToken()!);
+    h.service.requests.length = 0;
+    next.store.start();
+    await settle();
+    expect(next.state()).toMatchObject({ bootstrapping: false, token: null });
+    expect(h.service.requests).toEqual([]);
+  });
+
+  it('ends the session at once, and a sign-in right after keeps its token', async () => {
+    const h = await signedIn();
+    let finishRemoval = () => undefined as void;
+    h.storage.removeItem.mockImplementationOnce(async (key: string) => {
+      await new Promise<void>((resolve) => (finishRemoval = resolve));
+      await h.storage.removeItem(key);
+    });
+    const signingOut = h.store.signOut();
+    expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
+    const signingIn = h.store.signIn('grace@example.test', 'pw-grace');
+    await settle();
+    finishRemoval();
+    await Promise.all([signingOut, signingIn]);
+    expect(h.storedToken()).toBe(h.state().token);
     expect(h.state().token).not.toBeNull();
-    expect(h.state().students).toHaveLength(2);
   });
 });
 
@@ -411,16 +561,17 @@ describe('refreshAllParentData', () => {
     ['a transport failure', new ServiceError(TRANSPORT_FAILURE_MESSAGE), TRANSPORT_FAILURE_MESSAGE],
     ['a service message', new ServiceError('Profile service down'), 'Profile service down'],
   ])(
-    'shows %s of the profile load in every load it held back, and keeps the data',
+    'shows %s of the profile load in the billing and report card places, and keeps the data',
     async (_case, failure, shown) => {
       const h = await signedIn();
       const before = h.state();
       h.service.fail('fetchParentProfile', failure);
       await h.store.refreshAllParentData({ force: true });
+      // The notice list stays in view: the poll keeps it current.
       expect(h.state()).toMatchObject({
         billingError: shown,
         reportsError: shown,
-        noticesError: shown,
+        noticesError: null,
         token: before.token,
         students: before.students,
         invoices: before.invoices,

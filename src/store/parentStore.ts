@@ -22,9 +22,12 @@ export const BILLING_LOAD_FALLBACK = 'Failed to load billing data';
 export const REPORTS_LOAD_FALLBACK = 'Failed to load report cards';
 export const NOTICES_LOAD_FALLBACK = 'Failed to load notices';
 export const NOTICE_LOAD_FALLBACK = 'Failed to load notice';
+export const RESTORE_FALLBACK = 'Failed to load your account';
 
 export interface ParentDataState {
   bootstrapping: boolean;
+  /** Why the stored sign-in could not be opened; it is kept, to try again or to sign out. */
+  restoreError: string | null;
   token: string | null;
   parent: ParentProfile | null;
   students: Student[];
@@ -43,10 +46,14 @@ export interface ParentDataState {
   noticeDetailVisible: boolean;
   activeNotice: Notice | null;
   noticeDetailLoading: boolean;
+  /** Why the notice in the dialog could not be loaded; the notice list keeps its own error. */
+  noticeDetailError: string | null;
   popupNotice: Notice | null;
 }
 
 export interface ParentDataOperations {
+  /** Opens the stored sign-in again after `restoreError`; nothing otherwise. */
+  retryRestore(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   refreshAllParentData(options?: { force?: boolean }): Promise<void>;
@@ -94,7 +101,10 @@ export interface ParentStoreDeps {
     ): Promise<string[]>;
   };
   notifications: {
+    /** May ask the parent, and may wait on that prompt for as long as it stays open. */
     ensurePermission(): Promise<boolean>;
+    /** Only reads the current permission. */
+    isAllowed(): Promise<boolean>;
     present(notice: Notice): Promise<void>;
   };
   appState: AppStateSource;
@@ -243,6 +253,7 @@ const SIGNED_OUT_DATA = {
 function initialState(): ParentDataState {
   return {
     bootstrapping: true,
+    restoreError: null,
     ...SIGNED_OUT_DATA,
     billingLoading: false,
     billingError: null,
@@ -256,6 +267,7 @@ function initialState(): ParentDataState {
     noticeDetailVisible: false,
     activeNotice: null,
     noticeDetailLoading: false,
+    noticeDetailError: null,
     popupNotice: null,
   };
 }
@@ -453,7 +465,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const answer = await deps.api.fetchParentNoticeBoard(token);
     const notices = mapApiNotices(answer.notices);
     await takeNewNotices(s, account, notices);
-    commit(s, { notices });
+    // A list just loaded, by the poll too, outdates any failure shown in its place.
+    commit(s, { notices, noticesError: null });
   }
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */
@@ -469,7 +482,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function announceNewNotices(s: number, notices: Notice[]): Promise<void> {
     if (notices.length === 0) return;
-    const allowed = await deps.notifications.ensurePermission().catch(() => false);
+    // Only the step after sign-in and restore asks: a prompt left open must hold up no load.
+    const allowed = await deps.notifications.isAllowed().catch(() => false);
     if (!isCurrent(s)) throw new SessionEnded();
     if (!allowed) {
       queueNoticePopups(notices);
@@ -563,6 +577,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   async function restore(myLife: number): Promise<void> {
     const s = session;
+    let failure: string | null = null;
     try {
       const stored = await deps.storage.getItem(TOKEN_KEY);
       if (stored === null || stored === '') return;
@@ -572,15 +587,33 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       await fullLoad(s, stored);
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
-    } catch {
-      await resetSession(s, FULL_RESET);
+    } catch (error) {
+      if (isUnauthorizedFailure(error)) {
+        await resetSession(s, FULL_RESET);
+      } else if (isCurrent(s) && !(error instanceof SessionEnded)) {
+        // No connection, a busy service or a locked store says nothing about the token: it is
+        // kept for another try, and only the parent's "Sign out" removes it.
+        failure = messageOf(error, RESTORE_FALLBACK);
+        endSession(false);
+        update(
+          { ...FULL_RESET.lists, ...LOADING_OFF, token: null, parent: null },
+          { readMarks: EMPTY_IDS },
+        );
+      }
     } finally {
       if (fullRefreshInFlight === s) fullRefreshInFlight = null;
       if (life === myLife && !disposed) {
         restoreFinished = true;
-        update({ bootstrapping: false });
+        update({ bootstrapping: false, restoreError: failure });
       }
     }
+  }
+
+  async function retryRestore(): Promise<void> {
+    if (state.restoreError === null || state.bootstrapping || disposed) return;
+    // The failure stays on screen, its "Try again" busy, until this try has ended.
+    update({ bootstrapping: true });
+    await restore(life);
   }
 
   async function signIn(email: string, password: string): Promise<void> {
@@ -596,6 +629,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       await fullLoad(s, token, fallbackAccount);
       askPermissionInBackground();
       lastFullRefreshAt = deps.now();
+      await signOutStorage;
+      if (!isCurrent(s)) throw new SessionEnded();
       await deps.storage.setItem(TOKEN_KEY, token);
       storedToken = token;
       commit(s, { token });
@@ -625,10 +660,30 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     }
   }
 
+  // The stored token's removal by the last sign-out; a sign-in stores its token only after it.
+  let signOutStorage: Promise<void> = Promise.resolve();
+
+  /** Ends the session in the app at once, whatever the device's store then does. */
   async function signOut(): Promise<void> {
-    await deps.storage.removeItem(TOKEN_KEY);
     endSession(false);
     clearSignedInState();
+    // Also from a failed start-up, while its next try still waits for an answer.
+    update({ bootstrapping: false });
+    const previous = signOutStorage;
+    signOutStorage = previous.then(discardStoredToken);
+    await signOutStorage;
+  }
+
+  /**
+   * A store that refuses the removal gets the empty value written over the token, which the
+   * restore reads as no token; the two take different paths through the device's store.
+   */
+  async function discardStoredToken(): Promise<void> {
+    try {
+      await deps.storage.removeItem(TOKEN_KEY);
+    } catch {
+      await deps.storage.setItem(TOKEN_KEY, '').catch(() => undefined);
+    }
   }
 
   function clearSignedInState(): void {
@@ -640,9 +695,11 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
         billingError: null,
         reportsError: null,
         noticesError: null,
+        restoreError: null,
         notificationsVisible: false,
         noticeDetailVisible: false,
         activeNotice: null,
+        noticeDetailError: null,
       },
       { readMarks: EMPTY_IDS, queue: [] },
     );
@@ -668,16 +725,16 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   }
 
   /**
-   * A refresh whose profile load failed runs none of the three loads, so their places would go
-   * on showing the old figures without a word, also with the service out of reach. They show
-   * the failure instead, until their next load clears it.
+   * A refresh whose profile load failed runs neither the billing nor the report card load, so
+   * their places would go on showing the old figures without a word, also with the service out
+   * of reach. They show the failure instead, until their next load clears it. The notice list
+   * is left showing: the poll keeps it current, and its error would hide it in the panel.
    */
   function reportUnrefreshed(s: number, error: unknown): void {
     if (!isCurrent(s) || error instanceof SessionEnded || isUnauthorizedFailure(error)) return;
     update({
       billingError: messageOf(error, BILLING_LOAD_FALLBACK),
       reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
-      noticesError: messageOf(error, NOTICES_LOAD_FALLBACK),
     });
   }
 
@@ -740,7 +797,12 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     const s = session;
     const request = ++detailRequest;
     const local = state.notices.find((notice) => notice.id === noticeId) ?? null;
-    update({ noticeDetailVisible: true, activeNotice: local, noticeDetailLoading: true });
+    update({
+      noticeDetailVisible: true,
+      activeNotice: local,
+      noticeDetailLoading: true,
+      noticeDetailError: null,
+    });
     const stillShown = () => isCurrent(s) && request === detailRequest;
     try {
       const answer = await deps.api.fetchParentNotice(token, noticeId);
@@ -753,8 +815,8 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       });
       await markNoticeRead(noticeId);
     } catch (error) {
-      // Shown beside the notice; a notice already loaded stays on screen.
-      if (isCurrent(s)) update({ noticesError: messageOf(error, NOTICE_LOAD_FALLBACK) });
+      // Shown in the dialog, beside a notice already there; the panel's list stays.
+      if (stillShown()) update({ noticeDetailError: messageOf(error, NOTICE_LOAD_FALLBACK) });
     } finally {
       if (stillShown()) update({ noticeDetailLoading: false });
     }
@@ -762,7 +824,12 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
 
   function closeNoticeDetail(): void {
     detailRequest += 1;
-    update({ noticeDetailVisible: false, activeNotice: null, noticeDetailLoading: false });
+    update({
+      noticeDetailVisible: false,
+      activeNotice: null,
+      noticeDetailLoading: false,
+      noticeDetailError: null,
+    });
   }
 
   return {
@@ -792,6 +859,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
       stopListening = null;
     },
 
+    retryRestore,
     signIn,
     signOut,
     refreshAllParentData,

@@ -25,13 +25,21 @@ export function createStoreHarness(
   const notifications = {
     permission,
     ensurePermission: jest.fn(async (): Promise<boolean> => permission.allowed),
+    isAllowed: jest.fn(async (): Promise<boolean> => permission.allowed),
     present: jest.fn(async (_notice: Notice) => undefined),
+  };
+
+  // The real notice id storage, which a test may make answer otherwise.
+  const noticeIds = {
+    getReadNoticeIds: jest.fn(getReadNoticeIds),
+    addReadNoticeId: jest.fn(addReadNoticeId),
+    detectNewNoticeIds: jest.fn(detectNewNoticeIds),
   };
 
   const store = createParentStore({
     api,
     storage,
-    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
+    noticeIds,
     notifications,
     appState: {
       current: () => status,
@@ -50,6 +58,7 @@ export function createStoreHarness(
     storage,
     storedToken: () => stored.get(TOKEN_KEY) ?? null,
     notifications,
+    noticeIds,
     state: () => store.getState(),
     setAppStatus(next: AppStatus) {
       status = next;

@@ -20,6 +20,27 @@ export function mainBundleFile(distDir) {
   return file;
 }
 
+/**
+ * The fonts index.html preloads, which load beside the bundle before the first screen: their
+ * total bytes (woff2 is compressed already) and how many.
+ */
+export function preloadedFonts(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const links = html.match(/<link\b[^>]*>/g) ?? [];
+  const hrefs = links
+    .filter((link) => /\brel="preload"/.test(link) && /\bas="font"/.test(link))
+    .map((link) => /\bhref="([^"?#]+)"/.exec(link)?.[1])
+    .filter(Boolean);
+  let bytes = 0;
+  for (const href of hrefs) {
+    const file = resolve(distDir, `.${href.startsWith('/') ? '' : '/'}${href}`);
+    if (!file.startsWith(resolve(distDir) + sep))
+      throw new Error(`Font outside the build: ${file}`);
+    bytes += readFileSync(file).length;
+  }
+  return { bytes, count: hrefs.length };
+}
+
 /** Raw and gzip (level 9) bytes of the bundle, without the source map comment it ends with. */
 export function bundleSize(file) {
   const text = readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');

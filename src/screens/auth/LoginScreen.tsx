@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
@@ -9,11 +8,9 @@ import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
-import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
+import { AuthBrand, AuthFooter } from './AuthBrand';
 import { failureText } from './authForm';
 import { EmailField } from './EmailField';
-
-const schoolLogo = require('../../../assets/school-logo.png');
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { signIn } = useParentData();
@@ -42,22 +39,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
   return (
     <FormScreen insetTop>
-      <View style={styles.brand}>
-        <Image
-          source={schoolLogo}
-          accessible
-          role="img"
-          accessibilityLabel={`${SCHOOL_NAME} logo`}
-          resizeMode="contain"
-          style={styles.logo}
-        />
-        <Text variant="headlineMedium" role="heading" style={styles.title}>
-          {APP_PRODUCT_NAME}
-        </Text>
-        <Text variant="bodyMedium" style={styles.centred}>
-          Sign in to manage school fees, invoices and reports.
-        </Text>
-      </View>
+      <AuthBrand>Sign in to manage school fees, invoices and reports.</AuthBrand>
 
       <FormCard>
         <FormHeading title="Parent sign in">
@@ -87,16 +69,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         </Button>
       </FormCard>
 
-      <Text variant="bodySmall" style={styles.centred}>
-        {`${SCHOOL_NAME} · Parent portal`}
-      </Text>
+      <AuthFooter />
     </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  brand: { alignItems: 'center', gap: 8 },
-  logo: { width: '100%', maxWidth: 240, height: 96 },
-  title: { fontWeight: '700', textAlign: 'center' },
-  centred: { textAlign: 'center' },
-});

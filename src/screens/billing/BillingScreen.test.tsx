@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../api/records';
@@ -73,7 +79,7 @@ describe('BillingScreen', () => {
     const invoice = { ...fakeInvoice(1, 1000, paid), status: paid >= 1000 ? 'unpaid' : 'paid' };
     await openOverview(account(chikondi([invoice])));
 
-    const row = screen.getByRole('button', { name: `Term 1 · 2025, ${status}` });
+    const row = screen.getByRole('button', { name: new RegExp(`^Term 1 · 2025, ${status}, `) });
     const chipBox = within(row).getByTestId('invoice-status-1');
     const chip = within(chipBox).getByText(status);
     if (status === 'Paid') {
@@ -105,8 +111,42 @@ describe('BillingScreen', () => {
     expect(within(unnumbered).getByText('2025/2026')).toBeTruthy();
   });
 
+  /** The texts drawn inside a row, in the order they are drawn; icon glyphs are hidden. */
+  function shownTexts(row: ReturnType<typeof screen.getByTestId>): string[] {
+    const nodes: ReturnType<typeof screen.getByTestId>[] = row.findAll(
+      (node: ReturnType<typeof screen.getByTestId>) =>
+        node.type === 'Text' && !isHiddenFromAccessibility(node),
+    );
+    return nodes
+      .map((node) => [node.props.children].flat().join(''))
+      .filter((text) => text.trim() !== '');
+  }
+
   it.each([
-    ['the invoice row', 'Term 1 · 2025, Outstanding', 'InvoiceDetails', { invoiceId: '1' }],
+    ['an outstanding invoice', fakeInvoice(1, 1000, 250.5), 'Term 1 · 2025, Outstanding, INV-1'],
+    ['a paid invoice', fakeInvoice(1, 1000, 1000), 'Term 1 · 2025, Paid, INV-1'],
+    [
+      'an invoice without a number',
+      { ...fakeInvoice(1, 1000, 0), invoice_no: '' },
+      'Term 1 · 2025, Outstanding, 2025/2026',
+    ],
+  ])('names the row of %s by everything it shows, in order', async (_case, invoice, start) => {
+    await openOverview(account(chikondi([invoice])));
+    const row = screen.getByTestId('invoice-row-1');
+    const name: string = row.props.accessibilityLabel;
+    const texts = shownTexts(row);
+    expect(texts.length).toBeGreaterThanOrEqual(8);
+    let from = 0;
+    for (const text of texts) {
+      const at = name.indexOf(text, from);
+      expect({ text, found: at >= 0 }).toEqual({ text, found: true });
+      from = at + text.length;
+    }
+    expect(name.startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    ['the invoice row', /^Term 1 · 2025, Outstanding, /, 'InvoiceDetails', { invoiceId: '1' }],
     ['"Payments"', 'Payments', 'Payments', { studentId: '101' }],
     ['"Statements"', 'Statements', 'Statements', { studentId: '101' }],
   ])('opens the right screen from %s', async (_case, button, route, params) => {
@@ -156,7 +196,7 @@ describe('BillingScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('2 invoices')).toBeTruthy();
     expect(screen.getByText('Balance MWK 300')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Term 1 · 2025, Paid' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Term 1 · 2025, Paid, / })).toBeTruthy();
   });
 
   it('forces a refresh on pull and spins while the billing load runs', async () => {

@@ -5,6 +5,7 @@ import type { Invoice } from '../../api/records';
 import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
+import { useNarrowWindow } from '../../components/useNarrowWindow';
 import { palette } from '../../theme';
 import { AmountMiniRow } from './AmountMiniRow';
 
@@ -28,16 +29,34 @@ interface InvoicePreviewRowProps {
 /** One invoice in short form; the whole row opens the invoice. */
 export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) {
   const { colors } = useTheme();
+  const showIcon = !useNarrowWindow();
   const balance = invoice.amount - invoice.paid;
   // The invoice's own figures decide, not the status word the service sent.
   const settled = balance <= 0;
   const title = invoiceTitle(invoice);
   const status = settled ? 'Paid' : 'Outstanding';
+  const period = invoiceAcademicPeriod(invoice);
+  const total = formatMoney(invoice.amount);
+  const paid = formatMoney(invoice.paid);
+  const left = formatMoney(balance);
+  // The name replaces the row's texts for screen readers and voice control, so it holds every
+  // one of them in the order shown.
+  const name = [
+    title,
+    status,
+    invoice.invoiceNo || null,
+    period,
+    `Total ${total}`,
+    `Paid ${paid}`,
+    `Balance ${left}`,
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
   return (
     <Pressable
       testID={`invoice-row-${invoice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${status}`}
+      accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -45,7 +64,7 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
         pressed && styles.pressed,
       ]}
     >
-      <IconTile icon="receipt-text-outline" size={40} />
+      {showIcon ? <IconTile icon="receipt-text-outline" size={40} /> : null}
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
@@ -76,12 +95,12 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
           </Text>
         ) : null}
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-          {invoiceAcademicPeriod(invoice)}
+          {period}
         </Text>
         <View style={styles.amounts}>
-          <AmountMiniRow label="Total" value={formatMoney(invoice.amount)} />
-          <AmountMiniRow label="Paid" value={formatMoney(invoice.paid)} />
-          <AmountMiniRow label="Balance" value={formatMoney(balance)} emphasised={!settled} />
+          <AmountMiniRow label="Total" value={total} />
+          <AmountMiniRow label="Paid" value={paid} />
+          <AmountMiniRow label="Balance" value={left} emphasised={!settled} />
         </View>
       </View>
     </Pressable>

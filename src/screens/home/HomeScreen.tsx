@@ -95,20 +95,26 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       </View>
 
       <View style={[styles.stats, styles.limitWidth]}>
-        <StatCard
-          label="Total outstanding"
-          value={formatMoney(getTotalOutstanding(students, invoices))}
-          icon="cash-clock"
-          valueTestID="stat-total-outstanding"
-          style={styles.stat}
-        />
-        <StatCard
-          label="Your children"
-          value={String(students.length)}
-          icon="account-child-outline"
-          valueTestID="stat-children"
-          style={styles.stat}
-        />
+        <View style={styles.statRow}>
+          <View style={styles.statCell}>
+            <StatCard
+              label="Total outstanding"
+              value={formatMoney(getTotalOutstanding(students, invoices))}
+              icon="cash-clock"
+              valueTestID="stat-total-outstanding"
+              style={styles.stat}
+            />
+          </View>
+          <View style={styles.statCell}>
+            <StatCard
+              label="Your children"
+              value={String(students.length)}
+              icon="account-child-outline"
+              valueTestID="stat-children"
+              style={styles.stat}
+            />
+          </View>
+        </View>
       </View>
 
       <View style={[styles.body, styles.limitWidth]}>
@@ -160,6 +166,7 @@ const LOGO_FRAME = 52;
 // How far the stat cards reach up into the band.
 const STAT_OVERLAP = 36;
 const MAX_CONTENT_WIDTH = 720;
+const STAT_GAP = 12;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
@@ -169,8 +176,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 20 + STAT_OVERLAP,
   },
+  // The welcome moves under the brand when the two do not fit side by side.
   bandInner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: EDGE + 4,
@@ -189,16 +198,36 @@ const styles = StyleSheet.create({
   },
   logo: { width: LOGO_FRAME - 16, height: LOGO_FRAME - 16 },
   brandWord: { color: palette.gold, fontWeight: '800', letterSpacing: 0.5 },
-  welcome: { flex: 1, alignItems: 'flex-end', gap: 2 },
+  welcome: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 150,
+    alignItems: 'flex-end',
+    gap: 2,
+  },
   greeting: { color: palette.white, fontWeight: '700', textAlign: 'right' },
   tagline: { color: 'rgba(255, 255, 255, 0.72)', textAlign: 'right' },
   stats: {
-    flexDirection: 'row',
-    gap: 12,
     paddingHorizontal: EDGE,
     marginTop: -STAT_OVERLAP,
   },
-  stat: { flex: 1 },
+  // Two equal cards side by side while both fit in half the width; with a large font or zoom,
+  // where one would have to break its words, each takes the full width, one under the other.
+  statRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: STAT_GAP,
+    marginHorizontal: -STAT_GAP / 2,
+  },
+  statCell: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '50%',
+    paddingHorizontal: STAT_GAP / 2,
+  },
+  stat: { flexGrow: 1 },
   body: { padding: EDGE, gap: EDGE },
   sectionGap: { marginTop: 8 },
 });

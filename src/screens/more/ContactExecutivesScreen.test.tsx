@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import type { JsonObject } from '../../api/records';
+import { contrastRatio, parseColour } from '../../test-utils/contrast';
 import { type FakeAccount } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { theme } from '../../theme';
@@ -162,6 +163,10 @@ describe('ContactExecutivesScreen categories', () => {
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole('radio', { name: 'Academics' })).toBeNull();
       expect(screen.queryByText('Routes to')).toBeNull();
+      const retry = StyleSheet.flatten(screen.getByText('Retry').props.style);
+      expect(
+        contrastRatio(parseColour(retry.color), parseColour(theme.colors.errorContainer)),
+      ).toBeGreaterThanOrEqual(4.5);
 
       await press('Retry');
       expect(screen.queryByText(text)).toBeNull();
@@ -259,6 +264,33 @@ describe('ContactExecutivesScreen fields', () => {
       });
     },
   );
+
+  // The form lies on a white card; the field's own ground is the screen colour.
+  function worstContrast(colour: string) {
+    return Math.min(
+      ...['#FFFFFF', theme.colors.background].map((ground) =>
+        contrastRatio(parseColour(colour), parseColour(ground)),
+      ),
+    );
+  }
+
+  it('shows the reply address read-only and readable', async () => {
+    await openContact();
+    const email = field('contact-email');
+    expect(email.props.value).toBe('amara@example.test');
+    expect(email.props.editable).toBe(false);
+    expect(worstContrast(StyleSheet.flatten(email.props.style).color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws "Back to More" in a readable colour and goes back to More', async () => {
+    await openContact();
+    const back = screen.getByRole('button', { name: 'Back to More' });
+    const label = StyleSheet.flatten(within(back).getByText('Back to More').props.style);
+    expect(worstContrast(label.color)).toBeGreaterThanOrEqual(4.5);
+
+    await press('Back to More');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MoreHome');
+  });
 
   it.each([
     ['an empty', ''],

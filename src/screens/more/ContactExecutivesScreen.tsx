@@ -10,19 +10,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import type { JsonObject, MessageCategory } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
+import { Button } from '../../components/Button';
 import { ContentCard } from '../../components/ContentCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { leadingIcon } from '../../components/formFieldIcons';
@@ -261,10 +254,13 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
             <InfoBanner />
 
             <SectionLabel>Your email</SectionLabel>
+            {/* The only place the reply address shows: read-only, but not in the faint
+                disabled colour. */}
             <TextInput
               mode="outlined"
               dense
               disabled
+              textColor={colors.onSurfaceVariant}
               value={parentEmail}
               left={leadingIcon('email-outline')}
               accessibilityLabel="Your email"
@@ -285,7 +281,8 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
                 <Button
                   mode="text"
                   compact
-                  textColor={colors.error}
+                  // The error red reads under 4:1 on its own container colour.
+                  textColor={colors.onErrorContainer}
                   onPress={() => void loadCategories()}
                   style={styles.retry}
                 >

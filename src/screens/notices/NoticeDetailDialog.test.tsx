@@ -78,12 +78,14 @@ describe('the notice detail dialog', () => {
 
   it.each([
     ['in the list, shows the list’s copy', '2', 'Details of notice 2'],
-    ['not in the list, says it is not found', '99', 'Notice not found.'],
+    ['not in the list, shows only the failure', '99', null],
   ])('after a failed load of a notice %s', async (_case, noticeId, shown) => {
     const app = await signedIn();
     app.service.fail('fetchParentNotice', 'Notice not available');
     await openNotice(app, noticeId);
-    expect(dialog().getByText(shown)).toBeTruthy();
+    expect(dialog().getByRole('alert')).toHaveTextContent('Notice not available');
+    if (shown) expect(dialog().getByText(shown)).toBeTruthy();
+    expect(dialog().queryByText('Notice not found.')).toBeNull();
     expect(dialog().queryByLabelText('Loading notice')).toBeNull();
 
     fireEvent.press(closeButton()!);

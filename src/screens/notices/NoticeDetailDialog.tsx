@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
+import { MessageBox } from '../../components/MessageBox';
 import type { Notice } from '../../api/records';
 import { useParentData } from '../../store/ParentDataProvider';
 import { StackedPortal } from '../../components/StackedPortal';
@@ -32,6 +33,7 @@ export function NoticeDetailDialog() {
   if (!data.noticeDetailVisible) return <StackedPortal>{null}</StackedPortal>;
 
   const notice = data.activeNotice;
+  const failure = data.noticeDetailError;
   const view = detailView(notice, data.noticeDetailLoading);
   // Same root as the closed form, so the portal keeps its mount and its place.
   // The dialog spaces its children itself, so they are its direct children.
@@ -44,6 +46,11 @@ export function NoticeDetailDialog() {
         style={{ maxHeight: window.height * DIALOG_HEIGHT_SHARE }}
       >
         {notice ? <Dialog.Title>{notice.title}</Dialog.Title> : null}
+        {failure ? (
+          <Dialog.Content style={notice ? styles.failureAboveNotice : undefined}>
+            <MessageBox role="error" text={failure} />
+          </Dialog.Content>
+        ) : null}
         {notice ? (
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
@@ -59,7 +66,8 @@ export function NoticeDetailDialog() {
             <ActivityIndicator accessibilityLabel="Loading notice" style={styles.spinner} />
           </Dialog.Content>
         ) : null}
-        {view === 'not-found' ? (
+        {/* A failure says more than "not found" does: the service may just be out of reach. */}
+        {view === 'not-found' && !failure ? (
           <Dialog.Content>
             <Text variant="bodyMedium">Notice not found.</Text>
           </Dialog.Content>
@@ -79,4 +87,5 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: DETAILS_MAX_HEIGHT },
   scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 16 },
   spinner: { paddingVertical: 24 },
+  failureAboveNotice: { paddingBottom: 8 },
 });

@@ -15,24 +15,34 @@ jest.mock('../../notifications/noticeNotifications', () => ({
   noticeNotificationListeners: {
     getLastNotificationResponse: jest.fn(),
     addNotificationResponseListener: jest.fn(),
+    clearLastNotificationResponse: jest.fn(),
   },
 }));
 
 jest.useFakeTimers();
 
 const ACCOUNT = { email: 'amara@example.test', password: 'pw', children: [] };
+const OTHER = { email: 'grace@example.test', password: 'pw-grace', children: [] };
 
 const listeners = jest.mocked(noticeNotificationListeners);
 const badge = jest.mocked(setUnreadNoticeBadge);
 const removals: jest.Mock[] = [];
 
+// The handler remembers taps for the whole run, so every test taps notifications of its own.
+let taps = 0;
+
 function tapOn(data: Record<string, unknown>): NotificationResponse {
-  return { notification: { request: { content: { title: 'A notice', body: '', data } } } };
+  taps += 1;
+  return {
+    notification: {
+      request: { identifier: `tap-${taps}`, content: { title: 'A notice', body: '', data } },
+    },
+  };
 }
 
 async function renderSignedOut() {
   const service = createFakeParentService({
-    accounts: [ACCOUNT],
+    accounts: [ACCOUNT, OTHER],
     notices: [fakeNotice(3), fakeNotice(2), fakeNotice(17)],
   });
   const harness = createStoreHarness(service.api);
@@ -43,9 +53,9 @@ async function renderSignedOut() {
 
 type Harness = Awaited<ReturnType<typeof renderSignedOut>>;
 
-const signIn = (app: Harness) =>
+const signIn = (app: Harness, account = ACCOUNT) =>
   act(async () => {
-    await app.store.signIn(ACCOUNT.email, ACCOUNT.password);
+    await app.store.signIn(account.email, account.password);
     await settle();
   });
 
@@ -142,7 +152,7 @@ describe('the notice notification handler', () => {
     expect(app.service.requests.includes('notice:3')).toBe(opens);
   });
 
-  it('listens only while signed in, and asks for the latest tap at every sign-in', async () => {
+  it('listens only while signed in', async () => {
     const app = await renderSignedOut();
     expect(listeners.addNotificationResponseListener).not.toHaveBeenCalled();
     const removed = () => removals.map((remove) => remove.mock.calls.length > 0);
@@ -150,12 +160,36 @@ describe('the notice notification handler', () => {
     expect(removed()).toEqual([false]);
     await signOut(app);
     expect(removed()).toEqual([true]);
-
-    listeners.getLastNotificationResponse.mockClear();
     await signIn(app);
-    expect(listeners.getLastNotificationResponse).toHaveBeenCalled();
     expect(removed()).toEqual([true, false]);
   });
+
+  it.each([
+    ['the tap that started the app', false],
+    ['a tap while signed in', true],
+  ])(
+    'handles %s once: the next parent’s sign-in opens nothing and marks nothing read',
+    async (_case, whileSignedIn) => {
+      const tapped = tapOn({ type: 'school_notice', noticeId: '3' });
+      if (!whileSignedIn) listeners.getLastNotificationResponse.mockResolvedValue(tapped);
+      const app = await renderSignedOut();
+      await signIn(app);
+      if (whileSignedIn) {
+        await tap(tapped);
+        // The platform goes on reporting it as its most recent tap.
+        listeners.getLastNotificationResponse.mockResolvedValue(tapped);
+      }
+      const noticeLoads = () => app.service.requests.filter((label) => label === 'notice:3');
+      expect(noticeLoads()).toHaveLength(1);
+      expect(listeners.clearLastNotificationResponse).toHaveBeenCalled();
+      await signOut(app);
+
+      await signIn(app, OTHER);
+      expect(shownNotice()).toBeNull();
+      expect(noticeLoads()).toHaveLength(1);
+      expect(app.state().isNoticeRead('3')).toBe(false);
+    },
+  );
 
   it('a late answer about the latest tap opens nothing once signed out', async () => {
     let answer: (response: NotificationResponse) => void = () => undefined;

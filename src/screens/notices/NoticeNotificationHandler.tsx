@@ -9,6 +9,20 @@ import {
 } from '../../notifications/noticeNotifications';
 import { useParentData } from '../../store/ParentDataProvider';
 
+// Taps already handled in this run of the app. The platform keeps reporting its most recent tap
+// at every sign-in, and a tap handled for one parent must not open for the next.
+const handledResponses = new Set<string>();
+
+/** The notice id of a tap the first time it comes; the platform is then told to forget it. */
+function takeNoticeId(response: NotificationResponse | null): string | null {
+  if (!response) return null;
+  const { identifier, content } = response.notification.request;
+  if (handledResponses.has(identifier)) return null;
+  handledResponses.add(identifier);
+  noticeNotificationListeners.clearLastNotificationResponse();
+  return parseNoticeIdFromNotification(content.data);
+}
+
 /** Opens tapped notice notifications and keeps the app icon's badge on the unread count. */
 export function NoticeNotificationHandler() {
   const { token, unreadNoticeCount, openNoticeDetail } = useParentData();
@@ -25,10 +39,11 @@ export function NoticeNotificationHandler() {
   useEffect(() => {
     if (token === null) return undefined;
     const handle = (response: NotificationResponse | null) => {
-      const noticeId = parseNoticeIdFromNotification(response?.notification.request.content.data);
+      const noticeId = takeNoticeId(response);
       if (noticeId !== null) void openNotice.current(noticeId);
     };
-    // A late answer is still handled: without a token the store opens nothing.
+    // An answer that comes after a sign-out is taken all the same, so it opens nothing for the
+    // next parent; without a token the store opens nothing now.
     noticeNotificationListeners.getLastNotificationResponse().then(handle, () => undefined);
     const subscription = noticeNotificationListeners.addNotificationResponseListener(handle);
     return () => subscription.remove();

@@ -3,6 +3,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../../api/records';
 import { IconTile } from '../../components/IconTile';
+import { useNarrowWindow } from '../../components/useNarrowWindow';
 import { NoticeSummary } from './NoticeSummary';
 
 interface NoticePreviewRowProps {
@@ -16,6 +17,7 @@ const PRESSED_OPACITY = 0.88;
 /** One notice in a list card: title, two lines of details, author and posting time. */
 export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowProps) {
   const { colors } = useTheme();
+  const showIcon = !useNarrowWindow();
   return (
     <Pressable
       testID={`notice-row-${notice.id}`}
@@ -24,7 +26,7 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <IconTile icon="bullhorn-outline" size={40} />
+      {showIcon ? <IconTile icon="bullhorn-outline" size={40} /> : null}
       <NoticeSummary notice={notice} unread={unread} titleWeight="700" />
       <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
     </Pressable>

@@ -102,6 +102,22 @@ describe('the notifications panel', () => {
     expect(within(panel).queryByTestId('notifications-list')).toBeNull();
   });
 
+  it('keeps its list when a notice opened from it fails to load', async () => {
+    const app = await signedIn(THREE);
+    app.service.fail('fetchParentNotice', 'Notice not available');
+    const panel = await openPanel();
+    await act(async () => {
+      fireEvent.press(within(panel).getByTestId('notice-list-item-2'));
+      await settle();
+    });
+    const dialog = screen.getByTestId('notice-detail-dialog');
+    expect(within(dialog).getByRole('alert')).toHaveTextContent('Notice not available');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+    const after = screen.getByTestId('notifications-panel');
+    expect(within(after).getAllByTestId(/^notice-list-item-/)).toHaveLength(3);
+    expect(within(after).queryByText('Notice not available')).toBeNull();
+  });
+
   it('keeps showing the notices held while they load again', async () => {
     const app = await signedIn(THREE);
     app.service.hold();
