@@ -44,6 +44,32 @@ jest.mock('expo-secure-store', () => {
 });
 beforeEach(() => mockSecureStoreValues.clear());
 
+// On Android expo-notifications loads native modules at import that jest-expo has no stand-in for
+// (topics and channels exist only there). These answer like a phone with no channels yet.
+const androidOnlyNotificationModules: Record<
+  string,
+  Record<string, (...args: never[]) => unknown>
+> = {
+  ExpoTopicSubscriptionModule: {
+    subscribeToTopicAsync: async () => null,
+    unsubscribeFromTopicAsync: async () => null,
+  },
+  ExpoNotificationChannelManager: {
+    getNotificationChannelsAsync: async () => [],
+    getNotificationChannelAsync: async () => null,
+    setNotificationChannelAsync: async (id: string, channel: object) => ({ id, ...channel }),
+    deleteNotificationChannelAsync: async () => undefined,
+  },
+  ExpoNotificationChannelGroupManager: {
+    getNotificationChannelGroupsAsync: async () => [],
+    getNotificationChannelGroupAsync: async () => null,
+    setNotificationChannelGroupAsync: async (id: string, group: object) => ({ id, ...group }),
+    deleteNotificationChannelGroupAsync: async () => undefined,
+  },
+};
+const expoGlobal = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+if (expoGlobal?.modules) Object.assign(expoGlobal.modules, androidOnlyNotificationModules);
+
 // expo-notifications' Jest stand-in answers undefined (even for permissions). This one answers
 // like a phone that has not been asked yet and that refuses when asked.
 jest.mock('expo-notifications', () => {
@@ -60,6 +86,22 @@ jest.mock('expo-notifications', () => {
     getLastNotificationResponse: jest.fn(() => null),
   };
 });
+
+// Android's system alert. Each dialog shown is recorded with the callback through which the
+// phone reports a tap on one of its three button slots, or a dismissal (a tap beside it, back).
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: jest.fn(),
+  },
+}));
 
 // The launch screen: calls are recorded so that the hold can be checked.
 jest.mock('expo-splash-screen', () => ({

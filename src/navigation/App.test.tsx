@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { createFakeParentService, fakeInvoice, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
+import { pressBack } from '../test-utils/renderApp';
 import App, { navigationRef, SPLASH_HOLD_MS } from './App';
 
 jest.useFakeTimers();
@@ -151,6 +152,31 @@ describe('App', () => {
     expect(screen.getByText('Parent sign in')).toBeTruthy();
 
     await signInThroughForm(AMARA.email, AMARA.password);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeMain');
+  });
+
+  it('closes the account menu with the back action before the screen goes back', async () => {
+    const h = setup();
+    await renderApp(h);
+    await signInThroughForm(AMARA.email, AMARA.password);
+    act(() =>
+      navigationRef.navigate('Main', {
+        screen: 'Home',
+        params: {
+          screen: 'StudentBilling',
+          params: { screen: 'BillingHome', params: { studentId: '101' } },
+        },
+      }),
+    );
+    fireEvent.press(screen.getAllByLabelText('Account menu').at(-1)!);
+    expect(await screen.findByText('View profile')).toBeTruthy();
+
+    await pressBack();
+    // past the menu's closing animation
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('View profile')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BillingHome');
+    await pressBack();
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeMain');
   });
 });

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
+import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
 import { confirmSignOut } from './confirmSignOut';
@@ -30,6 +31,9 @@ export function MainHeaderRight() {
     setMenuKey((key) => key + 1);
     setMenuOpen(true);
   };
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The menu closes on the back action itself but hands it on, which would also leave the screen.
+  useEscapeKey(ESCAPE_LAYER.menu, menuOpen ? closeMenu : null);
 
   return (
     <View style={styles.row}>
@@ -50,7 +54,7 @@ export function MainHeaderRight() {
       <Menu
         key={menuKey}
         visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
+        onDismiss={closeMenu}
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={

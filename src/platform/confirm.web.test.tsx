@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { renderInDocument } from '../test-utils/renderInDocument';
 import { ConfirmationHost, showConfirmation } from './confirm.web';
 
 jest.useFakeTimers();
@@ -21,29 +22,36 @@ function ask() {
 }
 
 describe('the in-app confirmation of the web', () => {
+  let page: ReturnType<typeof renderInDocument>;
+
   beforeEach(() => {
-    render(
+    page = renderInDocument(
       <PaperProvider>
         <ConfirmationHost />
       </PaperProvider>,
     );
   });
 
+  afterEach(() => page.unmount());
+
   it('shows the question and runs the chosen button once, then closes', async () => {
     const choices = ask();
-    expect(screen.getByText('Sign out of Vorlane Parent?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(page.text()).toContain('Sign out of Vorlane Parent?');
+    expect(page.buttonNames()).toEqual(['Close modal', 'Cancel', 'Sign out']);
+    page.click('Sign out');
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(choices).toEqual(['sign out']);
-    expect(screen.queryByText('Sign out of Vorlane Parent?')).toBeNull();
+    expect(page.text()).not.toContain('Sign out of Vorlane Parent?');
   });
 
-  it('counts a dismissal as the cancel button', async () => {
+  it.each([
+    ['a tap beside the dialog', () => page.click('Close modal')],
+    ['Escape', () => page.pressKey('Escape')],
+  ])('counts %s as the cancel button', async (_case, dismiss) => {
     const choices = ask();
-    // a tap beside the dialog
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    dismiss();
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(choices).toEqual(['cancel']);
-    expect(screen.queryByText('Sign out of Vorlane Parent?')).toBeNull();
+    expect(page.text()).not.toContain('Sign out of Vorlane Parent?');
   });
 });

@@ -1,5 +1,9 @@
-/** Surfaces over the screens, lowest first: Escape closes the highest one open. */
+/**
+ * Surfaces over the screens, lowest first: Escape, or the back action on a phone, closes the
+ * highest one open.
+ */
 export const ESCAPE_LAYER = {
+  menu: 0,
   panel: 1,
   popup: 2,
   detail: 3,

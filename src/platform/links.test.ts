@@ -1,7 +1,6 @@
 import { Linking } from 'react-native';
 
 import { canOpenLink, openLink } from './links';
-import * as webLinks from './links.web';
 
 const DOC = 'https://school.example/documents/a.pdf?sig=1';
 // Android reads the host after the "@"; the browser that opens it reads evil.example.
@@ -28,24 +27,5 @@ describe('links on a phone', () => {
     await expect(openLink('javascript:alert(1)')).rejects.toThrow();
     await expect(openLink(CRAFTED)).rejects.toThrow();
     expect(openURL.mock.calls).toEqual([[DOC], [SPACED_AS_OPENED]]);
-  });
-});
-
-describe('links in a browser', () => {
-  it('opens a new tab without a handle back to the app', async () => {
-    const open = jest.fn();
-    const original = window.open;
-    window.open = open;
-    try {
-      await expect(webLinks.canOpenLink(DOC)).resolves.toBe(true);
-      await expect(webLinks.canOpenLink('javascript:alert(1)')).resolves.toBe(false);
-      await expect(webLinks.canOpenLink(CRAFTED)).resolves.toBe(false);
-      await webLinks.openLink(DOC);
-      await expect(webLinks.openLink('javascript:alert(1)')).rejects.toThrow();
-      await expect(webLinks.openLink(CRAFTED)).rejects.toThrow();
-      expect(open.mock.calls).toEqual([[DOC, '_blank', 'noopener,noreferrer']]);
-    } finally {
-      window.open = original;
-    }
   });
 });

@@ -39,6 +39,8 @@ function expoResponse(data: Record<string, unknown> | undefined) {
 }
 
 beforeEach(() => jest.clearAllMocks());
+// A platform set for one case must not leak into the next.
+afterEach(() => jest.restoreAllMocks());
 
 describe('native notifications', () => {
   it.each([
@@ -68,7 +70,7 @@ describe('native notifications', () => {
     ['android', 1],
     ['ios', 0],
   ])('sets up the channel only where channels exist (%s)', async (os, calls) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    if (os !== Platform.OS) jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const channel = {
       id: 'school-notices',
       name: 'School notices',
@@ -138,5 +140,44 @@ describe('native notifications', () => {
       throw new Error('unavailable');
     });
     expect(() => clearLastResponse()).not.toThrow();
+  });
+});
+
+describe('native notifications on Android, through the notification library', () => {
+  const library = jest.requireActual<typeof Notifications>('expo-notifications');
+  // The library's native sides on the phone, as its Android code reaches them.
+  const nativeChannels = jest.requireActual(
+    'expo-notifications/build/NotificationChannelManager',
+  ).default;
+  const nativeScheduler = jest.requireActual(
+    'expo-notifications/build/NotificationScheduler',
+  ).default;
+
+  it('creates the channel and shows a notification at once on it', async () => {
+    expo.setNotificationChannelAsync.mockImplementationOnce(library.setNotificationChannelAsync);
+    expo.scheduleNotificationAsync.mockImplementationOnce(library.scheduleNotificationAsync);
+    const created = jest.spyOn(nativeChannels, 'setNotificationChannelAsync');
+
+    await ensureChannel({
+      id: 'school-notices',
+      name: 'School notices',
+      importance: 'high',
+      vibrationPattern: [0, 220, 180, 220],
+      lightColor: '#F4B400',
+    });
+    await presentNow({ title: 'T', body: 'B', data: { a: 1 }, channelId: 'school-notices' });
+
+    expect(created).toHaveBeenCalledWith(
+      'school-notices',
+      expect.objectContaining({
+        name: 'School notices',
+        importance: library.AndroidImportance.HIGH,
+      }),
+    );
+    expect(nativeScheduler.scheduleNotificationAsync).toHaveBeenLastCalledWith(
+      expect.any(String),
+      expect.objectContaining({ title: 'T', body: 'B', data: { a: 1 } }),
+      { type: 'channel', channelId: 'school-notices' },
+    );
   });
 });

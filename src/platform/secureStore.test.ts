@@ -2,7 +2,6 @@ import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
 import { encodeSecureStoreKey, loadSecureStore } from './secureStore';
-import * as webSecureStore from './secureStore.web';
 
 // Inverse of the encoding: if every encoded key decodes back, no two keys share one.
 function decode(encoded: string): string {
@@ -57,10 +56,5 @@ describe('loadSecureStore', () => {
   it('gives no store where the device has none', async () => {
     jest.mocked(SecureStore.isAvailableAsync).mockResolvedValueOnce(false);
     await expect(loadSecureStore()).resolves.toBeNull();
-  });
-
-  it('gives no store on web', async () => {
-    const web: Pick<typeof import('./secureStore'), 'loadSecureStore'> = webSecureStore;
-    await expect(web.loadSecureStore()).resolves.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import App, { navigationRef } from '../navigation/App';
 import type { BillingStackParamList, ReportsStackParamList } from '../routes';
@@ -81,3 +82,11 @@ export async function openReportsScreen<Name extends keyof ReportsStackParamList
 }
 
 export { navigationRef, settle };
+
+/** The phone's back action (the system back gesture or button), as Android reports it. */
+export async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+    await settle();
+  });
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import type { JsonObject } from '../../api/records';
@@ -420,5 +420,66 @@ describe('ContactExecutivesScreen sending', () => {
     );
     expect(chip('Billing & fees')).toBeChecked();
     expect(screen.queryByRole('button', { name: 'Transport' })).toBeNull();
+  });
+});
+
+describe('ContactExecutivesScreen keyboard', () => {
+  // Android reports the keyboard only once it is shown or gone ("did"), never ahead of it.
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+      });
+    });
+  const contactScroll = () => screen.UNSAFE_getByProps({ testID: 'contact-scroll' });
+  const endSpace = () =>
+    StyleSheet.flatten(contactScroll().props.contentContainerStyle).paddingBottom as number;
+  const tabBarHidden = () => {
+    for (let node = screen.getByRole('tab', { name: /^Home/ }).parent; node; node = node.parent) {
+      if (node.props.pointerEvents === 'none') return true;
+    }
+    return false;
+  };
+
+  it('makes room for the keyboard as Android reports it, and hides the tab bar meanwhile', async () => {
+    await openContact();
+    const closed = endSpace();
+    expect(tabBarHidden()).toBe(false);
+
+    await keyboard('keyboardDidShow', 300);
+    expect(endSpace()).toBe(closed + 300);
+    expect(tabBarHidden()).toBe(true);
+
+    await keyboard('keyboardDidHide');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(endSpace()).toBe(closed);
+    expect(tabBarHidden()).toBe(false);
+  });
+
+  it('brings the end of the form into view when the keyboard opens under the message', async () => {
+    await openContact();
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    act(() => fireEvent(field('contact-message'), 'focus'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+    await keyboard('keyboardDidShow', 300);
+    await act(() => jest.advanceTimersByTimeAsync(49));
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
+  });
+
+  it.each([
+    // Android has no interactive dismissal; a drag closes the keyboard there.
+    ['android', 'on-drag'],
+    ['ios', 'interactive'],
+    // The browser version would close the keyboard on every scroll, also the form's own.
+    ['web', 'interactive'],
+  ] as const)('lets a drag of the content close the keyboard (%s)', async (os, mode) => {
+    if (os !== 'android') jest.replaceProperty(Platform, 'OS', os);
+    await openContact();
+    expect(contactScroll().props.keyboardDismissMode).toBe(mode);
   });
 });

@@ -236,7 +236,9 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
         style={styles.root}
         contentContainerStyle={{ paddingBottom: BOTTOM_SPACE + keyboardHeight + tabBarHeight }}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="interactive"
+        // Android takes an interactive dismissal as none, so there a drag closes the keyboard.
+        // The browser would close it on any scroll, the form's own ones too.
+        keyboardDismissMode={Platform.OS === 'android' ? 'on-drag' : 'interactive'}
         showsVerticalScrollIndicator={false}
       >
         <View style={screenColumn}>

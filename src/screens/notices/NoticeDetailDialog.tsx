@@ -24,7 +24,10 @@ export function NoticeDetailDialog() {
   const data = useParentData();
   const window = useWindowDimensions();
   const { colors } = useTheme();
-  useEscapeKey(ESCAPE_LAYER.detail, data.noticeDetailVisible ? data.closeNoticeDetail : null);
+  const dismiss = useEscapeKey(
+    ESCAPE_LAYER.detail,
+    data.noticeDetailVisible ? data.closeNoticeDetail : null,
+  );
   // Closing clears the notice in the same step, so the dialog goes at once rather than showing
   // "Notice not found." through a closing animation.
   if (!data.noticeDetailVisible) return <StackedPortal>{null}</StackedPortal>;
@@ -38,7 +41,7 @@ export function NoticeDetailDialog() {
     <StackedPortal>
       <Dialog
         visible
-        onDismiss={data.closeNoticeDetail}
+        onDismiss={dismiss}
         testID="notice-detail-dialog"
         style={{ maxHeight: window.height * DIALOG_HEIGHT_SHARE }}
       >

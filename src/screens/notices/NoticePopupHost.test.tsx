@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { NOTICE_POLL_INTERVAL_MS } from '../../store/parentStore';
 import { fakeNotice, type FakeNotice } from '../../test-utils/fakeParentService';
-import { renderSignedInApp, settle } from '../../test-utils/renderApp';
+import { pressBack, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { noticePopupPreview } from './NoticePopupHost';
 
 jest.useFakeTimers();
@@ -95,5 +95,25 @@ describe('the notice pop-up', () => {
 
     fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
     expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+  });
+
+  it('gives the back action to the surface in front, also when a pop-up arrives beneath a notice', async () => {
+    const app = await popupsFor();
+    await act(async () => {
+      void app.store.openNoticeDetail('1');
+      await settle();
+    });
+    // Polls bring two notices while one is open: their pop-up waits beneath it.
+    app.service.publish(newNotice(6), newNotice(5));
+    await act(() => jest.advanceTimersByTimeAsync(NOTICE_POLL_INTERVAL_MS));
+    expect(within(popup()).getByText('Notice 6')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('notice-detail-dialog')).toBeNull();
+    expect(within(popup()).getByText('Notice 6')).toBeTruthy();
+    await pressBack();
+    expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
   });
 });

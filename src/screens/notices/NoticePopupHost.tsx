@@ -20,13 +20,13 @@ export function noticePopupPreview(details: string): string {
 export function NoticePopupHost() {
   const { popupNotice, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
-  useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
+  const dismiss = useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
   // Mounted all the time so that the pop-up keeps its place above the panel and below the
   // detail dialog. The next queued notice simply replaces the content of the same dialog.
   return (
     <StackedPortal>
       {popupNotice ? (
-        <Dialog visible onDismiss={dismissNoticePopup} testID="notice-popup">
+        <Dialog visible onDismiss={dismiss} testID="notice-popup">
           <Dialog.Icon icon="bell-ring-outline" />
           <Dialog.Title style={styles.heading}>New school notice</Dialog.Title>
           <Dialog.Content style={styles.content}>

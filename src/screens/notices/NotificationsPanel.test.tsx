@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { addReadNoticeId } from '../../storage/noticeIdStorage';
 import { fakeNotice, type FakeNotice } from '../../test-utils/fakeParentService';
-import { renderSignedInApp, settle } from '../../test-utils/renderApp';
+import {
+  navigationRef,
+  openReportsScreen,
+  pressBack,
+  renderSignedInApp,
+  settle,
+} from '../../test-utils/renderApp';
 import { panelBadgeText } from './NotificationsPanel';
 
 jest.useFakeTimers();
@@ -152,6 +158,17 @@ describe('the notifications panel', () => {
     fireEvent.press(screen.getByLabelText(label));
     expect(app.state().notificationsVisible).toBe(false);
     expect(screen.queryByTestId('notifications-panel')).toBeNull();
+  });
+
+  it('takes the back action before the screen beneath it, and then lets it through', async () => {
+    const app = await signedIn(THREE);
+    await openReportsScreen();
+    await openPanel();
+    await pressBack();
+    expect(app.state().notificationsVisible).toBe(false);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome');
+    await pressBack();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeMain');
   });
 
   it('draws only the rows near the top of a long board', async () => {

@@ -27,7 +27,10 @@ export function panelBadgeText(count: number): string {
 /** Every school notice in a sheet over the screens, opened by the header's bell. */
 export function NotificationsPanel() {
   const data = useParentData();
-  useEscapeKey(ESCAPE_LAYER.panel, data.notificationsVisible ? data.closeNotifications : null);
+  const dismiss = useEscapeKey(
+    ESCAPE_LAYER.panel,
+    data.notificationsVisible ? data.closeNotifications : null,
+  );
   // The portal stays mounted so that the panel keeps its place beneath the dialogs. Its content
   // is drawn outside the store's provider, so the store is read here and handed down.
   return (
@@ -40,6 +43,7 @@ export function NotificationsPanel() {
           unreadCount={data.unreadNoticeCount}
           isNoticeRead={data.isNoticeRead}
           onClose={data.closeNotifications}
+          onDismiss={dismiss}
           onOpenNotice={data.openNoticeDetail}
         />
       ) : null}
@@ -54,6 +58,8 @@ interface PanelSheetProps {
   unreadCount: number;
   isNoticeRead: (noticeId: string) => boolean;
   onClose: () => void;
+  /** A tap on the dimmed background or the back action. */
+  onDismiss: () => void;
   onOpenNotice: (noticeId: string) => void;
 }
 
@@ -64,6 +70,7 @@ function PanelSheet({
   unreadCount,
   isNoticeRead,
   onClose,
+  onDismiss,
   onOpenNotice,
 }: PanelSheetProps) {
   const { colors } = useTheme();
@@ -118,7 +125,7 @@ function PanelSheet({
   return (
     <Modal
       visible
-      onDismiss={onClose}
+      onDismiss={onDismiss}
       style={styles.wrapper}
       contentContainerStyle={[
         styles.surface,
