@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { wrappingRow, wrappingTexts } from '../theme';
 import { IconTile } from './IconTile';
 
 /** An icon tile, a small muted label and the value under it. */
@@ -22,7 +23,7 @@ export function DetailRow({ icon, label, value }: { icon: string; label: string;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 1 },
+  row: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  texts: { ...wrappingTexts, gap: 1 },
   value: { fontWeight: '600' },
 });
