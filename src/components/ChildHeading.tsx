@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
+import { wrappingRow, wrappingTexts } from '../theme';
 import { AvatarTile } from './AvatarTile';
 
 const MISSING = '—';
@@ -28,8 +29,8 @@ export function ChildHeading({ student }: { student: Student }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  row: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  texts: { ...wrappingTexts, gap: 2 },
   name: { fontWeight: '700' },
   classLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   className: { flexShrink: 1 },
