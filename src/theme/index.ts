@@ -1,6 +1,7 @@
 export { palette } from './palette';
 export {
   cardShell,
+  compactScreenColumn,
   navigationTheme,
   paperColors,
   screenColumn,

@@ -10,7 +10,7 @@ import { IconTile } from '../../components/IconTile';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
-import { trailingValue, wrappingRow, wrappingTexts } from '../../theme';
+import { compactScreenColumn, trailingValue, wrappingRow, wrappingTexts } from '../../theme';
 import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
@@ -33,7 +33,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
   const payments = sortPaymentsNewestFirst(invoice.paymentAllocations);
 
   return (
-    <ScrollView contentContainerStyle={[styles.content, compact && styles.compactContent]}>
+    <ScrollView contentContainerStyle={[styles.content, compact && compactScreenColumn]}>
       <ContentCard testID="invoice-details-card">
         <View style={styles.heading}>
           <IconTile icon="receipt-text-outline" size={48} />
@@ -206,7 +206,6 @@ function InvoiceNotFound() {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  compactContent: { padding: 8 },
   compactBox: { paddingHorizontal: 10 },
   heading: { ...wrappingRow, alignItems: 'center', gap: 14 },
   headingTexts: { ...wrappingTexts, gap: 2 },

@@ -11,7 +11,7 @@ import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
-import { screenColumn } from '../../theme';
+import { compactScreenColumn, screenColumn } from '../../theme';
 import { NoticesCard } from '../notices/NoticesCard';
 import { StudentReportsCard } from './StudentReportsCard';
 
@@ -50,7 +50,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
       onRefresh={() => void refreshAllParentData({ force: true })}
       contentContainerStyle={styles.content}
     >
-      <View style={[screenColumn, compact && styles.compactColumn]}>
+      <View style={[screenColumn, compact && compactScreenColumn]}>
         <PageHeading
           icon="file-document-outline"
           title="School reports"
@@ -93,6 +93,5 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  compactColumn: { padding: 8 },
   sectionGap: { marginTop: 8 },
 });
