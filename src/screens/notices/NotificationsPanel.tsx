@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
+    columnGap: 8,
     paddingLeft: 20,
     paddingRight: 8,
     paddingTop: 8,
