@@ -3,7 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
-import { useNarrowWindow } from './useNarrowWindow';
+import { useCompactLayout } from './useCompactLayout';
 
 type ButtonProps = ComponentProps<typeof PaperButton>;
 
@@ -21,7 +21,7 @@ const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyl
 export function Button(given: ButtonProps) {
   const { colors } = useTheme();
   // On a narrow window the label takes the room of the wide side margins, then a second line.
-  const narrow = useNarrowWindow();
+  const narrow = useCompactLayout();
   const props: ButtonProps = narrow
     ? {
         ...given,

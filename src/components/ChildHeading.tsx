@@ -2,18 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
+import { wrappingRow, wrappingTexts } from '../theme';
 import { AvatarTile } from './AvatarTile';
-import { useNarrowWindow } from './useNarrowWindow';
 
 const MISSING = '—';
 
 /** A child's avatar, name and class, at the top of the child's cards. */
 export function ChildHeading({ student }: { student: Student }) {
   const { colors } = useTheme();
-  const showAvatar = !useNarrowWindow();
   return (
     <View style={styles.row}>
-      {showAvatar ? <AvatarTile name={student.name} /> : null}
+      <AvatarTile name={student.name} />
       <View style={styles.texts}>
         <Text variant="titleMedium" role="heading" style={styles.name}>
           {student.name ?? MISSING}
@@ -30,8 +29,8 @@ export function ChildHeading({ student }: { student: Student }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  row: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  texts: { ...wrappingTexts, gap: 2 },
   name: { fontWeight: '700' },
   classLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   className: { flexShrink: 1 },

@@ -3,8 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { cardShell } from '../theme';
+import { useCompactLayout } from './useCompactLayout';
 
-/** A white card in the app's card style. */
+/** A white card in the app's card style, with less padding in a window narrower than a phone. */
 export function ContentCard({
   children,
   style,
@@ -14,8 +15,9 @@ export function ContentCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const compact = useCompactLayout();
   return (
-    <View testID={testID} style={[cardShell, styles.card, style]}>
+    <View testID={testID} style={[cardShell, styles.card, compact && styles.compact, style]}>
       {children}
     </View>
   );
@@ -23,4 +25,5 @@ export function ContentCard({
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
+  compact: { padding: 12 },
 });

@@ -1,11 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { wrappingRow, wrappingTexts } from '../theme';
+import { AddressText } from './AddressText';
 import { IconTile } from './IconTile';
 
+interface DetailRowProps {
+  icon: string;
+  label: string;
+  value: string;
+  /** The value is an e-mail address: it wraps only after an "@" or a ".". */
+  address?: boolean;
+}
+
 /** An icon tile, a small muted label and the value under it. */
-export function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+export function DetailRow({ icon, label, value, address = false }: DetailRowProps) {
   const { colors } = useTheme();
+  const valueStyle = [styles.value, { color: colors.onSurface }];
   return (
     <View style={styles.row}>
       <IconTile icon={icon} size={36} />
@@ -13,16 +24,20 @@ export function DetailRow({ icon, label, value }: { icon: string; label: string;
         <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
           {label}
         </Text>
-        <Text variant="bodyLarge" style={[styles.value, { color: colors.onSurface }]}>
-          {value}
-        </Text>
+        {address ? (
+          <AddressText address={value} variant="bodyLarge" style={valueStyle} />
+        ) : (
+          <Text variant="bodyLarge" style={valueStyle}>
+            {value}
+          </Text>
+        )}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 1 },
+  row: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  texts: { ...wrappingTexts, gap: 1 },
   value: { fontWeight: '600' },
 });

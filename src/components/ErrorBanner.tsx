@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { wrappingRow, wrappingTexts } from '../theme';
+
 interface ErrorBannerProps {
   /** Nothing is shown while this is empty or absent. */
   text: string | null | undefined;
@@ -36,13 +38,13 @@ export function ErrorBanner({ text, title }: ErrorBannerProps) {
 
 const styles = StyleSheet.create({
   banner: {
-    flexDirection: 'row',
+    ...wrappingRow,
     alignItems: 'flex-start',
     gap: 10,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { ...wrappingTexts, gap: 2 },
   title: { fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { wrappingRow, wrappingTexts } from '../theme';
 import { IconTile } from './IconTile';
 
 interface PageHeadingProps {
@@ -36,7 +37,7 @@ export function PageHeading({ icon, title, text, iconColor, iconBackground }: Pa
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  texts: { flex: 1, gap: 2 },
+  row: { ...wrappingRow, alignItems: 'center', gap: 14 },
+  texts: { ...wrappingTexts, gap: 2 },
   title: { fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { wrappingRow, wrappingTexts } from '../theme';
+
 interface TintedNoteProps {
   icon: string;
   children: string;
@@ -38,12 +40,12 @@ export function TintedNote({
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: 'row',
+    ...wrappingRow,
     alignItems: 'center',
     gap: 10,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  text: { flex: 1 },
+  text: wrappingTexts,
 });

@@ -83,6 +83,9 @@ export const screenColumn: ViewStyle = {
   gap: 16,
 };
 
+/** Laid over the column in a window narrower than a phone, to leave the cards more room. */
+export const compactScreenColumn: ViewStyle = { padding: 8 };
+
 /** Outlined buttons of second rank: a dark grey border and a dark label instead of gold. */
 export function secondaryOutlinedButtonTheme(base: MD3Theme): MD3Theme {
   return {

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { trailingValue, wrappingRow } from '../../theme';
+
 interface AmountLineProps {
   label: string;
   value: string;
@@ -8,7 +10,7 @@ interface AmountLineProps {
   strong?: boolean;
 }
 
-/** A label on the left and an amount on the right of one line. */
+/** A label on the left and an amount on the right, under the label when both do not fit. */
 export function AmountLine({ label, value, strong = false }: AmountLineProps) {
   const { colors } = useTheme();
   const variant = strong ? 'titleMedium' : 'bodyMedium';
@@ -35,8 +37,8 @@ export function AmountLine({ label, value, strong = false }: AmountLineProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: 12 },
+  row: { ...wrappingRow, alignItems: 'baseline', columnGap: 12, rowGap: 2 },
   label: { flexShrink: 1 },
-  value: { flexShrink: 1, textAlign: 'right', fontWeight: '600' },
+  value: { ...trailingValue, textAlign: 'right', fontWeight: '600' },
   strong: { fontWeight: '700' },
 });

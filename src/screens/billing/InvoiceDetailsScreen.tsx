@@ -8,7 +8,9 @@ import { formatMoney, sortPaymentsNewestFirst } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { SectionLabel } from '../../components/SectionLabel';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
+import { compactScreenColumn, trailingValue, wrappingRow, wrappingTexts } from '../../theme';
 import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
@@ -19,6 +21,7 @@ const MISSING = '—';
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
   const { invoices, students } = useParentData();
   const { colors } = useTheme();
+  const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const invoiceId = route.params?.invoiceId ?? '';
   const invoice = invoices.find((entry) => entry.id === invoiceId);
@@ -30,7 +33,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
   const payments = sortPaymentsNewestFirst(invoice.paymentAllocations);
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, compact && compactScreenColumn]}>
       <ContentCard testID="invoice-details-card">
         <View style={styles.heading}>
           <IconTile icon="receipt-text-outline" size={48} />
@@ -77,7 +80,13 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
         <Divider />
         <SectionLabel>Summary</SectionLabel>
         {/* From the invoice's own figures; the line items are not added up. */}
-        <View style={[styles.summary, { backgroundColor: colors.surfaceVariant }]}>
+        <View
+          style={[
+            styles.summary,
+            compact && styles.compactBox,
+            { backgroundColor: colors.surfaceVariant },
+          ]}
+        >
           <AmountLine label="Total amount" value={formatMoney(invoice.amount)} />
           <AmountLine label="Amount paid" value={formatMoney(invoice.paid)} />
           <View style={[styles.rule, { backgroundColor: colors.outline }]} />
@@ -92,7 +101,13 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
           <>
             <Divider />
             <SectionLabel>Line items</SectionLabel>
-            <View style={[styles.items, { borderColor: colors.outlineVariant }]}>
+            <View
+              style={[
+                styles.items,
+                compact && styles.compactBox,
+                { borderColor: colors.outlineVariant },
+              ]}
+            >
               {invoice.lineItems.map((item, index) => (
                 <LineItemRow
                   key={item.id}
@@ -191,8 +206,9 @@ function InvoiceNotFound() {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  headingTexts: { flex: 1, gap: 2 },
+  compactBox: { paddingHorizontal: 10 },
+  heading: { ...wrappingRow, alignItems: 'center', gap: 14 },
+  headingTexts: { ...wrappingTexts, gap: 2 },
   overline: { letterSpacing: 1.5, fontWeight: '700' },
   title: { fontWeight: '700' },
   numberBox: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
@@ -201,10 +217,16 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 12, padding: 14, gap: 8 },
   rule: { height: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
   items: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14 },
-  itemRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 10 },
-  itemTexts: { flex: 1, gap: 2 },
+  itemRow: {
+    ...wrappingRow,
+    alignItems: 'flex-start',
+    columnGap: 12,
+    rowGap: 2,
+    paddingVertical: 10,
+  },
+  itemTexts: { ...wrappingTexts, gap: 2 },
   itemName: { fontWeight: '600' },
-  itemAmount: { fontWeight: '600', textAlign: 'right' },
+  itemAmount: { ...trailingValue, fontWeight: '600', textAlign: 'right' },
   payments: { gap: 10 },
   actions: { gap: 12, marginTop: 4 },
   centred: { textAlign: 'center' },

@@ -6,8 +6,7 @@ import { isOwing } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
-import { useNarrowWindow } from '../../components/useNarrowWindow';
-import { palette } from '../../theme';
+import { palette, wrappingRow, wrappingTexts } from '../../theme';
 import { AmountMiniRow } from './AmountMiniRow';
 
 const MISSING = '—';
@@ -30,7 +29,6 @@ interface InvoicePreviewRowProps {
 /** One invoice in short form; the whole row opens the invoice. */
 export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) {
   const { colors } = useTheme();
-  const showIcon = !useNarrowWindow();
   const balance = invoice.amount - invoice.paid;
   // The invoice's own figures decide, not the status word the service sent, and by the same
   // rule as the fee lock.
@@ -66,7 +64,8 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
         pressed && styles.pressed,
       ]}
     >
-      {showIcon ? <IconTile icon="receipt-text-outline" size={40} /> : null}
+      {/* The tile moves above the texts rather than leave them too narrow. */}
+      <IconTile icon="receipt-text-outline" size={40} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
           <Text variant="titleSmall" style={[styles.title, { color: colors.onSurface }]}>
@@ -111,7 +110,7 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
+    ...wrappingRow,
     alignItems: 'flex-start',
     gap: 12,
     borderWidth: 1,
@@ -119,7 +118,7 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   pressed: { opacity: 0.6 },
-  body: { flex: 1, gap: 4 },
+  body: { ...wrappingTexts, gap: 4 },
   titleLine: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -14,9 +14,19 @@ import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
 import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { openLink } from '../../platform/links';
 import { useParentData } from '../../store/ParentDataProvider';
-import { palette, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS, screenColumn } from '../../theme';
+import {
+  compactScreenColumn,
+  palette,
+  SCHOOL_NAME,
+  SCHOOL_SOCIAL_LINKS,
+  screenColumn,
+  TEXT_COLUMN_MIN_WIDTH,
+  wrappingRow,
+  wrappingTexts,
+} from '../../theme';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
 
@@ -77,6 +87,7 @@ function childCountText(count: unknown): string {
 export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
   const { colors } = useTheme();
   const { parent, students, refreshProfile, signOut } = useParentData();
+  const compact = useCompactLayout();
 
   // Not awaited: the store shows the new profile when it comes, and keeps the old one on failure.
   useFocusEffect(
@@ -93,7 +104,7 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
       showsVerticalScrollIndicator={false}
     >
       <HeaderSceneBridge />
-      <View style={screenColumn}>
+      <View style={[screenColumn, compact && compactScreenColumn]}>
         <PageHeading
           icon="dots-horizontal-circle-outline"
           title="More"
@@ -141,19 +152,21 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
               pressed ? styles.pressed : null,
             ]}
           >
-            <IconTile
-              icon="email-fast-outline"
-              size={44}
-              color={palette.gold}
-              background={palette.contentAvatarBg}
-            />
-            <View style={styles.texts}>
-              <Text variant="titleMedium" style={styles.bold}>
-                Contact school
-              </Text>
-              <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                Billing, academics, enrollment and more — we reply to your parent email.
-              </Text>
+            <View style={styles.panelMain}>
+              <IconTile
+                icon="email-fast-outline"
+                size={44}
+                color={palette.gold}
+                background={palette.contentAvatarBg}
+              />
+              <View style={styles.texts}>
+                <Text variant="titleMedium" style={styles.bold}>
+                  Contact school
+                </Text>
+                <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+                  Billing, academics, enrollment and more — we reply to your parent email.
+                </Text>
+              </View>
             </View>
             <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />
           </Pressable>
@@ -174,6 +187,11 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
                   accessibilityRole="button"
                   accessibilityLabel={row.label}
                   left={(props) => <List.Icon {...props} icon={row.icon} />}
+                  // The icon moves above the texts in a narrow window; a handle too long for
+                  // the card's width ends in an ellipsis, as it has no place to wrap.
+                  containerStyle={wrappingRow}
+                  contentStyle={styles.listTexts}
+                  descriptionNumberOfLines={1}
                   // Nothing to tell the parent when no app takes the address.
                   onPress={() => openLink(SCHOOL_SOCIAL_LINKS[row.channel]).catch(() => undefined)}
                   style={styles.listRow}
@@ -224,7 +242,7 @@ function ParentDetails({ parent }: { parent: ParentProfile }) {
         </View>
       </View>
       <Divider />
-      <ProfileRow icon="email-outline" label="Email" value={textOf(parent.email)} />
+      <ProfileRow icon="email-outline" label="Email" value={textOf(parent.email)} address />
       <ProfileRow icon="phone-outline" label="Phone" value={textOf(parent.phone)} />
       {occupation !== '' ? (
         <ProfileRow icon="briefcase-outline" label="Occupation" value={occupation} />
@@ -261,8 +279,8 @@ function ChildEntry({ student }: { student: Student }) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  identity: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  texts: { ...wrappingTexts, gap: 4 },
   bold: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   panel: {
@@ -272,7 +290,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
+  panelMain: { ...wrappingRow, alignItems: 'center', gap: 12, flex: 1 },
   pressed: { opacity: 0.85 },
-  listRow: { paddingHorizontal: 0 },
+  listRow: { paddingLeft: 0, paddingRight: 0 },
+  listTexts: { flexBasis: TEXT_COLUMN_MIN_WIDTH },
   centred: { textAlign: 'center' },
 });

@@ -5,6 +5,8 @@ interface ProfileRowProps {
   label: string;
   /** Shown as it is; an empty value leaves the line empty. */
   value: string;
+  /** The value is an e-mail address. */
+  address?: boolean;
 }
 
 /** One labelled value of the parent's profile. */

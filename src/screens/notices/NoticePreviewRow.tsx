@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../../api/records';
 import { IconTile } from '../../components/IconTile';
-import { useNarrowWindow } from '../../components/useNarrowWindow';
+import { wrappingRow } from '../../theme';
 import { NoticeSummary } from './NoticeSummary';
 
 interface NoticePreviewRowProps {
@@ -17,7 +17,6 @@ const PRESSED_OPACITY = 0.88;
 /** One notice in a list card: title, two lines of details, author and posting time. */
 export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowProps) {
   const { colors } = useTheme();
-  const showIcon = !useNarrowWindow();
   return (
     <Pressable
       testID={`notice-row-${notice.id}`}
@@ -26,8 +25,11 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      {showIcon ? <IconTile icon="bullhorn-outline" size={40} /> : null}
-      <NoticeSummary notice={notice} unread={unread} titleWeight="700" />
+      {/* The tile moves above the texts rather than leave them too narrow. */}
+      <View style={styles.main}>
+        <IconTile icon="bullhorn-outline" size={40} />
+        <NoticeSummary notice={notice} unread={unread} titleWeight="700" />
+      </View>
       <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
@@ -35,5 +37,6 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  main: { ...wrappingRow, alignItems: 'center', gap: 12, flex: 1 },
   pressed: { opacity: PRESSED_OPACITY },
 });

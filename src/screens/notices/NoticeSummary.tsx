@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../../api/records';
+import { wrappingTexts } from '../../theme';
 import { formatNoticePostedAt } from './noticeTime';
 
 interface NoticeSummaryProps {
@@ -54,7 +55,7 @@ const UNREAD_MARK_SIZE = 8;
 const TITLE_LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  texts: { flex: 1, gap: 2 },
+  texts: { ...wrappingTexts, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   unreadMark: {
     width: UNREAD_MARK_SIZE,

@@ -154,12 +154,12 @@ function PanelSheet({
               {panelBadgeText(unreadCount)}
             </Badge>
           ) : null}
-          <View style={styles.headerGap} />
           <IconButton
             icon="close"
             accessibilityLabel="Close notifications"
             onPress={onClose}
             hitSlop={CLOSE_HIT_SLOP}
+            style={styles.close}
           />
         </View>
         {body}
@@ -181,19 +181,20 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   sheet: { flexShrink: 1, overflow: 'hidden' },
+  // Where the title and the close button do not fit side by side, the button moves under it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
+    columnGap: 8,
     paddingLeft: 20,
     paddingRight: 8,
     paddingTop: 8,
     paddingBottom: 4,
   },
-  // It wraps before it can push the close button out of a narrow or zoomed window.
   heading: { fontWeight: '700', flexShrink: 1, minWidth: 0 },
   badge: { alignSelf: 'center' },
-  headerGap: { flex: 1 },
+  close: { marginLeft: 'auto' },
   list: { flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
   spinner: { paddingVertical: 32 },

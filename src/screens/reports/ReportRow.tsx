@@ -3,7 +3,12 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { IconTile } from '../../components/IconTile';
-import { secondaryOutlinedButtonTheme } from '../../theme';
+import {
+  secondaryOutlinedButtonTheme,
+  TEXT_COLUMN_MIN_WIDTH,
+  wrappingRow,
+  wrappingTexts,
+} from '../../theme';
 
 interface ReportRowProps {
   /** The child's id and the term id joined by "-". */
@@ -74,28 +79,25 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
   );
 }
 
-// Below this width for the texts the button moves under them rather than squeezing them.
-const TEXTS_MIN_WIDTH = 120;
-
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
+    ...wrappingRow,
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
   },
+  // Below this width for the texts the button moves under them, and the tile above them.
   main: {
-    flexDirection: 'row',
+    ...wrappingRow,
     alignItems: 'flex-start',
     gap: 12,
     flexGrow: 1,
     flexShrink: 1,
-    flexBasis: 40 + 12 + TEXTS_MIN_WIDTH,
+    flexBasis: 40 + 12 + TEXT_COLUMN_MIN_WIDTH,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { ...wrappingTexts, gap: 2 },
   title: { fontWeight: '700' },
   // Pushed to the end of its line, also when it wraps onto a line of its own.
   button: { flexShrink: 0, marginLeft: 'auto' },

@@ -9,8 +9,9 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
-import { screenColumn } from '../../theme';
+import { compactScreenColumn, screenColumn } from '../../theme';
 import { NoticesCard } from '../notices/NoticesCard';
 import { StudentReportsCard } from './StudentReportsCard';
 
@@ -38,6 +39,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
     }, [refreshAllParentData]),
   );
 
+  const compact = useCompactLayout();
   const locked = isParentReportsLocked(students, invoices);
   const totalOutstanding = getTotalOutstanding(students, invoices);
 
@@ -48,7 +50,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
       onRefresh={() => void refreshAllParentData({ force: true })}
       contentContainerStyle={styles.content}
     >
-      <View style={screenColumn}>
+      <View style={[screenColumn, compact && compactScreenColumn]}>
         <PageHeading
           icon="file-document-outline"
           title="School reports"
