@@ -116,9 +116,12 @@ async function layoutFaults(page: Page, within: string): Promise<string[]> {
       const box = control.getBoundingClientRect();
       if (box.left < -1 || box.right > width + 1)
         found.push(`outside the window: ${name(control)}`);
-      // A label cut short by an ellipsis no longer says what the button does.
+      // A label cut short by an ellipsis no longer says what the button does. A text beside
+      // it that the control's name leaves out (a link's handle) is a description.
+      const named = control.getAttribute('aria-label');
       for (const label of Array.from(control.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
-        if (label.children.length === 0 && shown(label) && across(label)) {
+        const said = !named || named.includes((label.textContent ?? '').trim());
+        if (said && label.children.length === 0 && shown(label) && across(label)) {
           found.push(`label cut off: ${name(control)}`);
         }
       }
@@ -131,10 +134,18 @@ async function layoutFaults(page: Page, within: string): Promise<string[]> {
       }
     }
 
-    // The part of an element's box that its clipping ancestors leave visible.
-    const visibleBox = (element: Element) => {
-      let { left, top, right, bottom } = element.getBoundingClientRect();
-      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    // The part of an element's box that its clipping ancestors leave visible. A text's words
+    // may overflow their own box (a column squeezed to no width), so for a text only the
+    // elements that clip count, itself among them.
+    const visibleBox = (element: Element, ownBox = true) => {
+      let { left, top, right, bottom } = ownBox
+        ? element.getBoundingClientRect()
+        : { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (
+        let parent = ownBox ? element.parentElement : element;
+        parent;
+        parent = parent.parentElement
+      ) {
         const style = getComputedStyle(parent);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const clip = parent.getBoundingClientRect();
@@ -187,12 +198,14 @@ async function layoutFaults(page: Page, within: string): Promise<string[]> {
       const owner = node.parentElement;
       if (
         !owner ||
-        !shown(owner) ||
+        owner.getClientRects().length === 0 ||
+        getComputedStyle(owner).visibility === 'hidden' ||
+        owner.closest('[aria-hidden="true"]') ||
         owner.closest('script, style, noscript, [data-testid$="-badge"]')
       )
         continue;
       if (beneath(owner)) continue;
-      const clip = visibleBox(owner);
+      const clip = visibleBox(owner, false);
       const value = node.textContent ?? '';
       for (const match of value.matchAll(/\S+/g)) {
         const range = document.createRange();
