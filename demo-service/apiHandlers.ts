@@ -1,7 +1,9 @@
 // The twelve operations of the parent service, under /api/parent.
 import { randomInt } from 'node:crypto';
 
-import { exact, trimmed } from './bodies';
+import { z } from 'zod';
+
+import { exactText, readFields, typedText } from './bodies';
 import { hashPassword, newToken, sameSecret, tokenDigest, verifyPassword } from './credentials';
 import {
   type Account,
@@ -44,6 +46,22 @@ const INACTIVE_MESSAGE = 'Your account is inactive. Please contact the school of
 const NO_ACCOUNT = 'We could not find an account with that e-mail address.';
 const REQUEST_NOT_VALID = 'This reset request is not valid. Please request a new code.';
 
+const typedEmail = z.string().trim().toLowerCase().catch('');
+const LOGIN = z.object({ email: typedEmail, password: exactText });
+const FORGOT_PASSWORD = z.object({ email: typedEmail });
+const VERIFY_OTP = z.object({ token: typedText, otp: typedText });
+const RESET_PASSWORD = z.object({
+  token: typedText,
+  password: exactText,
+  password_confirmation: exactText,
+});
+const SEND_MESSAGE = z.object({
+  parent_email: typedEmail,
+  category: typedText,
+  subject: typedText,
+  message: typedText,
+});
+
 export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRoute[] {
   const { documents } = ctx;
   const inactive = () => refused(403, INACTIVE_MESSAGE);
@@ -74,8 +92,7 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
     });
 
   async function login({ body }: RouteCall): Promise<Answer> {
-    const email = trimmed(body.email).toLowerCase();
-    const password = exact(body.password);
+    const { email, password } = readFields(LOGIN, body);
     const missing: FieldError[] = [];
     if (!email) missing.push(['email', 'Please enter your e-mail address.']);
     if (!password) missing.push(['password', 'Please enter your password.']);
@@ -150,16 +167,14 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
 
   function sendMessage({ account, body }: SignedInCall): Answer {
     if (account.parent.status !== 'active') return inactive();
-    const parentEmail = trimmed(body.parent_email);
-    const categoryKey = trimmed(body.category);
-    const subject = trimmed(body.subject);
-    const message = trimmed(body.message);
-    const category = ctx.state.data.categories.find((candidate) => candidate.key === categoryKey);
+    const form = readFields(SEND_MESSAGE, body);
+    const { subject, message } = form;
+    const category = ctx.state.data.categories.find((candidate) => candidate.key === form.category);
     const errors: FieldError[] = [];
-    if (!categoryKey) errors.push(['category', 'Please choose a category.']);
+    if (!form.category) errors.push(['category', 'Please choose a category.']);
     else if (!category) errors.push(['category', 'The selected category is not valid.']);
-    if (!parentEmail) errors.push(['parent_email', 'Your e-mail address is required.']);
-    else if (parentEmail.toLowerCase() !== account.parent.email) {
+    if (!form.parent_email) errors.push(['parent_email', 'Your e-mail address is required.']);
+    else if (form.parent_email !== account.parent.email) {
       errors.push(['parent_email', 'Use the e-mail address of your account.']);
     }
     if (!subject) errors.push(['subject', 'Please enter a subject.']);
@@ -196,7 +211,7 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
   }
 
   function forgotPassword({ body }: RouteCall): Answer {
-    const email = trimmed(body.email).toLowerCase();
+    const { email } = readFields(FORGOT_PASSWORD, body);
     if (!email) return invalid([['email', 'Please enter your e-mail address.']]);
     const account = ctx.state.accounts.get(email);
     if (!account) return invalid([['email', NO_ACCOUNT]]);
@@ -224,8 +239,7 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
   }
 
   function verifyOtp({ body }: RouteCall): Answer {
-    const token = trimmed(body.token);
-    const otp = trimmed(body.otp);
+    const { token, otp } = readFields(VERIFY_OTP, body);
     const errors: FieldError[] = [];
     if (!otp) errors.push(['otp', 'Please enter the six-digit code.']);
     else if (!/^[0-9]{6}$/.test(otp)) errors.push(['otp', 'The code must be six digits.']);
@@ -259,15 +273,13 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
   }
 
   async function resetPassword({ body }: RouteCall): Promise<Answer> {
-    const token = trimmed(body.token);
-    const password = exact(body.password);
-    const confirmation = exact(body.password_confirmation);
+    const { token, password, password_confirmation } = readFields(RESET_PASSWORD, body);
     const errors: FieldError[] = [];
     if (!password) errors.push(['password', 'Please enter a new password.']);
     else if (password.length < MIN_PASSWORD_LENGTH) {
       errors.push(['password', `The password must be at least ${MIN_PASSWORD_LENGTH} characters.`]);
     }
-    if (confirmation !== password) {
+    if (password_confirmation !== password) {
       errors.push(['password_confirmation', 'The password confirmation does not match.']);
     }
     pruneRecoveries(ctx);

@@ -1,6 +1,8 @@
 // The test-only control routes under /__test: faults, latency, data changes, the service clock,
 // what the service sent and received, and a reset.
-import { isNonNegativeNumber, isWholeIn, trimmed } from './bodies';
+import { z } from 'zod';
+
+import { atLeastZero, checkFields, wholeNumber } from './bodies';
 import {
   findInvoice,
   invoiceJson,
@@ -12,11 +14,59 @@ import {
   type State,
 } from './data';
 import type { DemoNotice } from './demoData';
-import { type Answer, type FieldError, invalid, type JsonBody, notFound, ok } from './http';
+import { type Answer, invalid, type JsonBody, notFound, ok } from './http';
 import type { Route } from './router';
 
 const REQUEST_LOG_LIMIT = 5000;
 const MAX_DELAY_MS = 120_000;
+
+const FAULT = z.object({
+  operation: z.enum(OPERATION_NAMES),
+  status: wholeNumber(200, 599).optional(),
+  contentType: z
+    .string()
+    .regex(/^[\x20-\x7e]+$/)
+    .optional(),
+  delayMs: wholeNumber(0, MAX_DELAY_MS).optional(),
+  drop: z.boolean().optional(),
+  times: wholeNumber(1, 100000).optional(),
+});
+const FAULT_TEXTS = {
+  operation: `operation must be one of ${OPERATION_NAMES.join(', ')}`,
+  status: 'status must be a whole number from 200 to 599',
+  contentType: 'contentType must be a header value',
+  delayMs: `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`,
+  drop: 'drop must be true or false',
+  times: 'times must be a whole number from 1',
+};
+
+// Texts left empty or blank get the defaults; a null count counts as unset.
+const text = z.string().trim().optional();
+const NOTICES = z.object({
+  count: wholeNumber(1, 100).nullish(),
+  title: text,
+  details: text,
+  author: text,
+});
+const NOTICES_TEXTS = {
+  count: 'count must be from 1 to 100',
+  title: 'title must be text',
+  details: 'details must be text',
+  author: 'author must be text',
+};
+
+const amount = atLeastZero.optional();
+const INVOICE = z.object({ total_amount: amount, paid_amount: amount });
+const INVOICE_TEXTS = {
+  total_amount: 'total_amount must be a number of at least 0',
+  paid_amount: 'paid_amount must be a number of at least 0',
+};
+
+const LATENCY = z.object({ ms: wholeNumber(0, MAX_DELAY_MS) });
+const LATENCY_TEXTS = { ms: `ms must be a whole number from 0 to ${MAX_DELAY_MS}` };
+
+const CLOCK = z.object({ advanceMs: atLeastZero });
+const CLOCK_TEXTS = { advanceMs: 'advanceMs must be a number of at least 0' };
 
 /** Logs a request of the API, without its headers or body. */
 export function recordRequest(state: State, entry: RequestLogEntry) {
@@ -44,64 +94,40 @@ export function createTestControls(ctx: ServiceContext): TestControls {
   }
 
   function addFault(body: JsonBody): Answer {
-    const errors: FieldError[] = [];
-    const operation = OPERATION_NAMES.find((name) => name === body.operation);
-    if (!operation) {
-      errors.push(['operation', `operation must be one of ${OPERATION_NAMES.join(', ')}`]);
-    }
-    if (body.status !== undefined && !isWholeIn(body.status, 200, 599)) {
-      errors.push(['status', 'status must be a whole number from 200 to 599']);
-    }
-    if (
-      body.contentType !== undefined &&
-      (typeof body.contentType !== 'string' || !/^[\x20-\x7e]+$/.test(body.contentType))
-    ) {
-      errors.push(['contentType', 'contentType must be a header value']);
-    }
-    if (body.delayMs !== undefined && !isWholeIn(body.delayMs, 0, MAX_DELAY_MS)) {
-      errors.push(['delayMs', `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`]);
-    }
-    if (body.drop !== undefined && typeof body.drop !== 'boolean') {
-      errors.push(['drop', 'drop must be true or false']);
-    }
-    if (body.times !== undefined && !isWholeIn(body.times, 1, 100000)) {
-      errors.push(['times', 'times must be a whole number from 1']);
-    }
-    if (errors.length > 0 || !operation) return invalid(errors);
+    const checked = checkFields(FAULT, FAULT_TEXTS, body);
+    if (!checked.ok) return invalid(checked.errors);
+    const { operation, status, contentType, delayMs, drop, times } = checked.fields;
     ctx.state.faults.push({
       operation,
-      status: isWholeIn(body.status, 200, 599) ? body.status : 500,
+      status: status ?? 500,
       body: body.body,
-      contentType: typeof body.contentType === 'string' ? body.contentType : null,
-      delayMs: isWholeIn(body.delayMs, 0, MAX_DELAY_MS) ? body.delayMs : 0,
-      drop: body.drop === true,
-      remaining: isWholeIn(body.times, 1, 100000) ? body.times : 1,
+      contentType: contentType ?? null,
+      delayMs: delayMs ?? 0,
+      drop: drop ?? false,
+      remaining: times ?? 1,
     });
     return faultList();
   }
 
   function publishNotices(body: JsonBody): Answer {
-    const count = body.count ?? 1;
-    if (!isWholeIn(count, 1, 100)) return invalid([['count', 'count must be from 1 to 100']]);
-    for (const field of ['title', 'details', 'author']) {
-      if (body[field] !== undefined && typeof body[field] !== 'string') {
-        return invalid([[field, `${field} must be text`]]);
-      }
-    }
+    const checked = checkFields(NOTICES, NOTICES_TEXTS, body);
+    // Only the first refusal, the count's before the texts'.
+    if (!checked.ok) return invalid(checked.errors.slice(0, 1));
+    const { count, title, details, author } = checked.fields;
     const state = ctx.state;
     // Never older than the board's newest, so a new notice is always on top.
     const times = state.data.notices.map((item) => Date.parse(item.posted_at));
     const postedAt = isoSeconds(Math.max(Math.floor(ctx.now() / 1000) * 1000, ...times));
     const created: DemoNotice[] = [];
-    for (let n = 0; n < count; n += 1) {
+    for (let n = 0; n < (count ?? 1); n += 1) {
       const id = state.nextNoticeId++;
       const item: DemoNotice = {
         id,
-        title: trimmed(body.title) || `School update ${id}`,
+        title: title || `School update ${id}`,
         details:
-          trimmed(body.details) ||
+          details ||
           'A new notice from the school office. Please read it and keep it for your records.',
-        author: trimmed(body.author) || 'School office',
+        author: author || 'School office',
         posted_at: postedAt,
       };
       state.data.notices.push(item);
@@ -113,31 +139,25 @@ export function createTestControls(ctx: ServiceContext): TestControls {
   function changeInvoice(idText: string, body: JsonBody): Answer {
     const invoice = findInvoice(ctx.state, Number(idText));
     if (!invoice) return notFound('Invoice not found');
-    const errors: FieldError[] = [];
-    for (const field of ['total_amount', 'paid_amount'] as const) {
-      if (body[field] !== undefined && !isNonNegativeNumber(body[field])) {
-        errors.push([field, `${field} must be a number of at least 0`]);
-      }
-    }
-    if (errors.length > 0) return invalid(errors);
-    if (isNonNegativeNumber(body.total_amount)) invoice.total_amount = body.total_amount;
-    if (isNonNegativeNumber(body.paid_amount)) invoice.paid_amount = body.paid_amount;
+    const checked = checkFields(INVOICE, INVOICE_TEXTS, body);
+    if (!checked.ok) return invalid(checked.errors);
+    const { total_amount, paid_amount } = checked.fields;
+    if (total_amount !== undefined) invoice.total_amount = total_amount;
+    if (paid_amount !== undefined) invoice.paid_amount = paid_amount;
     return ok({ invoice: invoiceJson(ctx.documents, invoice) });
   }
 
   function setLatency(body: JsonBody): Answer {
-    if (!isWholeIn(body.ms, 0, MAX_DELAY_MS)) {
-      return invalid([['ms', `ms must be a whole number from 0 to ${MAX_DELAY_MS}`]]);
-    }
-    ctx.state.latencyMs = body.ms;
+    const checked = checkFields(LATENCY, LATENCY_TEXTS, body);
+    if (!checked.ok) return invalid(checked.errors);
+    ctx.state.latencyMs = checked.fields.ms;
     return ok({ ms: ctx.state.latencyMs });
   }
 
   function advanceClock(body: JsonBody): Answer {
-    if (!isNonNegativeNumber(body.advanceMs)) {
-      return invalid([['advanceMs', 'advanceMs must be a number of at least 0']]);
-    }
-    ctx.state.clockOffsetMs += body.advanceMs;
+    const checked = checkFields(CLOCK, CLOCK_TEXTS, body);
+    if (!checked.ok) return invalid(checked.errors);
+    ctx.state.clockOffsetMs += checked.fields.advanceMs;
     return ok({ now: new Date(ctx.now()).toISOString() });
   }
 
