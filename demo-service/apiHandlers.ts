@@ -17,6 +17,7 @@ import {
   reportCardsJson,
   type ServiceContext,
 } from './data';
+import type { DemoStudent } from './demoData';
 import { type Answer, type FieldError, invalid, notFound, ok, refused } from './http';
 import type { Route, RouteCall } from './router';
 import { authenticate, endSessions, pruneRecoveries, startSession } from './sessions';
@@ -118,17 +119,14 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
     });
   }
 
-  function studentInvoices({ account, params }: SignedInCall): Answer {
-    const student = ownChild(ctx.state, account, params[0]);
-    if (!student) return notFound('Student not found');
-    return ok({
-      student: {
-        id: student.id,
-        full_name: student.full_name,
-        invoices: student.invoices.map((invoice) => invoiceJson(documents, invoice)),
-      },
-    });
-  }
+  /** A route for one of the parent's own children: its id and name, and the records given. */
+  const ownChildWith =
+    (records: (student: DemoStudent) => object): Handler<SignedInCall> =>
+    ({ account, params }) => {
+      const student = ownChild(ctx.state, account, params[0]);
+      if (!student) return notFound('Student not found');
+      return ok({ student: { id: student.id, full_name: student.full_name, ...records(student) } });
+    };
 
   function reportCards({ account, query }: SignedInCall): Answer {
     let students = childrenOf(ctx.state, account);
@@ -144,18 +142,6 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
         full_name: student.full_name,
         report_cards: reportCardsJson(documents, student, false),
       })),
-    });
-  }
-
-  function studentReportCards({ account, params }: SignedInCall): Answer {
-    const student = ownChild(ctx.state, account, params[0]);
-    if (!student) return notFound('Student not found');
-    return ok({
-      student: {
-        id: student.id,
-        full_name: student.full_name,
-        report_cards: reportCardsJson(documents, student, true),
-      },
     });
   }
 
@@ -310,14 +296,16 @@ export function createApiRoutes(ctx: ServiceContext, faultFor: FaultFor): ApiRou
       'GET',
       /^\/students\/([0-9]+)\/invoices$/,
       'fetchParentStudentInvoices',
-      studentInvoices,
+      ownChildWith((student) => ({
+        invoices: student.invoices.map((invoice) => invoiceJson(documents, invoice)),
+      })),
     ),
     signedIn('GET', /^\/report-cards$/, 'fetchParentReportCards', reportCards),
     signedIn(
       'GET',
       /^\/students\/([0-9]+)\/report-cards$/,
       'fetchParentStudentReportCards',
-      studentReportCards,
+      ownChildWith((student) => ({ report_cards: reportCardsJson(documents, student, true) })),
     ),
     signedIn('GET', /^\/notice-board$/, 'fetchParentNoticeBoard', () =>
       ok({ notices: noticesNewestFirst(ctx.state) }),
