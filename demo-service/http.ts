@@ -28,7 +28,7 @@ export const refused = (status: number, message: string, headers?: Headers) =>
   json(status, { message }, headers);
 export const notFound = (message: string) => refused(404, message);
 
-/** 422 with the Laravel-style field lists the app reads; `message` is the first of them. */
+/** 422 with the per-field lists of texts the app reads; `message` is the first of them. */
 export function invalid(errors: FieldError[]): Answer {
   const fields: Record<string, string[]> = {};
   for (const [field, text] of errors) (fields[field] ??= []).push(text);

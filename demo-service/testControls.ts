@@ -2,6 +2,7 @@
 // what the service sent and received, and a reset.
 import { z } from 'zod';
 
+import type { FaultFor } from './apiHandlers';
 import { atLeastZero, checkFields, wholeNumber } from './bodies';
 import {
   findInvoice,
@@ -76,8 +77,7 @@ export function recordRequest(state: State, entry: RequestLogEntry) {
 
 export interface TestControls {
   routes: Route[];
-  /** The answer of a fault set for the operation, after its delay; null when none is set. */
-  faultFor(operation: OperationName): Promise<Answer | null>;
+  faultFor: FaultFor;
 }
 
 export function createTestControls(ctx: ServiceContext): TestControls {
