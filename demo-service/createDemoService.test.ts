@@ -557,6 +557,82 @@ describe('field errors', () => {
   });
 });
 
+describe('fields of the wrong type', () => {
+  const MISSING_RESET = 'The reset request is missing. Please request a new code.';
+  const INVALID_RESET = 'This reset request is not valid. Please request a new code.';
+  it.each<[string, Record<string, unknown>, Record<string, string[]>]>([
+    [
+      '/api/parent/login',
+      { email: 5, password: ['demo-pass-1'] },
+      { email: ['Please enter your e-mail address.'], password: ['Please enter your password.'] },
+    ],
+    [
+      '/api/parent/verify-otp',
+      { token: 7, otp: 123456 },
+      { otp: ['Please enter the six-digit code.'], token: [MISSING_RESET] },
+    ],
+    [
+      '/api/parent/reset-password',
+      { token: {}, password: 12345678, password_confirmation: 12345678 },
+      { password: ['Please enter a new password.'], token: [INVALID_RESET] },
+    ],
+    [
+      '/api/parent/send-message',
+      { parent_email: 1, category: [], subject: null, message: {} },
+      {
+        category: ['Please choose a category.'],
+        parent_email: ['Your e-mail address is required.'],
+        subject: ['Please enter a subject.'],
+        message: ['Please enter a message.'],
+      },
+    ],
+    [
+      '/__test/faults',
+      {
+        operation: 'fetchParentProfile',
+        status: '500',
+        contentType: 5,
+        delayMs: -1,
+        drop: 'yes',
+        times: 0.5,
+      },
+      {
+        status: ['status must be a whole number from 200 to 599'],
+        contentType: ['contentType must be a header value'],
+        delayMs: ['delayMs must be a whole number from 0 to 120000'],
+        drop: ['drop must be true or false'],
+        times: ['times must be a whole number from 1'],
+      },
+    ],
+    ['/__test/notices', { count: 2, title: 5, author: null }, { title: ['title must be text'] }],
+    [
+      '/__test/invoices/1012',
+      { total_amount: '1', paid_amount: -1 },
+      {
+        total_amount: ['total_amount must be a number of at least 0'],
+        paid_amount: ['paid_amount must be a number of at least 0'],
+      },
+    ],
+    ['/__test/latency', { ms: '10' }, { ms: ['ms must be a whole number from 0 to 120000'] }],
+    [
+      '/__test/clock',
+      { advanceMs: null },
+      { advanceMs: ['advanceMs must be a number of at least 0'] },
+    ],
+  ])(
+    '%s answers 422 in its own words, text fields counting as empty',
+    async (route, body, errors) => {
+      const headers: Record<string, string> = route.endsWith('/send-message')
+        ? { Authorization: `Bearer ${await signIn(AMARA, 'demo-pass-1')}` }
+        : {};
+      const reply = await call('POST', route, { headers, body });
+      expect(reply.status).toBe(422);
+      expect(reply.json).toEqual({ message: Object.values(errors)[0][0], errors });
+      expect(Object.keys(reply.json.errors)).toEqual(Object.keys(errors));
+    },
+  );
+});
+
 describe('inactive account', () => {
   it('signs in and loads, but sending a message and asking for a reset code answer 403', async () => {
     const token = await signIn(ESTHER, 'demo-pass-4');
