@@ -14,6 +14,7 @@ import type {
   TermId,
 } from './records';
 import { ServiceError } from './ServiceError';
+import { isObject } from '../utils/isObject';
 
 type Fields = Record<string, unknown>;
 
@@ -32,11 +33,7 @@ export interface ApiReportCardEntry {
 const collator = new Intl.Collator();
 
 function fail(what: string): never {
-  throw new ServiceError(`The school's service sent ${what}.`);
-}
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  throw new ServiceError(`The school's service sent ${what}.`, 'invalidAnswer');
 }
 
 /** The object's fields; anything else reads as an object with no fields. */

@@ -8,7 +8,7 @@ import {
 } from '../api/mapping';
 import type { ParentApi } from '../api/parentApi';
 import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from '../api/records';
-import { UNAUTHORIZED } from '../api/ServiceError';
+import { isRefusedToken } from '../api/ServiceError';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
@@ -206,7 +206,7 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 function isUnauthorizedFailure(error: unknown): boolean {
-  return error instanceof Error && error.message === UNAUTHORIZED;
+  return isRefusedToken(error);
 }
 
 function countUnread(notices: readonly Notice[], read: ReadonlySet<string>): number {
