@@ -12,6 +12,7 @@ import { isRefusedToken } from '../api/ServiceError';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { failureText } from '../utils/failureText';
 import { sameData } from './sameData';
 
 export const TOKEN_KEY = 'parent_api_token';
@@ -201,8 +202,7 @@ function firstFailure(tasks: Promise<void>[]): Promise<void> {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return failureText(error, fallback);
 }
 
 function isUnauthorizedFailure(error: unknown): boolean {

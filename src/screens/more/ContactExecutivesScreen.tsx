@@ -25,6 +25,7 @@ import { TintedNote } from '../../components/TintedNote';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
 import { palette, screenColumn } from '../../theme';
+import { failureText } from '../../utils/failureText';
 import { cutUtf16 } from '../../utils/text';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
@@ -57,10 +58,6 @@ function readCategories(list: unknown): MessageCategory[] {
     (entry): entry is MessageCategory =>
       isObject(entry) && typeof entry.key === 'string' && typeof entry.label === 'string',
   );
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : fallback;
 }
 
 function successText(answer: JsonObject): string {

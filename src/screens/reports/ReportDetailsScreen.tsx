@@ -13,6 +13,7 @@ import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
 import { secondaryOutlinedButtonTheme } from '../../theme';
+import { failureText } from '../../utils/failureText';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -44,12 +45,6 @@ function termIdOf(card: unknown): unknown {
   return typeof card === 'object' && card !== null
     ? (card as Record<string, unknown>).term_id
     : undefined;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message.trim() !== ''
-    ? failure.message
-    : LOAD_FALLBACK;
 }
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
@@ -89,10 +84,10 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
         try {
           apply(mapApiReportCardDetail(card, request.studentId, request.students), null);
         } catch (failure) {
-          apply(null, failureText(failure));
+          apply(null, failureText(failure, LOAD_FALLBACK));
         }
       },
-      (failure: unknown) => apply(null, failureText(failure)),
+      (failure: unknown) => apply(null, failureText(failure, LOAD_FALLBACK)),
     );
     return () => {
       cancelled = true;
