@@ -3,6 +3,8 @@ import type {
   GradingBand,
   Invoice,
   InvoiceLineItem,
+  MessageCategory,
+  MessageReceipt,
   Notice,
   ParentProfile,
   PaymentAllocation,
@@ -424,4 +426,22 @@ export function compareNoticesNewestFirst(a: Notice, b: Notice): number {
 
 export function mapApiNotices(notices: unknown): Notice[] {
   return listOf(notices).map(mapApiNotice).sort(compareNoticesNewestFirst);
+}
+
+/** The categories that can be shown and sent: each needs a text key and label. */
+export function mapMessageCategoriesResponse(answer: unknown): MessageCategory[] {
+  return listOf(fieldsOf(answer).categories).filter(
+    (entry): entry is MessageCategory =>
+      isObject(entry) && typeof entry.key === 'string' && typeof entry.label === 'string',
+  );
+}
+
+export function mapSendMessageResponse(answer: unknown): MessageReceipt {
+  const { message, routed_to: routedTo } = fieldsOf(answer);
+  const recipient = fieldsOf(routedTo).recipient_name;
+  const recipientName = typeof recipient === 'string' ? recipient.trim() : '';
+  return {
+    message: typeof message === 'string' && message.trim() !== '' ? message : null,
+    recipientName: recipientName === '' ? null : recipientName,
+  };
 }
