@@ -408,6 +408,23 @@ export function mapApiReportCardDetail(
   };
 }
 
+/**
+ * The card of one term from a child's report card answer, in full; none when no card has that
+ * `term_id` of the same kind and value (the number 3 is not the text "3").
+ */
+export function mapStudentReportCardDetail(
+  answer: unknown,
+  termId: TermId | undefined,
+  studentId: string,
+  students: readonly Student[],
+): ReportCardDetail | null {
+  if (termId === undefined) return null;
+  const card = getApiReportCardsFromStudentResponse(answer).find(
+    (entry) => fieldsOf(entry).term_id === termId,
+  );
+  return card === undefined ? null : mapApiReportCardDetail(card, studentId, students);
+}
+
 export function mapApiNotice(notice: unknown): Notice {
   const fields = fieldsOf(notice);
   return {

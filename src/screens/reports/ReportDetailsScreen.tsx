@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import { getApiReportCardsFromStudentResponse, mapApiReportCardDetail } from '../../api/mapping';
+import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
 import type { ReportsScreenProps } from '../../routes';
@@ -41,12 +41,6 @@ interface LoadResult {
   error: string | null;
 }
 
-function termIdOf(card: unknown): unknown {
-  return typeof card === 'object' && card !== null
-    ? (card as Record<string, unknown>).term_id
-    : undefined;
-}
-
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
   const { students, invoices, token } = useParentData();
   // A reloaded browser page restores the route without its parameters.
@@ -73,16 +67,14 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     fetchParentStudentReportCards(request.token, numericId).then(
       (answer) => {
         if (cancelled) return;
-        // Exact match: the number 3 is not the text "3".
-        const card = getApiReportCardsFromStudentResponse(answer).find(
-          (entry) => request.termId !== undefined && termIdOf(entry) === request.termId,
-        );
-        if (card === undefined) {
-          apply(null, NOT_FOUND);
-          return;
-        }
         try {
-          apply(mapApiReportCardDetail(card, request.studentId, request.students), null);
+          const report = mapStudentReportCardDetail(
+            answer,
+            request.termId,
+            request.studentId,
+            request.students,
+          );
+          apply(report, report === null ? NOT_FOUND : null);
         } catch (failure) {
           apply(null, failureText(failure, LOAD_FALLBACK));
         }
