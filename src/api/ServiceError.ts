@@ -1,14 +1,34 @@
+/**
+ * What went wrong, apart from the text shown:
+ * - `refusedToken`: the service no longer accepts the bearer token;
+ * - `unreachable`: no answer came (no connection, name resolution, TLS);
+ * - `invalidAnswer`: a success answer that cannot be used;
+ * - `refused`: the service answered with a failure status (in `status`), such as a 401 to a
+ *   call that sends no token;
+ * - `notFound`: what was asked for does not exist.
+ */
+export type ServiceErrorKind =
+  'refusedToken' | 'unreachable' | 'invalidAnswer' | 'refused' | 'notFound';
+
 /** The one failure of the service client and of the store's operations. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  readonly kind: ServiceErrorKind;
+  /** The answer's HTTP status, when there was an answer. */
+  readonly status: number | null;
+
+  /** Without a kind: a failure the service reported in words only (as fakes report them). */
+  constructor(message: string, kind: ServiceErrorKind = 'refused', status: number | null = null) {
     super(message);
     this.name = 'ServiceError';
+    this.kind = kind;
+    this.status = status;
   }
 }
 
-/** The service no longer accepts the bearer token. */
+/** The message of a refused token; screens show it as it is. */
 export const UNAUTHORIZED = 'UNAUTHORIZED';
 
-export function isUnauthorized(error: unknown): boolean {
-  return error instanceof ServiceError && error.message === UNAUTHORIZED;
+/** The service no longer accepts the bearer token, so the signed-in state must end. */
+export function isRefusedToken(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'refusedToken';
 }

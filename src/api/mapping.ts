@@ -3,6 +3,8 @@ import type {
   GradingBand,
   Invoice,
   InvoiceLineItem,
+  MessageCategory,
+  MessageReceipt,
   Notice,
   ParentProfile,
   PaymentAllocation,
@@ -14,6 +16,7 @@ import type {
   TermId,
 } from './records';
 import { ServiceError } from './ServiceError';
+import { isObject } from '../utils/isObject';
 
 type Fields = Record<string, unknown>;
 
@@ -32,11 +35,7 @@ export interface ApiReportCardEntry {
 const collator = new Intl.Collator();
 
 function fail(what: string): never {
-  throw new ServiceError(`The school's service sent ${what}.`);
-}
-
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  throw new ServiceError(`The school's service sent ${what}.`, 'invalidAnswer');
 }
 
 /** The object's fields; anything else reads as an object with no fields. */
@@ -409,6 +408,23 @@ export function mapApiReportCardDetail(
   };
 }
 
+/**
+ * The card of one term from a child's report card answer, in full; none when no card has that
+ * `term_id` of the same kind and value (the number 3 is not the text "3").
+ */
+export function mapStudentReportCardDetail(
+  answer: unknown,
+  termId: TermId | undefined,
+  studentId: string,
+  students: readonly Student[],
+): ReportCardDetail | null {
+  if (termId === undefined) return null;
+  const card = getApiReportCardsFromStudentResponse(answer).find(
+    (entry) => fieldsOf(entry).term_id === termId,
+  );
+  return card === undefined ? null : mapApiReportCardDetail(card, studentId, students);
+}
+
 export function mapApiNotice(notice: unknown): Notice {
   const fields = fieldsOf(notice);
   return {
@@ -427,4 +443,22 @@ export function compareNoticesNewestFirst(a: Notice, b: Notice): number {
 
 export function mapApiNotices(notices: unknown): Notice[] {
   return listOf(notices).map(mapApiNotice).sort(compareNoticesNewestFirst);
+}
+
+/** The categories that can be shown and sent: each needs a text key and label. */
+export function mapMessageCategoriesResponse(answer: unknown): MessageCategory[] {
+  return listOf(fieldsOf(answer).categories).filter(
+    (entry): entry is MessageCategory =>
+      isObject(entry) && typeof entry.key === 'string' && typeof entry.label === 'string',
+  );
+}
+
+export function mapSendMessageResponse(answer: unknown): MessageReceipt {
+  const { message, routed_to: routedTo } = fieldsOf(answer);
+  const recipient = fieldsOf(routedTo).recipient_name;
+  const recipientName = typeof recipient === 'string' ? recipient.trim() : '';
+  return {
+    message: typeof message === 'string' && message.trim() !== '' ? message : null,
+    recipientName: recipientName === '' ? null : recipientName,
+  };
 }

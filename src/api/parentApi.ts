@@ -1,7 +1,8 @@
 import { parentApiBaseUrl } from '../config';
+import { isObject } from '../utils/isObject';
 import { cutUtf16 } from '../utils/text';
 import type { JsonObject, JsonValue, ParentMessage } from './records';
-import { ServiceError, UNAUTHORIZED } from './ServiceError';
+import { ServiceError, UNAUTHORIZED, type ServiceErrorKind } from './ServiceError';
 
 /** The device label the service records at login. */
 export const parentDeviceLabel = 'android-phone';
@@ -29,10 +30,6 @@ interface Operation {
   tokenless?: boolean;
   required?: { field: string; kind: 'text' | 'object'; missing: string };
   rule?: StatusRule;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -134,38 +131,47 @@ const OPERATIONS = {
 
 export type ParentOperationName = keyof typeof OPERATIONS;
 
+/** A failure status names the kind; with a success status, the answer itself was unusable. */
+function answerKind(operation: Operation, status: number): ServiceErrorKind {
+  if (status >= 200 && status <= 299) return 'invalidAnswer';
+  if (status === 401 && !operation.tokenless) return 'refusedToken';
+  if (status === 404) return 'notFound';
+  return 'refused';
+}
+
 /** Turns one answer into its result or a `ServiceError`, in the service's fixed order. */
 export function handleAnswer(name: ParentOperationName, status: number, text: string): JsonObject {
   const operation: Operation = OPERATIONS[name];
-  const refusedToken = status === 401 && !operation.tokenless;
-  let parsed: unknown;
+  const kind = answerKind(operation, status);
+  const failure = (message: string) => new ServiceError(message, kind, status);
+  let parsed: JsonValue;
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (refusedToken) throw new ServiceError(UNAUTHORIZED);
+    if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
     const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
     // A blank page, or one whose shown part is blank, would show as no message at all.
-    if (shown.trim() === '') throw new ServiceError(INVALID_RESPONSE_MESSAGE);
-    throw new ServiceError(shown);
+    if (shown.trim() === '') throw failure(INVALID_RESPONSE_MESSAGE);
+    throw failure(shown);
   }
   const body = isObject(parsed) ? parsed : null;
   const answer = { status, body };
 
   const ruleMessage = operation.rule?.(answer);
-  if (ruleMessage) throw new ServiceError(ruleMessage);
+  if (ruleMessage) throw failure(ruleMessage);
 
-  if (refusedToken) throw new ServiceError(UNAUTHORIZED);
+  if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
   if (status < 200 || status > 299) {
-    throw new ServiceError(answerMessage(body) ?? operation.fallback);
+    throw failure(answerMessage(body) ?? operation.fallback);
   }
   // JSON that is not an object is nothing the service sends.
-  if (!body) throw new ServiceError(INVALID_RESPONSE_MESSAGE);
+  if (!body) throw failure(INVALID_RESPONSE_MESSAGE);
 
   const required = operation.required;
   if (required) {
     const value = body[required.field];
     const present = required.kind === 'text' ? nonEmptyText(value) : isObject(value);
-    if (!present) throw new ServiceError(required.missing);
+    if (!present) throw failure(required.missing);
   }
   return body;
 }
@@ -174,7 +180,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
 function pathId(value: string | number, what: string): string {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) {
-    throw new ServiceError(`Invalid ${what} identifier`);
+    throw new ServiceError(`Invalid ${what} identifier`, 'notFound');
   }
   return text.replace(/^0+(?=[0-9])/, '');
 }
@@ -206,7 +212,7 @@ export function createParentApi(options: ParentApiOptions) {
       text = await response.text();
     } catch {
       // The transport's own text may echo the request; it is never shown.
-      throw new ServiceError(TRANSPORT_FAILURE_MESSAGE);
+      throw new ServiceError(TRANSPORT_FAILURE_MESSAGE, 'unreachable');
     }
     return handleAnswer(name, status, text);
   }

@@ -127,6 +127,14 @@ export interface MessageCategory {
   [key: string]: unknown;
 }
 
+/** What the service answered to a sent message. */
+export interface MessageReceipt {
+  /** The service's confirmation, unless it sent none or only spaces. */
+  message: string | null;
+  /** Who received the message, trimmed, when the service named someone. */
+  recipientName: string | null;
+}
+
 /** What `sendParentMessage` sends; named like the body fields. */
 export interface ParentMessage {
   parent_email: string;

@@ -8,10 +8,11 @@ import {
 } from '../api/mapping';
 import type { ParentApi } from '../api/parentApi';
 import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from '../api/records';
-import { UNAUTHORIZED } from '../api/ServiceError';
+import { isRefusedToken } from '../api/ServiceError';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { failureText } from '../utils/failureText';
 import { sameData } from './sameData';
 
 export const TOKEN_KEY = 'parent_api_token';
@@ -201,12 +202,11 @@ function firstFailure(tasks: Promise<void>[]): Promise<void> {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message : '';
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return failureText(error, fallback);
 }
 
 function isUnauthorizedFailure(error: unknown): boolean {
-  return error instanceof Error && error.message === UNAUTHORIZED;
+  return isRefusedToken(error);
 }
 
 function countUnread(notices: readonly Notice[], read: ReadonlySet<string>): number {

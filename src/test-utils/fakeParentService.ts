@@ -123,6 +123,15 @@ export function fakeNotice(id: number, postedAt?: string): FakeNotice {
   };
 }
 
+/** As the client fails when the service refuses the token. */
+const refusedToken = () => new ServiceError(UNAUTHORIZED, 'refusedToken', 401);
+
+/** A failure given as text stands for one the client reports; its "UNAUTHORIZED" is a refused token. */
+function failureOf(error: Error | string): Error {
+  if (typeof error !== 'string') return error;
+  return error === UNAUTHORIZED ? refusedToken() : new ServiceError(error);
+}
+
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function createFakeParentService(setup: {
@@ -148,13 +157,13 @@ export function createFakeParentService(setup: {
 
   function accountOf(token: string): FakeAccount {
     const account = tokens.get(token);
-    if (!account) throw new ServiceError(UNAUTHORIZED);
+    if (!account) throw refusedToken();
     return account;
   }
 
   function childOf(account: FakeAccount, id: string | number): FakeChild {
     const child = account.children.find((entry) => String(entry.id) === String(id));
-    if (!child) throw new ServiceError('Student not found');
+    if (!child) throw new ServiceError('Student not found', 'notFound', 404);
     return child;
   }
 
@@ -257,7 +266,7 @@ export function createFakeParentService(setup: {
       request('fetchParentNotice', `notice:${noticeId}`, () => {
         accountOf(token);
         const notice = notices.find((entry) => String(entry.id) === String(noticeId));
-        if (!notice) throw new ServiceError('Notice not found');
+        if (!notice) throw new ServiceError('Notice not found', 'notFound', 404);
         return { notice: notice as unknown as JsonObject };
       }),
 
@@ -293,7 +302,7 @@ export function createFakeParentService(setup: {
     ) {
       faults.push({
         operation,
-        error: typeof error === 'string' ? new ServiceError(error) : error,
+        error: failureOf(error),
         times: options.times ?? 1,
         label: options.label,
       });

@@ -6,7 +6,7 @@ import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
-import { failureText } from './authForm';
+import { failureText } from '../../utils/failureText';
 import { EmailField } from './EmailField';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {

@@ -8,8 +8,8 @@ import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
+import { failureText } from '../../utils/failureText';
 import { AuthBrand, AuthFooter } from './AuthBrand';
-import { failureText } from './authForm';
 import { EmailField } from './EmailField';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {

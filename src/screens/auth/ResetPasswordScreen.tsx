@@ -8,7 +8,8 @@ import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
-import { answerMessage, failureText, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
+import { failureText } from '../../utils/failureText';
+import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 
 type Props = AuthScreenProps<'ResetPassword'>;

@@ -8,13 +8,8 @@ import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { leadingIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
-import {
-  answerMessage,
-  CODE_LENGTH,
-  failureText,
-  filterCode,
-  readRecoveryParams,
-} from './authForm';
+import { failureText } from '../../utils/failureText';
+import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 
 type Props = AuthScreenProps<'VerifyOtp'>;

@@ -1,5 +1,4 @@
-import { ServiceError } from '../../api/ServiceError';
-import { answerMessage, failureText, filterCode, readRecoveryParams } from './authForm';
+import { answerMessage, filterCode, readRecoveryParams } from './authForm';
 
 describe('filterCode', () => {
   it.each([
@@ -15,18 +14,6 @@ describe('filterCode', () => {
     ['１２３456', '456'],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterCode(typed)).toBe(kept);
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    ['its message', new ServiceError('Invalid or expired code.'), 'Invalid or expired code.'],
-    ['the fallback for an empty message', new ServiceError(''), 'Fallback'],
-    ['the fallback for a blank message', new Error('  '), 'Fallback'],
-    ['the fallback for a thrown text', 'boom', 'Fallback'],
-    ['the fallback for nothing thrown', undefined, 'Fallback'],
-  ])('gives %s', (_case, error, shown) => {
-    expect(failureText(error, 'Fallback')).toBe(shown);
   });
 });
 

@@ -12,11 +12,6 @@ export function filterCode(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
-/** The text to show for a failure: its own message, or the screen's fallback when it has none. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
-}
-
 /** The answer's `message` when it carries one, otherwise the given default. */
 export function answerMessage(answer: JsonObject, otherwise: string): string {
   const { message } = answer;

@@ -13,7 +13,8 @@ import {
 import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
-import type { JsonObject, MessageCategory } from '../../api/records';
+import { mapMessageCategoriesResponse, mapSendMessageResponse } from '../../api/mapping';
+import type { MessageCategory, MessageReceipt } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
 import { Button } from '../../components/Button';
 import { ContentCard } from '../../components/ContentCard';
@@ -25,6 +26,7 @@ import { TintedNote } from '../../components/TintedNote';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
 import { palette, screenColumn } from '../../theme';
+import { failureText } from '../../utils/failureText';
 import { cutUtf16 } from '../../utils/text';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
@@ -46,31 +48,9 @@ const FOCUS_SCROLL_DELAY_MS = 100;
 
 const digitGrouping = new Intl.NumberFormat();
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The categories that can be shown and sent: each needs a text key and label. */
-function readCategories(list: unknown): MessageCategory[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is MessageCategory =>
-      isObject(entry) && typeof entry.key === 'string' && typeof entry.label === 'string',
-  );
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message.trim() !== '' ? failure.message : fallback;
-}
-
-function successText(answer: JsonObject): string {
-  const { message, routed_to: routedTo } = answer;
-  const text = typeof message === 'string' && message.trim() !== '' ? message : SENT_DEFAULT;
-  const recipient =
-    isObject(routedTo) && typeof routedTo.recipient_name === 'string'
-      ? routedTo.recipient_name.trim()
-      : '';
-  return recipient === '' ? text : `${text} Routed to ${recipient}.`;
+function successText({ message, recipientName }: MessageReceipt): string {
+  const text = message ?? SENT_DEFAULT;
+  return recipientName === null ? text : `${text} Routed to ${recipientName}.`;
 }
 
 /**
@@ -161,7 +141,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
     try {
       const answer = await fetchParentMessageCategories(token);
       if (!mounted.current) return;
-      const list = readCategories(answer.categories);
+      const list = mapMessageCategoriesResponse(answer);
       setCategories(list);
       setSelectedKey((current) =>
         current !== null && list.some((category) => category.key === current)
@@ -206,7 +186,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       if (!mounted.current) return;
       setSubject('');
       setMessage('');
-      setSendSuccess(successText(answer));
+      setSendSuccess(successText(mapSendMessageResponse(answer)));
       setSnackbarVisible(true);
     } catch (failure) {
       if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import { getApiReportCardsFromStudentResponse, mapApiReportCardDetail } from '../../api/mapping';
+import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
 import type { ReportsScreenProps } from '../../routes';
@@ -13,6 +13,7 @@ import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
 import { secondaryOutlinedButtonTheme } from '../../theme';
+import { failureText } from '../../utils/failureText';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -38,18 +39,6 @@ interface LoadResult {
   request: LoadRequest;
   report: ReportCardDetail | null;
   error: string | null;
-}
-
-function termIdOf(card: unknown): unknown {
-  return typeof card === 'object' && card !== null
-    ? (card as Record<string, unknown>).term_id
-    : undefined;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message.trim() !== ''
-    ? failure.message
-    : LOAD_FALLBACK;
 }
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
@@ -78,21 +67,19 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     fetchParentStudentReportCards(request.token, numericId).then(
       (answer) => {
         if (cancelled) return;
-        // Exact match: the number 3 is not the text "3".
-        const card = getApiReportCardsFromStudentResponse(answer).find(
-          (entry) => request.termId !== undefined && termIdOf(entry) === request.termId,
-        );
-        if (card === undefined) {
-          apply(null, NOT_FOUND);
-          return;
-        }
         try {
-          apply(mapApiReportCardDetail(card, request.studentId, request.students), null);
+          const report = mapStudentReportCardDetail(
+            answer,
+            request.termId,
+            request.studentId,
+            request.students,
+          );
+          apply(report, report === null ? NOT_FOUND : null);
         } catch (failure) {
-          apply(null, failureText(failure));
+          apply(null, failureText(failure, LOAD_FALLBACK));
         }
       },
-      (failure: unknown) => apply(null, failureText(failure)),
+      (failure: unknown) => apply(null, failureText(failure, LOAD_FALLBACK)),
     );
     return () => {
       cancelled = true;
