@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,5 +14,27 @@ const publicEnv = Object.keys(process.env)
   .map((key) => [key, process.env[key]]);
 const envDigest = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${envDigest}`;
+
+// The icon package's font holds some 7,400 glyphs; the app ships only those its code names,
+// each at its own code point, made by `npm run icons` (a test keeps it in step with the code).
+const FULL_ICON_FONT =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]Fonts[\\/]MaterialCommunityIcons\.ttf$/;
+const ICON_FONT_SUBSET = path.join(
+  __dirname,
+  'assets',
+  'fonts',
+  'MaterialCommunityIcons.subset.ttf',
+);
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    resolution.type === 'assetFiles' &&
+    resolution.filePaths.some((p) => FULL_ICON_FONT.test(p))
+  ) {
+    return { type: 'assetFiles', filePaths: [ICON_FONT_SUBSET] };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { iconFontProblems } from '../lib/iconFontAssets.mjs';
 import { root } from '../lib/setup.mjs';
 
 const SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
@@ -60,6 +61,7 @@ function checkWithAddress(outDir, problems) {
     }
     console.log(`${name}: ${(bytes.length / 1e6).toFixed(1)} MB`);
   }
+  problems.push(...iconFontProblems(outDir));
   console.log(`Android export with the test address: ${seconds} s`);
 }
 
