@@ -7,4 +7,4 @@ export {
   secondaryOutlinedButtonTheme,
   theme,
 } from './theme';
-export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS } from './brand';
+export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME } from './brand';

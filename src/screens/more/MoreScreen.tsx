@@ -8,6 +8,7 @@ import type { ParentProfile, Student } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
 import { confirmSignOut } from '../../navigation/confirmSignOut';
 import { formatStatusLabel } from '../../billing/format';
+import { SCHOOL_SOCIAL_LINKS } from '../../config';
 import { AvatarTile } from '../../components/AvatarTile';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
@@ -16,7 +17,7 @@ import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
 import { openLink } from '../../platform/links';
 import { useParentData } from '../../store/ParentDataProvider';
-import { palette, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS, screenColumn } from '../../theme';
+import { palette, SCHOOL_NAME, screenColumn } from '../../theme';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
 
