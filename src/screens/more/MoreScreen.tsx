@@ -6,7 +6,7 @@ import { ActivityIndicator, Divider, Icon, List, Text, useTheme } from 'react-na
 import { Button } from '../../components/Button';
 import type { ParentProfile, Student } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
-import { confirmSignOut } from '../../navigation/confirmSignOut';
+import { confirmSignOut } from '../../components/confirmSignOut';
 import { formatStatusLabel } from '../../billing/format';
 import { SCHOOL_SOCIAL_LINKS } from '../../config';
 import { AvatarTile } from '../../components/AvatarTile';
