@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
+import { ConfirmationHost } from '../components/ConfirmationHost';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
-import { ConfirmationHost } from '../platform/confirm';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { NoticeDetailDialog } from '../screens/notices/NoticeDetailDialog';
 import { NoticeNotificationHandler } from '../screens/notices/NoticeNotificationHandler';
