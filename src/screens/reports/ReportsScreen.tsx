@@ -11,7 +11,7 @@ import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
-import { NoticesCard } from '../notices/NoticesCard';
+import { NoticesCard } from '../../notices/NoticesCard';
 import { StudentReportsCard } from './StudentReportsCard';
 
 const REPORTS_NOTICE_LIMIT = 5;

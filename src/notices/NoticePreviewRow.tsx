@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
-import { IconTile } from '../../components/IconTile';
-import { useNarrowWindow } from '../../components/useNarrowWindow';
+import type { Notice } from '../api/records';
+import { IconTile } from '../components/IconTile';
+import { useNarrowWindow } from '../components/useNarrowWindow';
 import { NoticeSummary } from './NoticeSummary';
 
 interface NoticePreviewRowProps {

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
+import type { Notice } from '../api/records';
 import { formatNoticePostedAt } from './noticeTime';
 
 interface NoticeSummaryProps {
