@@ -1,9 +1,233 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SOURCES = 'src/**/*.{js,jsx,ts,tsx}';
+const TESTS = ['src/**/*.test.{js,jsx,ts,tsx}', 'src/test-utils/**'];
+
+// Toolkit imports that go through the app's own module. A test may still import the library
+// to watch what the module does with it.
 const SHARED_BUTTON =
   'Use the shared Button from src/components/Button: the toolkit draws gold labels on white and ' +
   'disabled labels too faint to read.';
+const platformModule = (name) =>
+  `Use src/platform/${name}: it is the one place that knows how the phone and the browser differ.`;
+const WRAPPED = [
+  {
+    home: 'src/components/Button.tsx',
+    inTests: true,
+    paths: [{ name: 'react-native-paper', importNames: ['Button'], message: SHARED_BUTTON }],
+    patterns: [
+      {
+        group: ['react-native-paper/**/Button', 'react-native-paper/**/Button/**'],
+        message: SHARED_BUTTON,
+      },
+    ],
+  },
+  {
+    home: 'src/components/RefreshableScroll.tsx',
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['RefreshControl'],
+        message:
+          'Use RefreshableScroll from src/components: a browser has no pull gesture, so there it ' +
+          'draws a refresh button instead.',
+      },
+    ],
+  },
+  {
+    home: 'src/platform/secureStore.ts',
+    paths: [{ name: 'expo-secure-store', message: platformModule('secureStore') }],
+  },
+  {
+    home: 'src/platform/notifications.ts',
+    paths: [{ name: 'expo-notifications', message: platformModule('notifications') }],
+  },
+  {
+    home: 'src/platform/splash.ts',
+    paths: [{ name: 'expo-splash-screen', message: platformModule('splash') }],
+  },
+  {
+    home: 'src/platform/links.ts',
+    paths: [
+      { name: 'react-native', importNames: ['Linking'], message: platformModule('links') },
+      { name: 'expo-linking', message: platformModule('links') },
+    ],
+  },
+  {
+    home: 'src/platform/confirm.tsx',
+    paths: [{ name: 'react-native', importNames: ['Alert'], message: platformModule('confirm') }],
+  },
+  {
+    home: 'src/platform/appState.ts',
+    paths: [
+      { name: 'react-native', importNames: ['AppState'], message: platformModule('appState') },
+    ],
+  },
+  {
+    home: 'src/platform/escapeKey.ts',
+    paths: [
+      { name: 'react-native', importNames: ['BackHandler'], message: platformModule('escapeKey') },
+    ],
+  },
+];
+
+function wrappedImports(keep) {
+  const kept = WRAPPED.filter(keep);
+  return [
+    'error',
+    {
+      paths: kept.flatMap((wrapped) => wrapped.paths),
+      patterns: kept.flatMap((wrapped) => wrapped.patterns ?? []),
+    },
+  ];
+}
+
+// The layers: each zone names what one folder must not import. Imports run downward
+// (navigation, then screens and notices, then the store, then api, storage and notifications,
+// then platform); components serve navigation, screens and notices; theme, utils, billing,
+// config and routes sit at the side. Tests and their helpers may reach any layer to set one up.
+const ALL = [
+  'navigation',
+  'screens',
+  'notices',
+  'store',
+  'api',
+  'storage',
+  'notifications',
+  'platform',
+  'components',
+  'theme',
+  'utils',
+  'billing',
+  'config.ts',
+  'routes.ts',
+];
+const CLIENT_CALLERS = [
+  'src/screens/auth/ForgotPasswordScreen.tsx',
+  'src/screens/auth/VerifyOtpScreen.tsx',
+  'src/screens/auth/ResetPasswordScreen.tsx',
+  'src/screens/reports/ReportDetailsScreen.tsx',
+  'src/screens/more/ContactExecutivesScreen.tsx',
+];
+const API_TYPES = ['./records.ts', './ServiceError.ts'];
+
+/**
+ * One layer's zones: the folders it must not import, and the two it may read only in part
+ * (the service's records and error type; the palette of the theme).
+ */
+function layer(name, { forbid = [], apiTypesOnly = false, paletteOnly = false, why }) {
+  const target = `./src/${name}`;
+  const zones = [];
+  if (forbid.length > 0) {
+    zones.push({
+      target,
+      from: forbid.map((other) => `./src/${other}`),
+      message: `${name}: ${why}`,
+    });
+  }
+  if (apiTypesOnly) {
+    zones.push({
+      target,
+      from: './src/api',
+      except: API_TYPES,
+      message:
+        `${name}: only the store and the recovery, report card and contact screens call the ` +
+        'parent service client; here only its records and ServiceError are read.',
+    });
+  }
+  if (paletteOnly) {
+    zones.push({
+      target,
+      from: './src/theme',
+      except: ['./palette.ts'],
+      message: `${name}: of the theme, only the palette is read here.`,
+    });
+  }
+  return zones;
+}
+
+const except = (...names) => ALL.filter((other) => !names.includes(other));
+
+function layerZones({ clientCaller }) {
+  return [
+    ...layer('navigation', {
+      forbid: ['storage', 'notifications'],
+      apiTypesOnly: true,
+      why: 'the shell reaches storage and notifications through the store.',
+    }),
+    ...layer('screens', {
+      forbid: ['navigation', 'storage', 'notifications'],
+      apiTypesOnly: !clientCaller,
+      why:
+        'screens read the store and call its operations; the shell imports them, not the ' +
+        'other way round.',
+    }),
+    ...layer('notices', {
+      forbid: ['navigation', 'screens', 'storage'],
+      apiTypesOnly: true,
+      why: 'the notice surfaces read the store; the shell and the screens place them.',
+    }),
+    ...layer('store', {
+      forbid: ['navigation', 'screens', 'notices', 'components', 'theme', 'routes.ts'],
+      why: 'the store knows nothing of what draws it.',
+    }),
+    ...layer('api', {
+      forbid: except('api', 'platform', 'utils', 'config.ts'),
+      why: 'the client stands on the settings, the platform and small helpers only.',
+    }),
+    ...layer('storage', {
+      forbid: except('storage', 'platform', 'utils'),
+      why: 'storage stands on the platform and small helpers only.',
+    }),
+    ...layer('notifications', {
+      forbid: except('notifications', 'api', 'theme', 'platform', 'utils'),
+      apiTypesOnly: true,
+      paletteOnly: true,
+      why: 'notifications stand on the platform, the records and small helpers only.',
+    }),
+    ...layer('platform', {
+      forbid: except('platform', 'theme', 'utils'),
+      paletteOnly: true,
+      why: 'a platform module is thin: it wraps one service and draws nothing of the app.',
+    }),
+    ...layer('components', {
+      forbid: ['navigation', 'screens', 'notices', 'store', 'storage', 'notifications'],
+      apiTypesOnly: true,
+      why: 'shared pieces take what they show through their props.',
+    }),
+    ...layer('theme', {
+      forbid: except('theme', 'utils'),
+      why: 'the theme reads no other layer.',
+    }),
+    ...layer('utils', {
+      forbid: except('utils'),
+      why: 'small helpers read no other layer.',
+    }),
+    ...layer('billing', {
+      forbid: except('billing', 'api', 'utils'),
+      apiTypesOnly: true,
+      why: 'the balance rules and formats work on records only.',
+    }),
+    ...layer('config.ts', {
+      forbid: except('config.ts', 'utils'),
+      why: 'the settings are checked with small helpers only.',
+    }),
+    ...layer('routes.ts', {
+      forbid: except('routes.ts', 'api'),
+      apiTypesOnly: true,
+      why: 'the route types name records only.',
+    }),
+    {
+      target: './src',
+      from: './src/test-utils',
+      message: 'test-utils: the app does not import its test helpers.',
+    },
+  ];
+}
+
+const restrictedPaths = (options) => ['error', { basePath: __dirname, zones: layerZones(options) }];
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,21 +235,26 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
-    files: ['src/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['src/components/Button.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: [SOURCES],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'react-native-paper', importNames: ['Button'], message: SHARED_BUTTON }],
-          patterns: [
-            {
-              group: ['react-native-paper/**/Button', 'react-native-paper/**/Button/**'],
-              message: SHARED_BUTTON,
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': wrappedImports(() => true),
+      'import/no-restricted-paths': restrictedPaths({ clientCaller: false }),
     },
+  },
+  {
+    files: TESTS,
+    rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped.inTests) },
+  },
+  ...WRAPPED.map((home) => ({
+    files: [home.home],
+    rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped !== home) },
+  })),
+  {
+    files: CLIENT_CALLERS,
+    rules: { 'import/no-restricted-paths': restrictedPaths({ clientCaller: true }) },
   },
 ]);

@@ -3,10 +3,10 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
+import { confirmSignOut } from '../components/confirmSignOut';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
-import { confirmSignOut } from './confirmSignOut';
 import { navigateToMoreTab } from './navigateToMoreTab';
 
 const BELL_SIZE = 24;

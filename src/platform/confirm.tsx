@@ -23,7 +23,12 @@ function cancelBeforeLast(buttons: ConfirmButton[], cancel: ConfirmButton | unde
   return [...others.slice(0, -1), cancel, ...others.slice(-1)];
 }
 
-/** The system draws the alert itself. */
-export function ConfirmationHost(): null {
+/** The system draws the alert itself: the app has none to draw. */
+export function useOpenConfirmation(): Confirmation | null {
   return null;
+}
+
+/** The system alert runs the chosen button itself. */
+export function answerConfirmation(button: ConfirmButton | undefined): void {
+  button?.onPress?.();
 }

@@ -9,4 +9,4 @@ export {
   theme,
 } from './theme';
 export { TEXT_COLUMN_MIN_WIDTH, trailingValue, wrappingRow, wrappingTexts } from './layout';
-export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME, SCHOOL_SOCIAL_LINKS } from './brand';
+export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME } from './brand';

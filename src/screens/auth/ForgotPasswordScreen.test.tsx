@@ -9,7 +9,7 @@ import {
   fakeRoute,
   flush,
   renderWithProviders,
-} from './authScreenTestUtils';
+} from '../../test-utils/authScreens';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 jest.useFakeTimers();

@@ -5,7 +5,7 @@ import { ParentDataProvider } from '../../store/ParentDataProvider';
 import { createFakeParentService } from '../../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../../test-utils/parentStoreHarness';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
-import { fakeNavigation, fakeRoute, renderWithProviders } from './authScreenTestUtils';
+import { fakeNavigation, fakeRoute, renderWithProviders } from '../../test-utils/authScreens';
 import { LoginScreen } from './LoginScreen';
 
 jest.useFakeTimers();

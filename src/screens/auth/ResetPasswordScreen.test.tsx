@@ -10,7 +10,7 @@ import {
   fakeRoute,
   flush,
   renderWithProviders,
-} from './authScreenTestUtils';
+} from '../../test-utils/authScreens';
 import { MIN_PASSWORD_LENGTH } from './authForm';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 

@@ -10,7 +10,7 @@ import {
   fakeRoute,
   flush,
   renderWithProviders,
-} from './authScreenTestUtils';
+} from '../../test-utils/authScreens';
 import { VerifyOtpScreen } from './VerifyOtpScreen';
 
 jest.useFakeTimers();

@@ -17,7 +17,7 @@ import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { APP_BRAND_NAME, palette, SCHOOL_NAME } from '../../theme';
-import { NoticesCard } from '../notices/NoticesCard';
+import { NoticesCard } from '../../notices/NoticesCard';
 import { ChildSummaryCard } from './ChildSummaryCard';
 import { StatCard } from './StatCard';
 

@@ -9,6 +9,7 @@ import {
 import { Alert, type AlertButton } from 'react-native';
 
 import type { JsonObject } from '../../api/records';
+import { SCHOOL_SOCIAL_LINKS } from '../../config';
 import App from '../../navigation/App';
 import { openLink } from '../../platform/links';
 import type { ParentDataState, ParentStore } from '../../store/parentStore';
@@ -19,7 +20,6 @@ import {
 } from '../../test-utils/fakeParentService';
 import { createStoreHarness } from '../../test-utils/parentStoreHarness';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
-import { SCHOOL_SOCIAL_LINKS } from '../../theme';
 
 jest.mock('../../platform/links', () => ({
   openLink: jest.fn(async () => undefined),

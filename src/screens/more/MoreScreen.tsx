@@ -6,8 +6,9 @@ import { ActivityIndicator, Divider, Icon, List, Text, useTheme } from 'react-na
 import { Button } from '../../components/Button';
 import type { ParentProfile, Student } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
-import { confirmSignOut } from '../../navigation/confirmSignOut';
+import { confirmSignOut } from '../../components/confirmSignOut';
 import { formatStatusLabel } from '../../billing/format';
+import { SCHOOL_SOCIAL_LINKS } from '../../config';
 import { AvatarTile } from '../../components/AvatarTile';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
@@ -21,7 +22,6 @@ import {
   compactScreenColumn,
   palette,
   SCHOOL_NAME,
-  SCHOOL_SOCIAL_LINKS,
   screenColumn,
   TEXT_COLUMN_MIN_WIDTH,
   wrappingRow,

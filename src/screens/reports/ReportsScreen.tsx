@@ -11,8 +11,8 @@ import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
+import { NoticesCard } from '../../notices/NoticesCard';
 import { compactScreenColumn, screenColumn } from '../../theme';
-import { NoticesCard } from '../notices/NoticesCard';
 import { StudentReportsCard } from './StudentReportsCard';
 
 const REPORTS_NOTICE_LIMIT = 5;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeNotice } from '../../test-utils/fakeParentService';
-import { renderSignedInApp, settle } from '../../test-utils/renderApp';
+import { fakeNotice } from '../test-utils/fakeParentService';
+import { renderSignedInApp, settle } from '../test-utils/renderApp';
 
 jest.useFakeTimers();
 

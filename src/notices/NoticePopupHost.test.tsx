@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { NOTICE_POLL_INTERVAL_MS } from '../../store/parentStore';
-import { fakeNotice, type FakeNotice } from '../../test-utils/fakeParentService';
-import { pressBack, renderSignedInApp, settle } from '../../test-utils/renderApp';
+import { NOTICE_POLL_INTERVAL_MS } from '../store/parentStore';
+import { fakeNotice, type FakeNotice } from '../test-utils/fakeParentService';
+import { pressBack, renderSignedInApp, settle } from '../test-utils/renderApp';
 import { noticePopupPreview } from './NoticePopupHost';
 
 jest.useFakeTimers();

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 
-import { Button } from '../../components/Button';
-import { MessageBox } from '../../components/MessageBox';
-import type { Notice } from '../../api/records';
-import { useParentData } from '../../store/ParentDataProvider';
-import { StackedPortal } from '../../components/StackedPortal';
-import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
+import { Button } from '../components/Button';
+import { MessageBox } from '../components/MessageBox';
+import type { Notice } from '../api/records';
+import { useParentData } from '../store/ParentDataProvider';
+import { StackedPortal } from '../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { formatNoticePostedAtFull } from './noticeTime';
 
 const DIALOG_HEIGHT_SHARE = 0.85;

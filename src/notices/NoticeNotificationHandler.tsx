@@ -6,8 +6,8 @@ import {
   type NotificationResponse,
   parseNoticeIdFromNotification,
   setUnreadNoticeBadge,
-} from '../../notifications/noticeNotifications';
-import { useParentData } from '../../store/ParentDataProvider';
+} from '../notifications/noticeNotifications';
+import { useParentData } from '../store/ParentDataProvider';
 
 // Taps already handled in this run of the app. The platform keeps reporting its most recent tap
 // at every sign-in, and a tap handled for one parent must not open for the next.

@@ -2,7 +2,8 @@ import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { renderInDocument } from '../test-utils/renderInDocument';
-import { ConfirmationHost, showConfirmation } from './confirm.web';
+import { showConfirmation } from '../platform/confirm.web';
+import { ConfirmationHost } from './ConfirmationHost';
 
 jest.useFakeTimers();
 

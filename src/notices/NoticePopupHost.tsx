@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Dialog, Text, useTheme } from 'react-native-paper';
 
-import { Button } from '../../components/Button';
-import { useParentData } from '../../store/ParentDataProvider';
-import { StackedPortal } from '../../components/StackedPortal';
-import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
-import { cutUtf16 } from '../../utils/text';
+import { Button } from '../components/Button';
+import { useParentData } from '../store/ParentDataProvider';
+import { StackedPortal } from '../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
+import { cutUtf16 } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
 
 export const NOTICE_POPUP_PREVIEW_MAX_UNITS = 160;

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps, AuthStackParamList } from '../../routes';
-import { theme } from '../../theme';
+import type { AuthScreenProps, AuthStackParamList } from '../routes';
+import { theme } from '../theme';
 
 /** Renders a screen inside the providers that every screen of the app has above it. */
 export function renderWithProviders(element: ReactElement, options: { metrics?: Metrics } = {}) {

@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 
-import { Button } from '../../components/Button';
-import type { Notice } from '../../api/records';
-import { ContentCard } from '../../components/ContentCard';
+import { Button } from '../components/Button';
+import type { Notice } from '../api/records';
+import { ContentCard } from '../components/ContentCard';
 import { NoticePreviewRow } from './NoticePreviewRow';
 
 interface NoticesCardProps {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
+import type { Notice } from '../api/records';
 import { NoticeSummary } from './NoticeSummary';
 
 interface NoticeListItemProps {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { addReadNoticeId } from '../../storage/noticeIdStorage';
-import { fakeNotice, type FakeNotice } from '../../test-utils/fakeParentService';
+import { addReadNoticeId } from '../storage/noticeIdStorage';
+import { fakeNotice, type FakeNotice } from '../test-utils/fakeParentService';
 import {
   navigationRef,
   openReportsScreen,
   pressBack,
   renderSignedInApp,
   settle,
-} from '../../test-utils/renderApp';
+} from '../test-utils/renderApp';
 import { panelBadgeText } from './NotificationsPanel';
 
 jest.useFakeTimers();

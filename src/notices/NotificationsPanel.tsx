@@ -11,10 +11,10 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notice } from '../../api/records';
-import { StackedPortal } from '../../components/StackedPortal';
-import { ESCAPE_LAYER, useEscapeKey } from '../../platform/escapeKey';
-import { useParentData } from '../../store/ParentDataProvider';
+import type { Notice } from '../api/records';
+import { StackedPortal } from '../components/StackedPortal';
+import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
+import { useParentData } from '../store/ParentDataProvider';
 import { NoticeListItem } from './NoticeListItem';
 
 const SHEET_HEIGHT_SHARE = 0.8;

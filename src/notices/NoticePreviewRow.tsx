@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
-import { IconTile } from '../../components/IconTile';
-import { wrappingRow } from '../../theme';
+import type { Notice } from '../api/records';
+import { IconTile } from '../components/IconTile';
+import { wrappingRow } from '../theme';
 import { NoticeSummary } from './NoticeSummary';
 
 interface NoticePreviewRowProps {

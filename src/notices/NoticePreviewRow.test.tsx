@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
-import { theme } from '../../theme';
+import type { Notice } from '../api/records';
+import { theme } from '../theme';
 import { NoticePreviewRow } from './NoticePreviewRow';
 
 const NOW = new Date('2025-03-05T14:07:00Z');

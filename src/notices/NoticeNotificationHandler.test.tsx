@@ -1,16 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import App from '../../navigation/App';
+import App from '../navigation/App';
 import {
   noticeNotificationListeners,
   type NotificationResponse,
   setUnreadNoticeBadge,
-} from '../../notifications/noticeNotifications';
-import { createFakeParentService, fakeNotice } from '../../test-utils/fakeParentService';
-import { createStoreHarness, settle } from '../../test-utils/parentStoreHarness';
+} from '../notifications/noticeNotifications';
+import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
+import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
-jest.mock('../../notifications/noticeNotifications', () => ({
-  ...jest.requireActual('../../notifications/noticeNotifications'),
+jest.mock('../notifications/noticeNotifications', () => ({
+  ...jest.requireActual('../notifications/noticeNotifications'),
   setUnreadNoticeBadge: jest.fn(async () => {}),
   noticeNotificationListeners: {
     getLastNotificationResponse: jest.fn(),

@@ -2,8 +2,8 @@ import type { TextStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Notice } from '../../api/records';
-import { wrappingTexts } from '../../theme';
+import type { Notice } from '../api/records';
+import { wrappingTexts } from '../theme';
 import { formatNoticePostedAt } from './noticeTime';
 
 interface NoticeSummaryProps {

@@ -1,0 +1,42 @@
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { answerConfirmation, useOpenConfirmation } from '../platform/confirm';
+import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
+import { Button } from './Button';
+
+/** Draws the question of `showConfirmation` where the platform leaves it to the app (web). */
+export function ConfirmationHost() {
+  const shown = useOpenConfirmation();
+  const theme = useTheme();
+  // A tap outside or Escape counts as the cancel button, as with a cancelable alert.
+  const cancel = shown?.buttons.find((button) => button.style === 'cancel');
+  useEscapeKey(ESCAPE_LAYER.confirmation, shown ? () => answerConfirmation(cancel) : null);
+  if (!shown) return null;
+  return (
+    <Portal>
+      {/* White like the cards: on the tinted dialog ground the red of a destructive choice
+          falls below a readable contrast. */}
+      <Dialog
+        visible
+        onDismiss={() => answerConfirmation(cancel)}
+        style={{ backgroundColor: theme.colors.surface }}
+      >
+        <Dialog.Title>{shown.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{shown.message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {shown.buttons.map((button) => (
+            <Button
+              key={button.text}
+              onPress={() => answerConfirmation(button)}
+              textColor={button.style === 'destructive' ? theme.colors.error : undefined}
+            >
+              {button.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
