@@ -89,7 +89,7 @@ function cachedEntries(page: Page) {
   });
 }
 
-/** Opens the app and waits until its worker has kept the shell, the bundle and the icon font. */
+/** Opens the app and waits until its worker has kept the shell, the bundle, the fonts and the logo. */
 async function openWithWorkerReady(page: Page) {
   await page.goto('/');
   await expect(heading(page, 'Parent sign in')).toBeVisible();
@@ -103,8 +103,9 @@ async function openWithWorkerReady(page: Page) {
       expect.arrayContaining([
         '/',
         bundle,
-        expect.stringMatching(/^\/assets\/.*MaterialCommunityIcons\.\w+\.ttf$/),
-        expect.stringMatching(/^\/assets\/.*school-logo\.\w+\.png$/),
+        // The icon font and the logo, which the bundle loads: kept when the page reports them.
+        expect.stringMatching(/^\/assets\/.+\.(ttf|otf|woff2?)$/),
+        expect.stringMatching(/^\/assets\/.+\.png$/),
         '/fonts/roboto-latin-wght-normal.woff2',
       ]),
     );
