@@ -77,6 +77,21 @@ async function clickFirstNotification(page: Page) {
   });
 }
 
+/**
+ * Hides or shows the page as a switch to another tab and back would. Headless Chromium never
+ * hides a page itself, not behind another tab nor in a minimised window.
+ */
+async function setPageVisibility(page: Page, next: DocumentVisibilityState) {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, next);
+}
+
 const popup = (page: Page) => byTestId(page, 'notice-popup');
 const detailDialog = (page: Page) => byTestId(page, 'notice-detail-dialog');
 const panel = (page: Page) => byTestId(page, 'notifications-panel');
@@ -171,6 +186,32 @@ test.describe('notifications allowed', () => {
     await clickFirstNotification(page);
     await expect(detailDialog(page).getByText('Term 2 opening', { exact: true })).toBeVisible();
     await expect(popup(page)).toHaveCount(0);
+  });
+
+  test('while the parent is in another tab the poll goes on, and its notices are shown by the browser', async ({
+    page,
+    request,
+  }) => {
+    await recordNotifications(page);
+    await signInWithClock(page);
+    await setPageVisibility(page, 'hidden');
+    await publishNotices(request, { title: 'Early closing on Friday' });
+
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    const titles = async () => (await shownNotifications(page)).map(({ title }) => title);
+    await expect.poll(titles).toEqual(['Early closing on Friday']);
+    await publishNotices(request, { title: 'Sports kit collection' });
+    await page.clock.fastForward(NOTICE_POLL_MS);
+    await expect.poll(titles).toEqual(['Early closing on Friday', 'Sports kit collection']);
+
+    // Back in view, the board is looked at once, without waiting for the next tick.
+    await publishNotices(request, { title: 'Library books due' });
+    await setPageVisibility(page, 'visible');
+    await expect
+      .poll(titles)
+      .toEqual(['Early closing on Friday', 'Sports kit collection', 'Library books due']);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT + 3));
   });
 
   test('a notification clicked by one parent opens nothing for the next one at a shared browser', async ({

@@ -15,6 +15,10 @@ import {
   test,
 } from './fixtures';
 
+// These page routes replace the page and its font; from the second load on, a service worker
+// would fetch both itself, out of their sight.
+test.use({ serviceWorkers: 'block' });
+
 // Browser zoom at 200% on a phone-sized window: half the CSS pixels across and down, each drawn
 // twice as big, so text and everything around it take twice the room. 100% is the plain phone.
 const ZOOMS = [

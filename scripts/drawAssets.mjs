@@ -2,12 +2,15 @@
 // pixel is reproducible from this file: `npm run assets`.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-// Fixed output folder; file names below are constants, never user input.
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+// Fixed output folders; file names below are constants, never user input.
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'assets');
+// The web export copies public/ as it is, so the installed web app's icons live there.
+const WEB_ICON_DIR = join(ROOT, 'public', 'icons');
 
 const GOLD = '#F4B400';
 const DEEP_GOLD = '#D89E00';
@@ -234,15 +237,16 @@ function crestRadius() {
 
 // ---------- Output ----------
 
-function render(name, size, height, background, draw = drawCrest) {
+function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR) {
   const canvas = createCanvas(size, background);
   draw(canvas, size / 2, size / 2, height);
   const png = encodePng(size, size, toRgba8(canvas));
-  writeFileSync(join(OUT_DIR, name), png);
-  console.log(`assets/${name}  ${size}x${size}  ${png.length} bytes`);
+  writeFileSync(join(dir, name), png);
+  console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
+mkdirSync(WEB_ICON_DIR, { recursive: true });
 // The sign-in logo goes first so it exists even if a later render fails.
 render('school-logo.png', 512, 512 * 0.9);
 render('icon.png', 1024, 1024 * 0.7, HEADER);
@@ -252,3 +256,10 @@ render('splash-icon.png', 512, 512 * 0.9);
 render('favicon.png', 48, 46);
 // Android's small-icon grid: 24 dp with the glyph inside the middle 20 dp; 96 px is 4x.
 render('notification-icon.png', 96, 80, undefined, drawCrestGlyph);
+// The installed web app: the launcher icon's look on the opaque header colour, at the sizes
+// browsers ask for, and a maskable one whose crest stays inside the 40% radius safe zone.
+const webIcon = (name, size, height) => render(name, size, height, HEADER, drawCrest, WEB_ICON_DIR);
+webIcon('icon-192.png', 192, 192 * 0.7);
+webIcon('icon-512.png', 512, 512 * 0.7);
+webIcon('icon-maskable-512.png', 512, (H * 512 * 0.4 * 0.97) / crestRadius());
+webIcon('apple-touch-icon.png', 180, 180 * 0.7);

@@ -1,14 +1,8 @@
 import { AppState } from 'react-native';
 
-// react-native-web implements AppState from the page's visibility, so this one module serves both.
+import type { AppStateSource, AppStatus } from './appState.types';
 
-export type AppStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
-
-export interface AppStateSource {
-  current(): AppStatus;
-  /** Calls the listener with each new state; gives back the unsubscribe. */
-  onChange(listener: (status: AppStatus) => void): () => void;
-}
+export type { AppStateSource, AppStatus } from './appState.types';
 
 export const appState: AppStateSource = {
   current: () => (AppState.currentState as AppStatus | null) ?? 'unknown',

@@ -1,5 +1,5 @@
 import type { Notice } from '../api/records';
-import type { AppStatus } from '../platform/appState';
+import type { AppStateSource, AppStatus } from '../platform/appState';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
@@ -9,7 +9,13 @@ import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/pare
  */
 export function createStoreHarness(
   api: ParentStoreApi,
-  options: { appStatus?: AppStatus; notificationsAllowed?: boolean; storedToken?: string } = {},
+  options: {
+    appStatus?: AppStatus;
+    /** A real platform module in place of the settable app state. */
+    appState?: AppStateSource;
+    notificationsAllowed?: boolean;
+    storedToken?: string;
+  } = {},
 ) {
   const stored = new Map<string, string>();
   if (options.storedToken) stored.set(TOKEN_KEY, options.storedToken);
@@ -41,7 +47,7 @@ export function createStoreHarness(
     storage,
     noticeIds,
     notifications,
-    appState: {
+    appState: options.appState ?? {
       current: () => status,
       onChange(listener) {
         statusListeners.add(listener);
