@@ -149,6 +149,8 @@ test('no screen holds an empty heading, and the back arrow is named', async ({ p
     1,
   );
   await goBack(page);
+  // The back navigation must end before the next page load, or that load is cut off.
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
 
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   await expectNoEmptyHeading(page, 'Home');
