@@ -20,7 +20,7 @@ export function headerTitleName(fullName: unknown): string {
 }
 
 export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeftProps) {
-  const { parent } = useParentData();
+  const fullName = useParentData((state) => state.parent?.full_name);
   const { width } = useWindowDimensions();
   return (
     // The header splits its width between the two sides; on a narrow or zoomed window the right
@@ -37,7 +37,7 @@ export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeft
         ellipsizeMode="tail"
         style={[styles.title, canGoBack ? styles.afterBack : styles.alone]}
       >
-        {headerTitleName(parent?.full_name)}
+        {headerTitleName(fullName)}
       </Text>
     </View>
   );

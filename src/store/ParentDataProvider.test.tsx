@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
@@ -61,6 +61,57 @@ describe('useParentData', () => {
     await act(() => h.store.openNoticeDetail('1'));
     expect(screen.getByText('unread 1')).toBeTruthy();
     expect(renders.panel).toBe(before.panel + 1);
+  });
+
+  it('with a selector, re-renders only when the selection changes', async () => {
+    const h = setup();
+    const renders: string[] = [];
+    function Title() {
+      const title = useParentData((state) => state.notices.find((n) => n.id === '2')?.title);
+      renders.push(title ?? 'none');
+      return <Text>{title ?? 'none'}</Text>;
+    }
+    render(
+      <ParentDataProvider store={h.store}>
+        <Title />
+      </ParentDataProvider>,
+    );
+    await act(settle);
+    await act(() => h.store.signIn('amara@example.test', 'pw'));
+    expect(screen.getByText('Notice 2')).toBeTruthy();
+    const before = renders.length;
+
+    // Notice 1 is merged into a new list and marked read; notice 2 stays as it was.
+    await act(() => h.store.openNoticeDetail('1'));
+    expect(h.state().unreadNoticeCount).toBe(1);
+    expect(renders).toHaveLength(before);
+
+    h.service.publish({ ...fakeNotice(2), title: 'Notice 2, updated' });
+    await act(() => h.store.refreshNotices());
+    expect(screen.getByText('Notice 2, updated')).toBeTruthy();
+    expect(renders).toHaveLength(before + 1);
+  });
+
+  it('gives a value read for the first time in a later render as it is now', async () => {
+    const h = setup();
+    function Badge() {
+      const [shown, show] = useState(false);
+      const data = useParentData();
+      return (
+        <Text onPress={() => show(true)}>
+          {shown ? `unread ${data.unreadNoticeCount}` : `panel ${data.notificationsVisible}`}
+        </Text>
+      );
+    }
+    render(
+      <ParentDataProvider store={h.store}>
+        <Badge />
+      </ParentDataProvider>,
+    );
+    await act(settle);
+    await act(() => h.store.signIn('amara@example.test', 'pw'));
+    fireEvent.press(screen.getByText('panel false'));
+    expect(screen.getByText('unread 2')).toBeTruthy();
   });
 
   it('keeps the operations the same across renders', async () => {

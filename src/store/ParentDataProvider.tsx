@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { parentApi } from '../api/parentApi';
@@ -57,59 +66,65 @@ export function ParentDataProvider({
 
 type StateKey = keyof ParentDataState;
 
-/** Remembers which values a component read in its last render, and what they were. */
-class ReadTracker {
-  private keys = new Set<StateKey>();
-  private seen: ParentDataState | null = null;
-  private store: ParentStore | null = null;
-
-  view(store: ParentStore): ParentData {
-    const state = store.getState();
-    const keys = new Set<StateKey>();
-    this.store = store;
-    this.keys = keys;
-    this.seen = state;
-    const view = {} as ParentData;
-    for (const key of Object.keys(state) as StateKey[]) {
-      Object.defineProperty(view, key, {
-        enumerable: true,
-        get() {
-          keys.add(key);
-          return state[key];
-        },
-      });
-    }
-    return Object.assign(view, operationsOf(store));
-  }
-
-  changed(): boolean {
-    if (!this.store || !this.seen) return false;
-    const now = this.store.getState();
-    for (const key of this.keys) if (!Object.is(now[key], this.seen[key])) return true;
-    return false;
-  }
-}
+/** Whether a new state changes what a component showed in its last committed render. */
+type ChangeTest = (next: ParentDataState) => boolean;
 
 /**
  * The store's state and operations. A component re-renders only when a value that it read
- * during its last render changes.
+ * changes; with `select`, only when the selection changes by `isEqual` (default `Object.is`).
  */
-export function useParentData(): ParentData {
+export function useParentData(): ParentData;
+export function useParentData<T>(
+  select: (state: ParentDataState) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T;
+export function useParentData<T>(
+  select?: (state: ParentDataState) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): ParentData | T {
   const store = useContext(ParentStoreContext);
   if (!store) throw new Error('useParentData must be used within ParentDataProvider');
-  const [tracker] = useState(() => new ReadTracker());
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef<ChangeTest | null>(null);
 
-  useEffect(() => {
-    const check = () => {
-      if (tracker.changed()) rerender();
-    };
-    // A change between the render and the subscription would otherwise be missed.
-    check();
-    return store.subscribe(check);
-  }, [store, tracker]);
+  // React hears only of changes to what the component showed; every render takes the current
+  // state, so a value read for the first time is never an old one.
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      store.subscribe(() => {
+        if (shown.current?.(store.getState()) ?? true) onChange();
+      }),
+    [store],
+  );
+  const state = useSyncExternalStore(subscribe, store.getState);
 
-  return tracker.view(store);
+  const reads = new Set<StateKey>();
+  const selection = select ? select(state) : undefined;
+  useLayoutEffect(() => {
+    shown.current = select
+      ? (next) => !isEqual(selection as T, select(next))
+      : (next) => [...reads].some((key) => !Object.is(next[key], state[key]));
+  });
+
+  return select ? (selection as T) : trackedView(state, reads, operationsOf(store));
+}
+
+/** The state with every read recorded in `reads`, and the operations. */
+function trackedView(
+  state: ParentDataState,
+  reads: Set<StateKey>,
+  operations: ParentDataOperations,
+): ParentData {
+  const view = {} as ParentData;
+  for (const key of Object.keys(state) as StateKey[]) {
+    Object.defineProperty(view, key, {
+      enumerable: true,
+      get() {
+        reads.add(key);
+        return state[key];
+      },
+    });
+  }
+  return Object.assign(view, operations);
 }
 
 const operationCache = new WeakMap<ParentStore, ParentDataOperations>();

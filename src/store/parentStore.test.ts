@@ -645,6 +645,22 @@ describe('refreshAllParentData', () => {
     expect(h.state().isNoticeRead('3')).toBe(false);
   });
 
+  it('removes the token once when the billing and report card loads are both refused', async () => {
+    const h = await signedIn();
+    const switches = watchRootSwitches(h);
+    h.storage.removeItem.mockClear();
+    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+    h.service.fail('fetchParentReportCards', UNAUTHORIZED);
+    await h.store.refreshAllParentData({ force: true });
+    expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
+    expect(switches()).toBe(1);
+    expect(h.state()).toMatchObject({
+      ...SIGNED_OUT_EMPTY,
+      billingError: UNAUTHORIZED,
+      reportsError: UNAUTHORIZED,
+    });
+  });
+
   it('runs the billing reset first, then empties the rest when only billing is refused', async () => {
     const h = await signedIn();
     await h.store.openNoticeDetail('3');

@@ -19,13 +19,14 @@ import { PaymentEntryTile } from './PaymentEntry';
 const MISSING = '—';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
-  const { invoices, students } = useParentData();
   const { colors } = useTheme();
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const invoiceId = route.params?.invoiceId ?? '';
-  const invoice = invoices.find((entry) => entry.id === invoiceId);
-  const student = invoice && students.find((entry) => entry.id === invoice.studentId);
+  const invoice = useParentData((state) => state.invoices.find((entry) => entry.id === invoiceId));
+  const student = useParentData(
+    (state) => invoice && state.students.find((entry) => entry.id === invoice.studentId),
+  );
 
   if (!invoice || !student) return <InvoiceNotFound />;
 

@@ -9,10 +9,9 @@ import { childSubtitle } from './PaymentsScreen';
 
 /** Statements are not published through the app yet; the screen says they will come. */
 export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
-  const { students } = useParentData();
   const { colors } = useTheme();
   const studentId = route.params?.studentId ?? '';
-  const student = students.find((entry) => entry.id === studentId);
+  const student = useParentData((state) => state.students.find((entry) => entry.id === studentId));
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.heading}>

@@ -1,0 +1,199 @@
+import {
+  mapApiNotices,
+  mapParentProfileResponse,
+  mapReportCardsApiResponse,
+  mapStudentInvoicesResponse,
+} from '../api/mapping';
+import type { Notice, Student } from '../api/records';
+import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { isUnauthorizedFailure, messageOf } from './failures';
+import { queueBehind } from './noticeUi';
+import {
+  BILLING_LOAD_FALLBACK,
+  NOTICES_LOAD_FALLBACK,
+  REPORTS_LOAD_FALLBACK,
+  type ParentStoreDeps,
+} from './parentStoreTypes';
+import { BILLING_RESET, FULL_RESET, REPORTS_RESET, type ResetRow } from './resets';
+import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
+
+/**
+ * One session's hold on the store. Once it has ended, `write` does nothing; the loads also look
+ * at `live` before any further request, storage cycle or notification.
+ */
+export interface LoadContext {
+  deps: ParentStoreDeps;
+  cell: StateCell;
+  live(): boolean;
+  write(patch: StatePatch, held?: HeldChange): void;
+  /** The reset after the service refused this session's token. */
+  refused(row: ResetRow): Promise<void>;
+}
+
+export interface LoadedProfile {
+  students: Student[];
+  accountKey: string;
+}
+
+type LoadKind = 'billing' | 'reports' | 'notices';
+
+const LOADS: Record<
+  LoadKind,
+  {
+    loading: 'billingLoading' | 'reportsLoading' | 'noticesLoading';
+    error: 'billingError' | 'reportsError' | 'noticesError';
+    fallback: string;
+    reset: ResetRow;
+  }
+> = {
+  billing: {
+    loading: 'billingLoading',
+    error: 'billingError',
+    fallback: BILLING_LOAD_FALLBACK,
+    reset: BILLING_RESET,
+  },
+  reports: {
+    loading: 'reportsLoading',
+    error: 'reportsError',
+    fallback: REPORTS_LOAD_FALLBACK,
+    reset: REPORTS_RESET,
+  },
+  notices: {
+    loading: 'noticesLoading',
+    error: 'noticesError',
+    fallback: NOTICES_LOAD_FALLBACK,
+    reset: FULL_RESET,
+  },
+};
+
+/** The notices with the given ids, in list order, each once. */
+function pickNotices(notices: readonly Notice[], ids: readonly string[]): Notice[] {
+  const wanted = new Set(ids);
+  return notices.filter((notice) => wanted.delete(notice.id));
+}
+
+/**
+ * The four loads of one session. Each resolves once done, or quietly once its session has
+ * ended; a failure goes on to the caller.
+ */
+export function createDataLoads(ctx: LoadContext) {
+  const { deps, cell, live, write } = ctx;
+
+  async function readStoredMarks(account: string): Promise<ReadonlySet<string>> {
+    return account === '' ? EMPTY_IDS : deps.noticeIds.getReadNoticeIds(account);
+  }
+
+  /** Gives back null when the session ended meanwhile. */
+  async function loadProfile(token: string): Promise<LoadedProfile | null> {
+    const answer = await deps.api.fetchParentProfile(token);
+    const { parent, students } = mapParentProfileResponse(answer);
+    const key = normalizeNoticeAccountKey(parent.email);
+    if (!live()) return null;
+    write({ parent, students }, { accountKey: key });
+    const marks = await readStoredMarks(key);
+    if (!live()) return null;
+    write({}, { readMarks: marks });
+    return { students, accountKey: key };
+  }
+
+  /**
+   * One of the three flagged loads: its loading flag around it, its error cleared at the start,
+   * and on failure its error flag, then its own reset; the failure itself goes on to the caller.
+   */
+  async function runLoad(kind: LoadKind, load: () => Promise<void>): Promise<void> {
+    const { loading, error: flag, fallback, reset } = LOADS[kind];
+    if (!live()) return;
+    write({ [loading]: true, [flag]: null });
+    try {
+      await load();
+    } catch (error) {
+      write({ [flag]: messageOf(error, fallback) });
+      if (isUnauthorizedFailure(error)) await ctx.refused(reset);
+      throw error;
+    } finally {
+      write({ [loading]: false });
+    }
+  }
+
+  const loadBilling = (token: string, children: Student[]) =>
+    runLoad('billing', async () => {
+      const answers = await Promise.all(
+        children.map((child) => deps.api.fetchParentStudentInvoices(token, child.id)),
+      );
+      const invoices = children.flatMap((child, index) =>
+        mapStudentInvoicesResponse(answers[index], child.id),
+      );
+      write({ students: children, invoices });
+    });
+
+  const loadReportCards = (token: string, children: Student[]) =>
+    runLoad('reports', async () => {
+      const lists = await Promise.all(
+        children.map(async (child) =>
+          mapReportCardsApiResponse(
+            await deps.api.fetchParentReportCards(token, child.id),
+            children,
+          ),
+        ),
+      );
+      let reportCards = lists.flat();
+      if (reportCards.length === 0) {
+        // Cards the service lists without a child filter, matched to the children by the mapping.
+        const answer = await deps.api.fetchParentReportCards(token);
+        reportCards = mapReportCardsApiResponse(answer, children);
+      }
+      write({ reportCards });
+    });
+
+  const loadNotices = (token: string, account: string) =>
+    runLoad('notices', () => takeBoard(token, account));
+
+  /** The board, with its read marks and new notices; shared by the notice load and the poll. */
+  async function takeBoard(token: string, account: string): Promise<void> {
+    const answer = await deps.api.fetchParentNoticeBoard(token);
+    const notices = mapApiNotices(answer.notices);
+    await takeNewNotices(account, notices);
+    // A list just loaded, by the poll too, outdates any failure shown in its place.
+    write({ notices, noticesError: null });
+  }
+
+  /** Refreshes the read marks, then announces the notices this account has not seen before. */
+  async function takeNewNotices(account: string, notices: Notice[]): Promise<void> {
+    const marks = await readStoredMarks(account);
+    if (!live()) return;
+    write({}, { readMarks: marks });
+    if (account === '') return;
+    const ids = notices.map((notice) => notice.id);
+    const fresh = await deps.noticeIds.detectNewNoticeIds(account, ids, marks);
+    if (!live()) return;
+    await announceNewNotices(pickNotices(notices, fresh));
+  }
+
+  function queuePopups(notices: readonly Notice[]): void {
+    write({}, { popupQueue: queueBehind(cell.popupQueue(), notices) });
+  }
+
+  async function announceNewNotices(notices: Notice[]): Promise<void> {
+    if (notices.length === 0) return;
+    // Only the step after sign-in and restore asks: a prompt left open must hold up no load.
+    const allowed = await deps.notifications.isAllowed().catch(() => false);
+    if (!allowed) {
+      queuePopups(notices);
+      return;
+    }
+    for (const [index, notice] of notices.entries()) {
+      if (!live()) return;
+      try {
+        await deps.notifications.present(notice);
+      } catch {
+        // Some browsers refuse to show notifications from a page; the parent still hears of them.
+        queuePopups(notices.slice(index));
+        return;
+      }
+    }
+  }
+
+  return { loadProfile, loadBilling, loadReportCards, loadNotices, takeBoard };
+}
+
+export type DataLoads = ReturnType<typeof createDataLoads>;

@@ -1,0 +1,201 @@
+import { mapApiNotice } from '../api/mapping';
+import type { Notice, Student } from '../api/records';
+import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { createDataLoads } from './dataLoads';
+import { isUnauthorizedFailure, messageOf } from './failures';
+import {
+  BILLING_LOAD_FALLBACK,
+  FULL_REFRESH_INTERVAL_MS,
+  REPORTS_LOAD_FALLBACK,
+  type ParentStoreDeps,
+} from './parentStoreTypes';
+import { FULL_RESET, type ResetRow } from './resets';
+import type { HeldChange, StateCell, StatePatch } from './stateCell';
+
+/**
+ * live: its results are written. refused: ended by one of its own "UNAUTHORIZED" answers, with
+ * nothing begun since; its later resets still empty what their rows say. ended: nothing more.
+ */
+export type SessionStatus = 'live' | 'refused' | 'ended';
+
+/** When the last full load (restore, sign-in or full refresh) completed without failure. */
+export interface FullLoadClock {
+  lastFullLoadAt: number;
+}
+
+export interface SessionEnv {
+  deps: ParentStoreDeps;
+  cell: StateCell;
+  clock: FullLoadClock;
+  /** False once the store is disposed: then no session writes. */
+  running(): boolean;
+  refused(session: DataSession, row: ResetRow): Promise<void>;
+}
+
+export type DataSession = ReturnType<typeof createDataSession>;
+
+/**
+ * The data of one stretch between two sign-in boundaries (sign-in, restore, sign-out, reset):
+ * its loads, refreshes, polls and read marks. The session owner creates one at each boundary
+ * and ends the one before, whose late results then have nowhere to write.
+ */
+export function createDataSession(env: SessionEnv) {
+  const { deps, cell, clock } = env;
+  let status: SessionStatus = 'live';
+  let fullLoadRunning = false;
+
+  const live = () => status === 'live' && env.running();
+  /** Signed out, signed in again or disposed meanwhile: a failure then goes unreported. */
+  const overtaken = () => status === 'ended' || !env.running();
+  const write = (patch: StatePatch, held?: HeldChange) => {
+    if (live()) cell.update(patch, held);
+  };
+
+  const session = {
+    status: () => status,
+    live,
+    overtaken,
+    write,
+    /** Called by the session owner only. */
+    end(as: 'refused' | 'ended'): void {
+      if (status !== 'ended') status = as;
+    },
+    fullLoad,
+    holdingRefreshes,
+    refreshAll,
+    refreshProfile: () =>
+      whileSignedIn(async (token) => {
+        await loads.loadProfile(token);
+      }),
+    refreshBilling: () =>
+      whileSignedIn(async (token) => {
+        const children = await childrenForLoad(token);
+        if (children) await loads.loadBilling(token, children);
+      }),
+    refreshReports: () =>
+      whileSignedIn(async (token) => {
+        const children = await childrenForLoad(token);
+        if (children) await loads.loadReportCards(token, children);
+      }),
+    refreshNotices: () => whileSignedIn((token) => loads.loadNotices(token, cell.accountKey())),
+    poll,
+    markRead,
+    fetchNotice,
+  };
+
+  const loads = createDataLoads({
+    deps,
+    cell,
+    live,
+    write,
+    refused: (row) => env.refused(session, row),
+  });
+
+  /** Profile first, then billing, report cards and notices at once; the first failure ends it. */
+  async function fullLoad(
+    token: string,
+    fallbackAccount = '',
+    onProfileFailure?: (error: unknown) => void,
+  ): Promise<void> {
+    let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
+    try {
+      profile = await loads.loadProfile(token);
+    } catch (error) {
+      onProfileFailure?.(error);
+      throw error;
+    }
+    if (profile === null) return;
+    const account = profile.accountKey || fallbackAccount;
+    await Promise.all([
+      loads.loadBilling(token, profile.students),
+      loads.loadReportCards(token, profile.students),
+      loads.loadNotices(token, account),
+    ]);
+  }
+
+  /** While `run` runs, a full refresh that is not forced does nothing. */
+  async function holdingRefreshes(run: () => Promise<void>): Promise<void> {
+    fullLoadRunning = true;
+    try {
+      await run();
+    } finally {
+      fullLoadRunning = false;
+    }
+  }
+
+  async function refreshAll(options: { force?: boolean } = {}): Promise<void> {
+    const force = options.force === true;
+    const token = cell.get().token;
+    if (token === null) return;
+    if (fullLoadRunning && !force) return;
+    if (!force && deps.now() - clock.lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
+    await holdingRefreshes(async () => {
+      try {
+        await fullLoad(token, '', reportUnrefreshed);
+        if (live()) clock.lastFullLoadAt = deps.now();
+      } catch (error) {
+        // Other failures already show in the loads' own flags.
+        if (isUnauthorizedFailure(error)) await env.refused(session, FULL_RESET);
+      }
+    });
+  }
+
+  /**
+   * A refresh whose profile load failed runs neither the billing nor the report card load, so
+   * their places would go on showing the old figures without a word, also with the service out
+   * of reach. They show the failure instead, until their next load clears it. The notice list
+   * is left showing: the poll keeps it current, and its error would hide it in the panel.
+   */
+  function reportUnrefreshed(error: unknown): void {
+    if (isUnauthorizedFailure(error)) return;
+    write({
+      billingError: messageOf(error, BILLING_LOAD_FALLBACK),
+      reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
+    });
+  }
+
+  /** Runs an operation while signed in; when this session ends first, it ends quietly. */
+  async function whileSignedIn(run: (token: string) => Promise<void>): Promise<void> {
+    const token = cell.get().token;
+    if (token === null) return;
+    try {
+      await run(token);
+    } catch (error) {
+      if (overtaken()) return;
+      throw error;
+    }
+  }
+
+  /** The held children, or a fresh profile's; null when the session ended meanwhile. */
+  async function childrenForLoad(token: string): Promise<Student[] | null> {
+    const { students } = cell.get();
+    if (students.length > 0) return students;
+    return (await loads.loadProfile(token))?.students ?? null;
+  }
+
+  async function poll(token: string): Promise<void> {
+    const account = cell.accountKey();
+    if (account === '') return;
+    try {
+      await loads.takeBoard(token, account);
+    } catch {
+      // The poll is silent: not even "UNAUTHORIZED" signs the parent out here.
+    }
+  }
+
+  async function markRead(noticeId: string): Promise<void> {
+    const account = cell.accountKey() || normalizeNoticeAccountKey(cell.get().parent?.email ?? '');
+    if (account === '') return;
+    await deps.noticeIds.addReadNoticeId(account, noticeId);
+    const marks = cell.readMarks();
+    if (!live() || marks.has(noticeId)) return;
+    write({}, { readMarks: new Set([...marks, noticeId]) });
+  }
+
+  async function fetchNotice(token: string, noticeId: string): Promise<Notice> {
+    const answer = await deps.api.fetchParentNotice(token, noticeId);
+    return mapApiNotice(answer.notice);
+  }
+
+  return session;
+}

@@ -1,0 +1,116 @@
+import { compareNoticesNewestFirst } from '../api/mapping';
+import type { Notice } from '../api/records';
+import { messageOf } from './failures';
+import { NOTICE_LOAD_FALLBACK } from './parentStoreTypes';
+import type { HeldChange, StateCell, StatePatch } from './stateCell';
+
+/** What the notice surfaces need of the session that is current when they act. */
+export interface NoticeSession {
+  live(): boolean;
+  write(patch: StatePatch, held?: HeldChange): void;
+  fetchNotice(token: string, noticeId: string): Promise<Notice>;
+  markRead(noticeId: string): Promise<void>;
+}
+
+/** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
+export const NOTICE_UI_CLOSED = {
+  patch: {
+    notificationsVisible: false,
+    noticeDetailVisible: false,
+    activeNotice: null,
+    noticeDetailError: null,
+  } satisfies StatePatch,
+  held: { popupQueue: [] } satisfies HeldChange,
+};
+
+/** The queue with the notices appended in order, each once. */
+export function queueBehind(queue: readonly Notice[], notices: readonly Notice[]): Notice[] {
+  const queued = new Set(queue.map((notice) => notice.id));
+  const next = queue.slice();
+  for (const notice of notices) {
+    if (queued.has(notice.id)) continue;
+    queued.add(notice.id);
+    next.push(notice);
+  }
+  return next;
+}
+
+function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
+  const index = notices.findIndex((entry) => entry.id === notice.id);
+  if (index >= 0) {
+    const next = notices.slice();
+    next[index] = notice;
+    return next;
+  }
+  return [notice, ...notices].sort(compareNoticesNewestFirst);
+}
+
+/** The notification panel, the pop-up queue and the notice detail dialog. */
+export function createNoticeUi(cell: StateCell, current: () => NoticeSession) {
+  let detailRequest = 0;
+
+  function dismissNoticePopup(): void {
+    const showing = cell.get().popupNotice;
+    cell.update({}, { popupQueue: cell.popupQueue().slice(1) });
+    if (showing)
+      current()
+        .markRead(showing.id)
+        .catch(() => undefined);
+  }
+
+  function viewNoticeFromPopup(): void {
+    const showing = cell.get().popupNotice;
+    dismissNoticePopup();
+    if (showing) void openNoticeDetail(showing.id);
+  }
+
+  async function openNoticeDetail(noticeId: string): Promise<void> {
+    const { token, notices } = cell.get();
+    if (token === null) return;
+    const session = current();
+    const request = ++detailRequest;
+    const local = notices.find((notice) => notice.id === noticeId) ?? null;
+    cell.update({
+      noticeDetailVisible: true,
+      activeNotice: local,
+      noticeDetailLoading: true,
+      noticeDetailError: null,
+    });
+    const stillShown = () => session.live() && request === detailRequest;
+    try {
+      const loaded = await session.fetchNotice(token, noticeId);
+      if (!session.live()) return;
+      // A dialog closed or moved on to another notice keeps what it shows.
+      session.write({
+        notices: mergeNotice(cell.get().notices, loaded),
+        ...(stillShown() ? { activeNotice: loaded } : {}),
+      });
+      await session.markRead(noticeId);
+    } catch (error) {
+      // Shown in the dialog, beside a notice already there; the panel's list stays.
+      if (stillShown())
+        session.write({ noticeDetailError: messageOf(error, NOTICE_LOAD_FALLBACK) });
+    } finally {
+      if (stillShown()) session.write({ noticeDetailLoading: false });
+    }
+  }
+
+  function closeNoticeDetail(): void {
+    detailRequest += 1;
+    cell.update({
+      noticeDetailVisible: false,
+      activeNotice: null,
+      noticeDetailLoading: false,
+      noticeDetailError: null,
+    });
+  }
+
+  return {
+    openNotifications: () => cell.update({ notificationsVisible: true }),
+    closeNotifications: () => cell.update({ notificationsVisible: false }),
+    openNoticeDetail,
+    closeNoticeDetail,
+    dismissNoticePopup,
+    viewNoticeFromPopup,
+  };
+}

@@ -1,0 +1,103 @@
+import type { ParentApi } from '../api/parentApi';
+import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from '../api/records';
+import type { AppStateSource } from '../platform/appState';
+import type { KeyValueStore } from '../platform/secureStore';
+
+export const TOKEN_KEY = 'parent_api_token';
+export const FULL_REFRESH_INTERVAL_MS = 45000;
+export const NOTICE_POLL_INTERVAL_MS = 30000;
+
+export const BILLING_LOAD_FALLBACK = 'Failed to load billing data';
+export const REPORTS_LOAD_FALLBACK = 'Failed to load report cards';
+export const NOTICES_LOAD_FALLBACK = 'Failed to load notices';
+export const NOTICE_LOAD_FALLBACK = 'Failed to load notice';
+export const RESTORE_FALLBACK = 'Failed to load your account';
+
+export interface ParentDataState {
+  bootstrapping: boolean;
+  /** Why the stored sign-in could not be opened; it is kept, to try again or to sign out. */
+  restoreError: string | null;
+  token: string | null;
+  parent: ParentProfile | null;
+  students: Student[];
+  invoices: Invoice[];
+  reportCards: ReportCardSummary[];
+  notices: Notice[];
+  billingLoading: boolean;
+  billingError: string | null;
+  reportsLoading: boolean;
+  reportsError: string | null;
+  noticesLoading: boolean;
+  noticesError: string | null;
+  unreadNoticeCount: number;
+  isNoticeRead: (noticeId: string) => boolean;
+  notificationsVisible: boolean;
+  noticeDetailVisible: boolean;
+  activeNotice: Notice | null;
+  noticeDetailLoading: boolean;
+  /** Why the notice in the dialog could not be loaded; the notice list keeps its own error. */
+  noticeDetailError: string | null;
+  popupNotice: Notice | null;
+}
+
+export interface ParentDataOperations {
+  /** Opens the stored sign-in again after `restoreError`; nothing otherwise. */
+  retryRestore(): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  refreshAllParentData(options?: { force?: boolean }): Promise<void>;
+  refreshProfile(): Promise<void>;
+  refreshBilling(): Promise<void>;
+  refreshReports(): Promise<void>;
+  refreshNotices(): Promise<void>;
+  openNotifications(): void;
+  closeNotifications(): void;
+  openNoticeDetail(noticeId: string): Promise<void>;
+  closeNoticeDetail(): void;
+  dismissNoticePopup(): void;
+  viewNoticeFromPopup(): void;
+}
+
+export interface ParentStore extends ParentDataOperations {
+  getState(): ParentDataState;
+  subscribe(listener: () => void): () => void;
+  /** Restores the signed-in state and starts listening to the app state. */
+  start(): void;
+  /** Stops timers and listeners; results still on their way are dropped. */
+  dispose(): void;
+}
+
+export type ParentStoreApi = Pick<
+  ParentApi,
+  | 'parentLogin'
+  | 'fetchParentProfile'
+  | 'fetchParentStudentInvoices'
+  | 'fetchParentReportCards'
+  | 'fetchParentNoticeBoard'
+  | 'fetchParentNotice'
+>;
+
+export interface ParentStoreDeps {
+  api: ParentStoreApi;
+  storage: KeyValueStore;
+  noticeIds: {
+    getReadNoticeIds(account: string): Promise<Set<string>>;
+    addReadNoticeId(account: string, noticeId: string): Promise<void>;
+    detectNewNoticeIds(
+      account: string,
+      ids: readonly string[],
+      read: ReadonlySet<string>,
+    ): Promise<string[]>;
+  };
+  notifications: {
+    /** May ask the parent, and may wait on that prompt for as long as it stays open. */
+    ensurePermission(): Promise<boolean>;
+    /** Only reads the current permission. */
+    isAllowed(): Promise<boolean>;
+    present(notice: Notice): Promise<void>;
+  };
+  appState: AppStateSource;
+  now(): number;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}

@@ -1,0 +1,40 @@
+import { EMPTY_IDS, type HeldChange, type StatePatch } from './stateCell';
+
+/** What one kind of reset empties besides the token and the parent. */
+export interface ResetRow {
+  lists: StatePatch;
+  readMarks: boolean;
+}
+
+export const BILLING_RESET: ResetRow = { lists: { students: [], invoices: [] }, readMarks: false };
+export const REPORTS_RESET: ResetRow = {
+  lists: { students: [], invoices: [], reportCards: [], notices: [] },
+  readMarks: false,
+};
+export const FULL_RESET: ResetRow = { lists: REPORTS_RESET.lists, readMarks: true };
+
+// The loads of an ended session no longer run for anyone.
+export const LOADING_OFF = {
+  billingLoading: false,
+  reportsLoading: false,
+  noticesLoading: false,
+  noticeDetailLoading: false,
+} satisfies StatePatch;
+
+export const SIGNED_OUT_DATA = {
+  token: null,
+  parent: null,
+  students: [],
+  invoices: [],
+  reportCards: [],
+  notices: [],
+} satisfies StatePatch;
+
+/** The session ends here: no token, no parent, and what the row empties. */
+export function endingPatch(row: ResetRow): StatePatch {
+  return { ...row.lists, ...LOADING_OFF, token: null, parent: null };
+}
+
+export function rowHeld(row: ResetRow): HeldChange {
+  return row.readMarks ? { readMarks: EMPTY_IDS } : {};
+}

@@ -1,0 +1,209 @@
+import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
+import { isUnauthorizedFailure, messageOf } from './failures';
+import type { NoticePolling } from './noticePolling';
+import { NOTICE_UI_CLOSED } from './noticeUi';
+import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
+import {
+  endingPatch,
+  FULL_RESET,
+  LOADING_OFF,
+  rowHeld,
+  SIGNED_OUT_DATA,
+  type ResetRow,
+} from './resets';
+import { EMPTY_IDS, type StateCell } from './stateCell';
+import { createStoredToken } from './storedToken';
+
+/**
+ * Who is signed in: the restore at start-up, sign-in, sign-out, the resets after a refused
+ * token, and the token itself. Each of these ends the current data session and begins the next.
+ */
+export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polling: NoticePolling) {
+  const storedToken = createStoredToken(deps.storage);
+  const clock: FullLoadClock = { lastFullLoadAt: 0 };
+  // The token removal of each refused session, which its later resets wait for too.
+  const removals = new WeakMap<DataSession, Promise<void>>();
+
+  let disposed = false;
+  let listening = false;
+  let life = 0;
+  let restoreFinished = false;
+
+  const newSession = () =>
+    createDataSession({ deps, cell, clock, running: () => !disposed, refused: resetAfterRefusal });
+  let current = newSession();
+  let refusedSession: DataSession | null = null;
+
+  /** Ends the current session and begins the next; every earlier one then writes nothing. */
+  function nextSession(endAs: 'refused' | 'ended' = 'ended'): DataSession {
+    refusedSession?.end('ended');
+    current.end(endAs);
+    refusedSession = endAs === 'refused' ? current : null;
+    current = newSession();
+    return current;
+  }
+
+  /** Shows the token of a session that now holds one, and polls with it. */
+  function signInWith(session: DataSession, token: string): void {
+    session.write({ token });
+    polling.follow(() => void session.poll(token));
+  }
+
+  function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
+    nextSession(endAs);
+    cell.update(endingPatch(row), rowHeld(row));
+    polling.follow(null);
+  }
+
+  /**
+   * The reset after "UNAUTHORIZED" (or any failure of the restore). The first reset of a session
+   * removes the stored token and ends the session; resets of the same session that follow, such as
+   * a refresh's own after its billing load's, only empty what their row says.
+   */
+  async function resetAfterRefusal(session: DataSession, row: ResetRow): Promise<void> {
+    if (disposed) return;
+    if (session.live()) {
+      let removal = removals.get(session);
+      if (!removal) {
+        removal = storedToken.removeRefused();
+        removals.set(session, removal);
+      }
+      await removal;
+      if (session.live()) {
+        signedOutBy('refused', row);
+        return;
+      }
+    }
+    if (!disposed && session.status() === 'refused') cell.update(row.lists, rowHeld(row));
+  }
+
+  function clearSignedInState(): void {
+    cell.update(
+      {
+        ...LOADING_OFF,
+        ...SIGNED_OUT_DATA,
+        billingError: null,
+        reportsError: null,
+        noticesError: null,
+        restoreError: null,
+        ...NOTICE_UI_CLOSED.patch,
+      },
+      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_UI_CLOSED.held },
+    );
+    polling.follow(null);
+  }
+
+  function askPermissionInBackground(): void {
+    deps.notifications.ensurePermission().catch(() => undefined);
+  }
+
+  async function restore(myLife: number): Promise<void> {
+    const session = nextSession();
+    let failure: string | null = null;
+    try {
+      // A return to the foreground meanwhile must not start a second full load.
+      await session.holdingRefreshes(async () => {
+        try {
+          const stored = await storedToken.read();
+          if (stored === null || stored === '' || !session.live()) return;
+          signInWith(session, stored);
+          await session.fullLoad(stored);
+          if (!session.live()) return;
+          askPermissionInBackground();
+          clock.lastFullLoadAt = deps.now();
+        } catch (error) {
+          if (isUnauthorizedFailure(error)) {
+            await resetAfterRefusal(session, FULL_RESET);
+          } else if (session.live()) {
+            // No connection, a busy service or a locked store says nothing about the token: it is
+            // kept for another try, and only the parent's "Sign out" removes it.
+            failure = messageOf(error, RESTORE_FALLBACK);
+            signedOutBy('ended', FULL_RESET);
+          }
+        }
+      });
+    } finally {
+      if (life === myLife && !disposed) {
+        restoreFinished = true;
+        cell.update({ bootstrapping: false, restoreError: failure });
+      }
+    }
+  }
+
+  async function retryRestore(): Promise<void> {
+    const { restoreError, bootstrapping } = cell.get();
+    if (restoreError === null || bootstrapping || disposed) return;
+    // The failure stays on screen, its "Try again" busy, until this try has ended.
+    cell.update({ bootstrapping: true });
+    await restore(life);
+  }
+
+  async function signIn(email: string, password: string): Promise<void> {
+    const session = nextSession();
+    // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
+    clearSignedInState();
+    try {
+      const login = await deps.api.parentLogin(email, password);
+      const token = String(login.token);
+      const fallbackAccount = normalizeNoticeAccountKey(email);
+      if (!session.live()) return;
+      await session.fullLoad(token, fallbackAccount);
+      if (!session.live()) return;
+      askPermissionInBackground();
+      clock.lastFullLoadAt = deps.now();
+      await storedToken.discarded();
+      if (!session.live()) return;
+      await storedToken.write(token);
+      if (!session.live()) {
+        // Signed out or in again meanwhile: that later request wins.
+        if (!disposed) await storedToken.forget(token);
+        return;
+      }
+      signInWith(session, token);
+    } catch (error) {
+      // Signed out or in again meanwhile: that later request wins, and this one ends quietly.
+      if (session.overtaken()) return;
+      // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
+      // load's own reset alone would leave the report cards and notices that came in first.
+      if (isUnauthorizedFailure(error) && session.status() === 'refused') {
+        await resetAfterRefusal(session, FULL_RESET);
+      }
+      throw error;
+    }
+  }
+
+  /** Ends the session in the app at once, whatever the device's store then does. */
+  async function signOut(): Promise<void> {
+    nextSession();
+    clearSignedInState();
+    // Also from a failed start-up, while its next try still waits for an answer.
+    cell.update({ bootstrapping: false });
+    await storedToken.discard();
+  }
+
+  return {
+    /** The session that operations of the moment run in. */
+    current: () => current,
+    start(): void {
+      if (listening) return;
+      listening = true;
+      disposed = false;
+      life += 1;
+      polling.listen();
+      const { token } = cell.get();
+      polling.follow(token === null ? null : () => void current.poll(token));
+      if (!restoreFinished) void restore(life);
+    },
+    dispose(): void {
+      if (disposed) return;
+      disposed = true;
+      listening = false;
+      nextSession();
+      polling.stop();
+    },
+    retryRestore,
+    signIn,
+    signOut,
+  };
+}

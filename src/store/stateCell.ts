@@ -1,0 +1,127 @@
+import type { Notice } from '../api/records';
+import type { ParentDataState } from './parentStoreTypes';
+import { sameData } from './sameData';
+
+/** What a write may set; the derived values follow from the rest. */
+export type StatePatch = Partial<
+  Omit<ParentDataState, 'unreadNoticeCount' | 'isNoticeRead' | 'popupNotice'>
+>;
+
+/** Values held beside the exposed state: they change at once and notify nobody by themselves. */
+export interface HeldChange {
+  readMarks?: ReadonlySet<string>;
+  popupQueue?: readonly Notice[];
+  accountKey?: string;
+}
+
+/** The one snapshot that every reader sees, with the values it is derived from. */
+export interface StateCell {
+  get(): ParentDataState;
+  readMarks(): ReadonlySet<string>;
+  popupQueue(): readonly Notice[];
+  /** The signed-in account's key for its notice id lists; empty when there is none. */
+  accountKey(): string;
+  update(patch: StatePatch, held?: HeldChange): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export const EMPTY_IDS: ReadonlySet<string> = new Set();
+
+type StateKey = keyof ParentDataState;
+
+// Record values whose new copies are kept only when they differ, so readers do not re-render
+// for a poll or refresh that brought nothing new.
+const DATA_KEYS: readonly StateKey[] = [
+  'parent',
+  'students',
+  'invoices',
+  'reportCards',
+  'notices',
+  'activeNotice',
+];
+
+function countUnread(notices: readonly Notice[], read: ReadonlySet<string>): number {
+  let count = 0;
+  for (const notice of notices) if (!read.has(notice.id)) count += 1;
+  return count;
+}
+
+function readCheck(read: ReadonlySet<string>): (noticeId: string) => boolean {
+  return (noticeId) => read.has(noticeId);
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+function initialState(): ParentDataState {
+  return {
+    bootstrapping: true,
+    restoreError: null,
+    token: null,
+    parent: null,
+    students: [],
+    invoices: [],
+    reportCards: [],
+    notices: [],
+    billingLoading: false,
+    billingError: null,
+    reportsLoading: false,
+    reportsError: null,
+    noticesLoading: false,
+    noticesError: null,
+    unreadNoticeCount: 0,
+    isNoticeRead: readCheck(EMPTY_IDS),
+    notificationsVisible: false,
+    noticeDetailVisible: false,
+    activeNotice: null,
+    noticeDetailLoading: false,
+    noticeDetailError: null,
+    popupNotice: null,
+  };
+}
+
+export function createStateCell(): StateCell {
+  let state = initialState();
+  let readMarks = EMPTY_IDS;
+  let popupQueue: readonly Notice[] = [];
+  let accountKey = '';
+  const listeners = new Set<() => void>();
+
+  function update(patch: StatePatch, held: HeldChange = {}): void {
+    if (held.accountKey !== undefined) accountKey = held.accountKey;
+    const next: ParentDataState = { ...state, ...patch };
+    for (const key of DATA_KEYS) {
+      if (key in patch && next[key] !== state[key] && sameData(next[key], state[key])) {
+        (next as unknown as Record<string, unknown>)[key] = state[key];
+      }
+    }
+    if (held.readMarks && !sameIds(held.readMarks, readMarks)) {
+      readMarks = held.readMarks;
+      next.isNoticeRead = readCheck(readMarks);
+    }
+    next.unreadNoticeCount = countUnread(next.notices, readMarks);
+    if (held.popupQueue) {
+      popupQueue = held.popupQueue;
+      next.popupNotice = popupQueue[0] ?? null;
+    }
+    const changed = (Object.keys(next) as StateKey[]).some((key) => next[key] !== state[key]);
+    if (!changed) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  return {
+    get: () => state,
+    readMarks: () => readMarks,
+    popupQueue: () => popupQueue,
+    accountKey: () => accountKey,
+    update,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
