@@ -2,6 +2,8 @@ export { palette } from './palette';
 export {
   cardShell,
   compactScreenColumn,
+  CONTENT_MAX_WIDTH,
+  contentWidth,
   navigationTheme,
   paperColors,
   screenColumn,
