@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../components/Button';
+import { useDialogWidth } from '../components/useDialogWidth';
 import type { ConfirmButton, Confirmation } from './confirm.types';
 import { ESCAPE_LAYER, useEscapeKey } from './escapeKey';
 
@@ -39,6 +40,7 @@ export function ConfirmationHost() {
     () => current,
   );
   const theme = useTheme();
+  const dialogWidth = useDialogWidth();
   // A tap outside or Escape counts as the cancel button, as with a cancelable alert.
   const cancel = shown?.buttons.find((button) => button.style === 'cancel');
   useEscapeKey(ESCAPE_LAYER.confirmation, shown ? () => choose(cancel) : null);
@@ -50,7 +52,7 @@ export function ConfirmationHost() {
       <Dialog
         visible
         onDismiss={() => choose(cancel)}
-        style={{ backgroundColor: theme.colors.surface }}
+        style={[{ backgroundColor: theme.colors.surface }, dialogWidth]}
       >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.Content>
