@@ -5,6 +5,7 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  expectAccessible,
   goBack,
   heading,
   saveScreenshot,
@@ -205,6 +206,8 @@ test.describe('in a wide window', () => {
       .filter({ visible: true })
       .boundingBox();
     expect(name!.x).toBeGreaterThan(rail.right);
+
+    await expectAccessible(page, 'the rail');
 
     await page.getByRole('tab', { name: 'More' }).click();
     await expect(heading(page, 'More')).toBeVisible();
