@@ -3,11 +3,13 @@ import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { answerConfirmation, useOpenConfirmation } from '../platform/confirm';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { Button } from './Button';
+import { useDialogWidth } from './useDialogWidth';
 
 /** Draws the question of `showConfirmation` where the platform leaves it to the app (web). */
 export function ConfirmationHost() {
   const shown = useOpenConfirmation();
   const theme = useTheme();
+  const dialogWidth = useDialogWidth();
   // A tap outside or Escape counts as the cancel button, as with a cancelable alert.
   const cancel = shown?.buttons.find((button) => button.style === 'cancel');
   useEscapeKey(ESCAPE_LAYER.confirmation, shown ? () => answerConfirmation(cancel) : null);
@@ -19,7 +21,7 @@ export function ConfirmationHost() {
       <Dialog
         visible
         onDismiss={() => answerConfirmation(cancel)}
-        style={{ backgroundColor: theme.colors.surface }}
+        style={[{ backgroundColor: theme.colors.surface }, dialogWidth]}
       >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.Content>

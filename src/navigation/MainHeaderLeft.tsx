@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useParentData } from '../store/ParentDataProvider';
-import { palette } from '../theme';
+import { palette, showsTabRail, TAB_RAIL_WIDTH } from '../theme';
 import { MAIN_HEADER_RIGHT_WIDTH } from './MainHeaderRight';
 
 // Room kept free between the name and the bell.
@@ -21,7 +21,9 @@ export function headerTitleName(fullName: unknown): string {
 
 export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeftProps) {
   const fullName = useParentData((state) => state.parent?.full_name);
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Beside the tab rail the header is the rail's width narrower than the window.
+  const width = window.width - (showsTabRail(window.width) ? TAB_RAIL_WIDTH : 0);
   return (
     // The header splits its width between the two sides; on a narrow or zoomed window the right
     // side's buttons reach into the left half, and the name must stop before them.

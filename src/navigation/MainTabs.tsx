@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentProps, useMemo } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
 import type { MainTabParamList } from '../routes';
+import { showsTabRail } from '../theme';
 import { getMainTabScreenOptions } from './navigationOptions';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
 
@@ -25,8 +26,14 @@ function tabIcon(name: IconName) {
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
+  const rail = showsTabRail(useWindowDimensions().width);
+  // The same options while a window is resized on one side of the rail's width.
+  const screenOptions = useMemo(
+    () => getMainTabScreenOptions(insets.bottom, rail),
+    [insets.bottom, rail],
+  );
   return (
-    <Tab.Navigator screenOptions={getMainTabScreenOptions(insets.bottom)}>
+    <Tab.Navigator screenOptions={screenOptions}>
       <Tab.Screen
         name="Home"
         component={HomeStack}

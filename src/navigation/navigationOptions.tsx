@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../theme';
+import { palette, TAB_RAIL_WIDTH } from '../theme';
 import { MainHeaderLeft } from './MainHeaderLeft';
 import { MainHeaderRight } from './MainHeaderRight';
 
@@ -46,19 +46,46 @@ export function sectionStackScreenOptions({
 
 export const TAB_BAR_ITEMS_HEIGHT = 58;
 const MIN_TAB_BAR_BOTTOM_SPACE = 8;
+const TAB_BAR_EDGE = 'rgba(255, 255, 255, 0.1)';
 
-export function getMainTabScreenOptions(bottomInset: number): BottomTabNavigationOptions {
-  const bottomSpace = Math.max(bottomInset, MIN_TAB_BAR_BOTTOM_SPACE);
-  return {
+/**
+ * The main tabs' options: a bar along the bottom, or with `rail` a column of tabs at the left,
+ * each label under its icon. The tabs' stacks draw their own headers.
+ */
+export function getMainTabScreenOptions(
+  bottomInset: number,
+  rail = false,
+): BottomTabNavigationOptions {
+  const shared: BottomTabNavigationOptions = {
     headerShown: false,
-    tabBarHideOnKeyboard: true,
     tabBarActiveTintColor: palette.gold,
     tabBarInactiveTintColor: palette.tabInactive,
     tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+  };
+  if (rail) {
+    return {
+      ...shared,
+      tabBarPosition: 'left',
+      tabBarVariant: 'material',
+      tabBarLabelPosition: 'below-icon',
+      // The keyboard rises beneath the content, never over a rail at the side.
+      tabBarHideOnKeyboard: false,
+      tabBarStyle: {
+        backgroundColor: palette.tabBar,
+        borderRightWidth: StyleSheet.hairlineWidth,
+        borderRightColor: TAB_BAR_EDGE,
+        minWidth: TAB_RAIL_WIDTH,
+      },
+    };
+  }
+  const bottomSpace = Math.max(bottomInset, MIN_TAB_BAR_BOTTOM_SPACE);
+  return {
+    ...shared,
+    tabBarHideOnKeyboard: true,
     tabBarStyle: {
       backgroundColor: palette.tabBar,
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: 'rgba(255, 255, 255, 0.1)',
+      borderTopColor: TAB_BAR_EDGE,
       paddingTop: 8,
       paddingBottom: bottomSpace,
       height: TAB_BAR_ITEMS_HEIGHT + bottomSpace,

@@ -6,6 +6,7 @@ import { MessageBox } from '../components/MessageBox';
 import type { Notice } from '../api/records';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
+import { useDialogWidth } from '../components/useDialogWidth';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { formatNoticePostedAtFull } from './noticeTime';
 
@@ -23,6 +24,7 @@ function detailView(notice: Notice | null, loading: boolean): DetailView {
 export function NoticeDetailDialog() {
   const data = useParentData();
   const window = useWindowDimensions();
+  const dialogWidth = useDialogWidth();
   const { colors } = useTheme();
   const dismiss = useEscapeKey(
     ESCAPE_LAYER.detail,
@@ -43,7 +45,7 @@ export function NoticeDetailDialog() {
         visible
         onDismiss={dismiss}
         testID="notice-detail-dialog"
-        style={{ maxHeight: window.height * DIALOG_HEIGHT_SHARE }}
+        style={[{ maxHeight: window.height * DIALOG_HEIGHT_SHARE }, dialogWidth]}
       >
         {notice ? <Dialog.Title>{notice.title}</Dialog.Title> : null}
         {failure ? (

@@ -4,6 +4,7 @@ import { Dialog, Text, useTheme } from 'react-native-paper';
 import { Button } from '../components/Button';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
+import { useDialogWidth } from '../components/useDialogWidth';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { cutUtf16 } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
@@ -20,13 +21,14 @@ export function noticePopupPreview(details: string): string {
 export function NoticePopupHost() {
   const { popupNotice, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
+  const dialogWidth = useDialogWidth();
   const dismiss = useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
   // Mounted all the time so that the pop-up keeps its place above the panel and below the
   // detail dialog. The next queued notice simply replaces the content of the same dialog.
   return (
     <StackedPortal>
       {popupNotice ? (
-        <Dialog visible onDismiss={dismiss} testID="notice-popup">
+        <Dialog visible onDismiss={dismiss} testID="notice-popup" style={dialogWidth}>
           <Dialog.Icon icon="bell-ring-outline" />
           <Dialog.Title style={styles.heading}>New school notice</Dialog.Title>
           <Dialog.Content style={styles.content}>

@@ -2,11 +2,21 @@ export { palette } from './palette';
 export {
   cardShell,
   compactScreenColumn,
+  CONTENT_MAX_WIDTH,
+  contentWidth,
   navigationTheme,
   paperColors,
   screenColumn,
   secondaryOutlinedButtonTheme,
   theme,
 } from './theme';
-export { TEXT_COLUMN_MIN_WIDTH, trailingValue, wrappingRow, wrappingTexts } from './layout';
+export {
+  showsTabRail,
+  TAB_RAIL_MIN_WINDOW_WIDTH,
+  TAB_RAIL_WIDTH,
+  TEXT_COLUMN_MIN_WIDTH,
+  trailingValue,
+  wrappingRow,
+  wrappingTexts,
+} from './layout';
 export { APP_BRAND_NAME, APP_PRODUCT_NAME, SCHOOL_NAME } from './brand';

@@ -19,3 +19,17 @@ export const wrappingTexts: ViewStyle = {
 
 /** A value at the end of a wrapping row, at the right also on a line of its own. */
 export const trailingValue: ViewStyle = { marginLeft: 'auto', flexShrink: 1 };
+
+/**
+ * From this window width the main tabs stand in a rail down the left side: spread along the
+ * bottom of a wide window, three buttons would sit hundreds of units apart.
+ */
+export const TAB_RAIL_MIN_WINDOW_WIDTH = 1024;
+
+/** The rail's width; larger text widens it to its longest label. */
+export const TAB_RAIL_WIDTH = 80;
+
+/** Whether a window this wide shows the main tabs as a rail at the left. */
+export function showsTabRail(windowWidth: number): boolean {
+  return windowWidth >= TAB_RAIL_MIN_WINDOW_WIDTH;
+}

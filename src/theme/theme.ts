@@ -74,14 +74,18 @@ export const cardShell: ViewStyle = {
   elevation: 3,
 };
 
-/** The content column of a scrolling screen: at most 720 wide and centred in a wide window. */
-export const screenColumn: ViewStyle = {
+/** The widest a screen's content gets, so that a label and its value stay within one glance. */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** The full width in a phone; in a wider window at most CONTENT_MAX_WIDTH, centred. */
+export const contentWidth: ViewStyle = {
   width: '100%',
-  maxWidth: 720,
+  maxWidth: CONTENT_MAX_WIDTH,
   alignSelf: 'center',
-  padding: 16,
-  gap: 16,
 };
+
+/** The content column of a screen, with the screen's edge space and the gap between cards. */
+export const screenColumn: ViewStyle = { ...contentWidth, padding: 16, gap: 16 };
 
 /** Laid over the column in a window narrower than a phone, to leave the cards more room. */
 export const compactScreenColumn: ViewStyle = { padding: 8 };

@@ -1,7 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { Button } from '../../components/Button';
 import type { BillingScreenProps, HomeStackParamList } from '../../routes';
@@ -10,6 +9,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { useParentData } from '../../store/ParentDataProvider';
+import { screenColumn } from '../../theme';
 import { StudentBillingCard } from './StudentBillingCard';
 
 const MISSING = '—';
@@ -70,7 +70,7 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
       testID="billing-scroll"
       refreshing={billingLoading}
       onRefresh={() => void refreshAllParentData({ force: true })}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={screenColumn}
     >
       <PageHeading
         icon="cash-multiple"
@@ -86,7 +86,3 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
     </RefreshableScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-});

@@ -10,7 +10,14 @@ import { IconTile } from '../../components/IconTile';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
-import { compactScreenColumn, trailingValue, wrappingRow, wrappingTexts } from '../../theme';
+import {
+  compactScreenColumn,
+  contentWidth,
+  screenColumn,
+  trailingValue,
+  wrappingRow,
+  wrappingTexts,
+} from '../../theme';
 import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
@@ -34,7 +41,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
   const payments = sortPaymentsNewestFirst(invoice.paymentAllocations);
 
   return (
-    <ScrollView contentContainerStyle={[styles.content, compact && compactScreenColumn]}>
+    <ScrollView contentContainerStyle={[screenColumn, compact && compactScreenColumn]}>
       <ContentCard testID="invoice-details-card">
         <View style={styles.heading}>
           <IconTile icon="receipt-text-outline" size={48} />
@@ -206,7 +213,6 @@ function InvoiceNotFound() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
   compactBox: { paddingHorizontal: 10 },
   heading: { ...wrappingRow, alignItems: 'center', gap: 14 },
   headingTexts: { ...wrappingTexts, gap: 2 },
@@ -231,5 +237,12 @@ const styles = StyleSheet.create({
   payments: { gap: 10 },
   actions: { gap: 12, marginTop: 4 },
   centred: { textAlign: 'center' },
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  notFound: {
+    ...contentWidth,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
 });

@@ -6,6 +6,7 @@ import type { Invoice, PaymentAllocation, Student } from '../../api/records';
 import { sortPaymentsNewestFirst } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
+import { screenColumn } from '../../theme';
 import { PaymentEntryCard } from './PaymentEntry';
 
 const MISSING = '—';
@@ -67,7 +68,7 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
       <View style={styles.heading}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           {invoice ? 'Payments for this invoice' : 'Payment history'}
@@ -82,7 +83,7 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14 },
+  content: { gap: 14 },
   heading: { gap: 2 },
   title: { fontWeight: '700' },
 });

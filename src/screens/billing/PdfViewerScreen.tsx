@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import type { BillingScreenProps, ReportsScreenProps } from '../../routes';
 import { showConfirmation } from '../../platform/confirm';
 import { canOpenLink, openLink } from '../../platform/links';
+import { contentWidth } from '../../theme';
 
 function alert(title: string, message: string) {
   showConfirmation({ title, message, buttons: [{ text: 'OK' }] });
@@ -54,7 +55,14 @@ export function PdfViewerReportsScreen({ route }: ReportsScreenProps<'PdfViewer'
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 20 },
+  root: {
+    ...contentWidth,
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    gap: 20,
+  },
   text: { textAlign: 'center', maxWidth: 420 },
   button: { alignSelf: 'center' },
 });

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { BillingScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
-import { SCHOOL_NAME } from '../../theme';
+import { SCHOOL_NAME, screenColumn } from '../../theme';
 import { childSubtitle } from './PaymentsScreen';
 
 /** Statements are not published through the app yet; the screen says they will come. */
@@ -13,7 +13,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
   const studentId = route.params?.studentId ?? '';
   const student = useParentData((state) => state.students.find((entry) => entry.id === studentId));
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
       <View style={styles.heading}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           Statements
@@ -32,7 +32,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 14 },
+  content: { gap: 14 },
   heading: { gap: 2 },
   title: { fontWeight: '700' },
 });

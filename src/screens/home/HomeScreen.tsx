@@ -16,8 +16,8 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
-import { APP_BRAND_NAME, palette, SCHOOL_NAME } from '../../theme';
 import { NoticesCard } from '../../notices/NoticesCard';
+import { APP_BRAND_NAME, contentWidth, palette, SCHOOL_NAME } from '../../theme';
 import { ChildSummaryCard } from './ChildSummaryCard';
 import { StatCard } from './StatCard';
 
@@ -65,7 +65,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       contentContainerStyle={styles.content}
     >
       <View style={styles.band}>
-        <View style={[styles.bandInner, styles.limitWidth]}>
+        <View style={[styles.bandInner, contentWidth]}>
           <View style={styles.brand}>
             <View style={styles.logoFrame}>
               <Image
@@ -94,7 +94,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
         </View>
       </View>
 
-      <View style={[styles.stats, styles.limitWidth]}>
+      <View style={[styles.stats, contentWidth]}>
         <View style={styles.statRow}>
           <View style={styles.statCell}>
             <StatCard
@@ -117,7 +117,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
         </View>
       </View>
 
-      <View style={[styles.body, styles.limitWidth]}>
+      <View style={[styles.body, contentWidth]}>
         <ErrorBanner text={billingError} />
 
         <SectionLabel>Your children</SectionLabel>
@@ -165,12 +165,10 @@ const EDGE = 16;
 const LOGO_FRAME = 52;
 // How far the stat cards reach up into the band.
 const STAT_OVERLAP = 36;
-const MAX_CONTENT_WIDTH = 720;
 const STAT_GAP = 12;
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  limitWidth: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   band: {
     backgroundColor: palette.navBar,
     paddingTop: 20,

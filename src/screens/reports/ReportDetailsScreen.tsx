@@ -12,7 +12,7 @@ import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
-import { secondaryOutlinedButtonTheme } from '../../theme';
+import { contentWidth, screenColumn, secondaryOutlinedButtonTheme } from '../../theme';
 import { failureText } from '../../utils/failureText';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
@@ -118,7 +118,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
 
   const pdfUrl = report.pdfDownloadUrl;
   return (
-    <ScrollView testID="report-details-scroll" contentContainerStyle={styles.content}>
+    <ScrollView testID="report-details-scroll" contentContainerStyle={screenColumn}>
       <ReportHero student={child} report={report} />
 
       {report.remarks ? (
@@ -198,7 +198,7 @@ function LockCard({ student, total, onBack }: LockCardProps) {
   const theme = useTheme();
   const { colors } = theme;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={screenColumn}>
       <ContentCard testID="report-lock-card" style={styles.lockCard}>
         <View style={[styles.lockCircle, { backgroundColor: colors.errorContainer }]}>
           <Icon source="lock" size={32} color={colors.error} />
@@ -262,19 +262,18 @@ function CentredMessage({
 }
 
 const LOCK_CIRCLE = 64;
-const MAX_CONTENT_WIDTH = 720;
 
 const styles = StyleSheet.create({
-  content: {
-    width: '100%',
-    maxWidth: MAX_CONTENT_WIDTH,
-    alignSelf: 'center',
-    padding: 16,
-    gap: 16,
-  },
   title: { fontWeight: '700' },
   centred: { textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centre: {
+    ...contentWidth,
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
   lockCard: { alignItems: 'center', paddingVertical: 24 },
   lockCircle: {
     width: LOCK_CIRCLE,
