@@ -25,7 +25,7 @@ const LATENCY_MS = 300;
 const ROUND_TRIPS = 3;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
-const GOALS = { bundle: 1.15, start: 1.25, fullLoad: 1.15, notices: 1.5 };
+const GOALS = { bundle: 1.15, start: 1.1, fullLoad: 1.15, notices: 1.5 };
 
 const keepBuilds = process.argv.includes('--keep-builds');
 const summary = [];
