@@ -9,12 +9,14 @@ import os from 'node:os';
 import {
   appHeapRun,
   baselineHeapRun,
+  floorRun,
   fullLoadRun,
   launchBrowser,
   noticePanelRun,
   timeToInput,
 } from './lib/browserRuns.mjs';
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
+import { writeFloorPage } from './lib/floorPage.mjs';
 import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
 import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
@@ -22,10 +24,9 @@ import { root } from '../lib/setup.mjs';
 
 const RUNS = { start: 9, fullLoad: 5, notices: 5, memory: 3 };
 const LATENCY_MS = 300;
-const ROUND_TRIPS = 3;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
-const GOALS = { bundle: 1.15, start: 1.1, fullLoad: 1.15, notices: 1.5 };
+const GOALS = { bundle: 1.15, start: 1.1, fullLoad: 1.1, ownTimeMs: 50, notices: 1.5 };
 
 const keepBuilds = process.argv.includes('--keep-builds');
 const summary = [];
@@ -148,6 +149,8 @@ try {
     );
   });
 
+  // Served from the app's build folder, so that it shares the app's origin and server.
+  writeFloorPage(workspace.appDist);
   const appService = await startService(workspace.appDist, { testMode: true });
   closers.push(appService.close);
   const baseService = await startService(workspace.baselineDist, { testMode: false });
@@ -190,49 +193,91 @@ try {
   });
 
   await section('Full load', async () => {
-    const budget = LATENCY_MS * ROUND_TRIPS;
-    const plain = [];
-    const overHttp2 = [];
+    // Each protocol: the app's run and the floor page's, interleaved.
+    const protocols = [
+      { name: 'HTTP/1.1', origin: appService.origin, app: [], floor: [] },
+      ...(front
+        ? [
+            {
+              name: 'HTTP/2',
+              origin: front.origin,
+              // The front's certificate was made for this run and is trusted only in its context.
+              contextOptions: { ignoreHTTPSErrors: true },
+              app: [],
+              floor: [],
+            },
+          ]
+        : []),
+    ];
     front?.resetVersions();
     for (let run = 0; run < RUNS.fullLoad; run += 1) {
-      plain.push(
-        await fullLoadRun(browser, {
-          origin: appService.origin,
+      for (const protocol of protocols) {
+        const options = {
+          origin: protocol.origin,
           controlOrigin: appService.origin,
           latencyMs: LATENCY_MS,
-        }),
+          contextOptions: protocol.contextOptions,
+        };
+        protocol.app.push(await fullLoadRun(browser, options));
+        protocol.floor.push(await floorRun(browser, options));
+      }
+    }
+    for (const protocol of protocols) {
+      const odd = protocol.floor.find(
+        (run) => run.paths.length !== EXPECTED_REQUESTS || run.later > 0,
       );
-      if (front) {
-        overHttp2.push(
-          await fullLoadRun(browser, {
-            origin: front.origin,
-            controlOrigin: appService.origin,
-            latencyMs: LATENCY_MS,
-            // The front's certificate was made for this run and is trusted only in this context.
-            contextOptions: { ignoreHTTPSErrors: true },
-          }),
+      if (odd) {
+        throw new Error(
+          `The floor page over ${protocol.name} made ${odd.paths.length} requests ` +
+            `(${odd.later} after its end), not ${EXPECTED_REQUESTS}:\n  ${odd.paths.join('\n  ')}`,
         );
       }
     }
-    const report = (label, runs, goal) => {
-      const times = runs.map((run) => run.ms);
-      const value = median(times) / budget;
-      const counts = runs.map((run) => run.paths.length);
+
+    const steps = (run) =>
+      run.stretches
+        .map((step) =>
+          step.kind === 'app'
+            ? `app ${ms(step.ms)}`
+            : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
+        )
+        .join(' → ');
+    const middleOf = (runs) =>
+      runs.find((run) => run.ms === median(runs.map((r) => r.ms))) ?? runs[0];
+
+    for (const protocol of protocols) {
+      const { app, floor } = protocol;
+      const appMs = app.map((run) => run.ms);
+      const floorMs = floor.map((run) => run.ms);
+      const ownMs = app.map((run) => run.ownMs);
+      const floorOwnMs = floor.map((run) => run.ownMs);
+      const value = median(appMs) / median(floorMs);
+      const counts = app.map((run) => run.paths.length);
       const allExpected = counts.every((n) => n === EXPECTED_REQUESTS);
-      const odd = runs.find((run) => run.paths.length !== EXPECTED_REQUESTS);
-      const middle = runs.find((run) => run.ms === median(times)) ?? runs[0];
+      const odd = app.find((run) => run.paths.length !== EXPECTED_REQUESTS);
+      const http2 = protocol.name === 'HTTP/2';
       summary.push([
-        label,
-        ms(median(times)),
-        `${ms(budget)} (${ROUND_TRIPS} × ${LATENCY_MS})`,
+        http2
+          ? '  same over HTTP/2 (local TLS front)'
+          : `Full load over HTTP/1.1, ${LATENCY_MS} ms latency, median of ${RUNS.fullLoad}`,
+        ms(median(appMs)),
+        `${ms(median(floorMs))} (floor)`,
         ratio(value),
-        goal === undefined ? 'none' : `≤ ${goal}`,
-        verdict(value, goal),
+        `≤ ${GOALS.fullLoad}`,
+        verdict(value, GOALS.fullLoad),
       ]);
       summary.push([
-        '  service requests meanwhile',
-        [...new Set(counts)].join(' / '),
+        "    the app's own time (not awaiting an answer)",
+        ms(median(ownMs)),
+        `${ms(median(floorOwnMs))} (floor)`,
         '',
+        `≤ ${ms(GOALS.ownTimeMs)}`,
+        verdict(median(ownMs), GOALS.ownTimeMs),
+      ]);
+      summary.push([
+        '    service requests meanwhile',
+        [...new Set(counts)].join(' / '),
+        String(EXPECTED_REQUESTS),
         '',
         `= ${EXPECTED_REQUESTS}`,
         allExpected ? 'met' : 'MISSED',
@@ -241,34 +286,23 @@ try {
         ? `${EXPECTED_REQUESTS} service requests in every run`
         : `service requests per run ${counts.join(', ')} (expected ${EXPECTED_REQUESTS}); ` +
           `those of a run with ${odd.paths.length}:\n    ${odd.paths.join('\n    ')}`;
-      const steps = middle.stretches
-        .map((step) =>
-          step.kind === 'app'
-            ? `app ${ms(step.ms)}`
-            : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
-        )
-        .join(' → ');
-      const own = middle.stretches
-        .filter((step) => step.kind === 'app')
-        .reduce((sum, step) => sum + step.ms, 0);
+      const middle = middleOf(app);
+      const floorMiddle = middleOf(floor);
       details.push(
-        `${label.trim()}: ${spread(times, ms)}; ${countText}.\n` +
-          `  Median run, from the press: ${steps}; the app's own time ${ms(own)}.\n` +
+        `Full load over ${protocol.name}: app ${spread(appMs, ms)}, own time ` +
+          `${spread(ownMs, ms)}; floor ${spread(floorMs, ms)}; ${countText}.\n` +
+          `  Median run, from the press: ${steps(middle)}.\n` +
+          `  Floor's median run: ${steps(floorMiddle)}.\n` +
           `  Requests went out on the wire in ${middle.waves.length} waves ` +
-          `(${middle.waves.join(' + ')})` +
+          `(${middle.waves.join(' + ')}), the floor's in ${floorMiddle.waves.length} ` +
+          `(${floorMiddle.waves.join(' + ')})` +
           (middle.later > 0
             ? `; ${middle.later} more request(s) just after Home was complete`
             : '') +
           '.',
       );
-    };
-    report(
-      `Full load, ${LATENCY_MS} ms latency, median of ${RUNS.fullLoad}`,
-      plain,
-      GOALS.fullLoad,
-    );
+    }
     if (front) {
-      report('  same over HTTP/2 (local TLS front)', overHttp2, undefined);
       const versions = Object.entries(front.versions())
         .map(([version, n]) => `${n} over HTTP/${version}`)
         .join(', ');
