@@ -9,6 +9,7 @@ import os from 'node:os';
 import {
   appHeapRun,
   baselineHeapRun,
+  firstLoadBytes,
   floorRun,
   fullLoadRun,
   launchBrowser,
@@ -16,17 +17,24 @@ import {
   timeToInput,
 } from './lib/browserRuns.mjs';
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
-import { writeFloorPage } from './lib/floorPage.mjs';
 import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
+import { writeFloorPage } from './lib/floorPage.mjs';
 import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
 import { root } from '../lib/setup.mjs';
 
-const RUNS = { start: 9, fullLoad: 5, notices: 5, memory: 3 };
+const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, notices: 5, memory: 3 };
 const LATENCY_MS = 300;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
-const GOALS = { bundle: 1.15, start: 1.1, fullLoad: 1.1, ownTimeMs: 50, notices: 1.5 };
+const GOALS = {
+  bundle: 1.15,
+  start: 1.1,
+  firstLoad: 0.6,
+  fullLoad: 1.1,
+  ownTimeMs: 50,
+  notices: 1.5,
+};
 
 const keepBuilds = process.argv.includes('--keep-builds');
 const summary = [];
@@ -192,6 +200,50 @@ try {
     );
   });
 
+  await section('First load', async () => {
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.firstLoad; run += 1) {
+      app.push(await firstLoadBytes(browser, appService.origin));
+      base.push(await firstLoadBytes(browser, baseService.origin));
+    }
+    const appBytes = app.map((run) => run.bytes);
+    const baseBytes = base.map((run) => run.bytes);
+    const value = median(appBytes) / median(baseBytes);
+    summary.push([
+      `First load, bytes transferred, median of ${RUNS.firstLoad}`,
+      kib(median(appBytes)),
+      kib(median(baseBytes)),
+      ratio(value),
+      `≤ ${GOALS.firstLoad}`,
+      verdict(value, GOALS.firstLoad),
+    ]);
+    const describe = (label, runs) => {
+      const run = runs.find((r) => r.bytes === median(runs.map((x) => x.bytes))) ?? runs[0];
+      const types = Object.entries(run.byType)
+        .sort((a, b) => b[1] - a[1])
+        .map(([type, bytes]) => `${type} ${kib(bytes)}`)
+        .join(', ');
+      const totals = spread(
+        runs.map((r) => r.bytes),
+        kib,
+      );
+      return (
+        `  ${label}: ${totals}; the median run's ${run.requests} requests: ${types}` +
+        (run.failed.length > 0 ? `; failed: ${run.failed.join(', ')}` : '') +
+        (run.laterRequests > 0
+          ? `; in the second after, ${run.laterRequests} more request(s), ${kib(run.laterBytes)}`
+          : '') +
+        '.'
+      );
+    };
+    details.push(
+      'First load (from navigation until the e-mail field takes typing; headers and bodies as' +
+        ' transferred):\n' +
+        `${describe('app', app)}\n${describe('baseline', base)}`,
+    );
+  });
+
   await section('Full load', async () => {
     // Each protocol: the app's run and the floor page's, interleaved.
     const protocols = [
@@ -267,7 +319,7 @@ try {
         verdict(value, GOALS.fullLoad),
       ]);
       summary.push([
-        "    the app's own time (not awaiting an answer)",
+        "    the app's own time",
         ms(median(ownMs)),
         `${ms(median(floorOwnMs))} (floor)`,
         '',

@@ -71,6 +71,69 @@ export function timeToInput(browser, url) {
   });
 }
 
+const NOT_FETCHED = /^(data|blob):/;
+
+/**
+ * The bytes a first visit transfers (headers and bodies, as they came over the wire, from the
+ * DevTools protocol) for every request the page issued from navigation until the e-mail field
+ * takes typing, each counted in full even when it ends later; by resource type too. Also what
+ * the page fetched in the second after.
+ */
+export function firstLoadBytes(browser, url) {
+  return withPage(browser, async (page, context) => {
+    const session = await context.newCDPSession(page);
+    const issued = new Map();
+    const ended = new Map();
+    session.on('Network.requestWillBeSent', (event) => {
+      if (!issued.has(event.requestId) && !NOT_FETCHED.test(event.request.url)) {
+        issued.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other' });
+      }
+    });
+    session.on('Network.loadingFinished', (event) => {
+      ended.set(event.requestId, { bytes: event.encodedDataLength, failed: false });
+    });
+    session.on('Network.loadingFailed', (event) => {
+      ended.set(event.requestId, { bytes: 0, failed: true });
+    });
+    await session.send('Network.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = emailField(page);
+    await field.fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
+    const value = await field.inputValue();
+    if (value !== PROBE_TEXT) throw new Error(`The e-mail field read back "${value}"`);
+    const firstLoad = [...issued.keys()];
+    const deadline = Date.now() + TIMEOUT_MS;
+    while (firstLoad.some((id) => !ended.has(id))) {
+      if (Date.now() > deadline) {
+        const open = firstLoad.filter((id) => !ended.has(id)).map((id) => issued.get(id).url);
+        throw new Error(`Requests of the first load never ended:\n  ${open.join('\n  ')}`);
+      }
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1000);
+    await session.detach();
+    const byType = {};
+    let bytes = 0;
+    const failed = [];
+    for (const id of firstLoad) {
+      const { type, url: address } = issued.get(id);
+      const end = ended.get(id);
+      bytes += end.bytes;
+      byType[type] = (byType[type] ?? 0) + end.bytes;
+      if (end.failed) failed.push(address);
+    }
+    const later = [...issued.keys()].filter((id) => !firstLoad.includes(id) && ended.has(id));
+    return {
+      bytes,
+      requests: firstLoad.length,
+      byType,
+      failed,
+      laterRequests: later.length,
+      laterBytes: later.reduce((sum, id) => sum + ended.get(id).bytes, 0),
+    };
+  });
+}
+
 // ---- in the page
 
 /** Notes the page's clock at the next press anywhere, before the app's own handlers. */
@@ -204,7 +267,7 @@ function stretches(entries, pressAt, doneAt) {
 }
 
 /** How long at least one request was out between `from` and `to` (their union, clipped). */
-export function waitingTime(entries, from, to) {
+function waitingTime(entries, from, to) {
   const spans = entries
     .map((entry) => [Math.max(entry.startTime, from), Math.min(entry.responseEnd, to)])
     .filter(([start, end]) => end > start)

@@ -24,7 +24,8 @@ export function verdict(value, goal) {
 /** The spread of a series, as "min–max". */
 export function spread(values, format) {
   if (values.length === 0) return '';
-  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+  const [low, high] = [format(Math.min(...values)), format(Math.max(...values))];
+  return low === high ? `${low} in every run` : `${low}–${high}`;
 }
 
 /** Left-aligned first column, right-aligned others, a rule under the header. */
