@@ -21,9 +21,16 @@ import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib
 import { writeFloorPage } from './lib/floorPage.mjs';
 import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
+import {
+  APP_TAPS,
+  appTapRun,
+  BASELINE_TAPS,
+  baselineTapRun,
+  CPU_SLOWDOWN,
+} from './lib/tapRuns.mjs';
 import { root } from '../lib/setup.mjs';
 
-const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, notices: 5, memory: 3 };
+const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, taps: 5, notices: 5, memory: 3 };
 const LATENCY_MS = 300;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
@@ -33,6 +40,7 @@ const GOALS = {
   firstLoad: 0.6,
   fullLoad: 1.1,
   ownTimeMs: 50,
+  tap: 1.5,
   notices: 1.5,
 };
 
@@ -362,6 +370,65 @@ try {
     } else {
       details.push('Full load over HTTP/2: skipped, no openssl to make a certificate.');
     }
+  });
+
+  await section('Taps', async () => {
+    // One unmeasured run each first, as for the start.
+    await appTapRun(browser, appService.origin);
+    await baselineTapRun(browser, baseService.origin);
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.taps; run += 1) {
+      app.push(await appTapRun(browser, appService.origin));
+      base.push(await baselineTapRun(browser, baseService.origin));
+    }
+    // The two tabs differ (the first switch also runs the navigator's code for the first time),
+    // so each run counts with the mean of both, rather than pooling two clusters.
+    const floorMs = base.map((run) => run.reduce((sum, tap) => sum + tap.ms, 0) / run.length);
+    const floor = median(floorMs);
+    const medianOf = (taps, key) => {
+      const values = taps.map((tap) => tap[key]).filter((v) => typeof v === 'number');
+      return values.length === taps.length ? ms(median(values)) : '< 16 ms';
+    };
+    summary.push([`Tap to next paint, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS.taps}`]);
+    APP_TAPS.forEach((step, index) => {
+      const taps = app.map((run) => run[index]);
+      const value = median(taps.map((tap) => tap.ms)) / floor;
+      summary.push([
+        `  ${step.name}`,
+        ms(median(taps.map((tap) => tap.ms))),
+        `${ms(floor)} (tab switch)`,
+        ratio(value),
+        `≤ ${GOALS.tap}`,
+        verdict(value, GOALS.tap),
+      ]);
+    });
+    const line = (name, taps) =>
+      `  ${name}: ${spread(
+        taps.map((tap) => tap.ms),
+        ms,
+      )}; in the document and laid out after ${medianOf(taps, 'shownMs')}, ` +
+      `INP-like ${medianOf(taps, 'inpMs')} (medians)`;
+    details.push(
+      `Taps, CPU ${CPU_SLOWDOWN}× slower (from the pointerdown to the frame after the one that` +
+        ' first holds the new screen; INP-like: the longest Event Timing entry of the press):\n' +
+        APP_TAPS.map((step, index) =>
+          line(
+            `app, ${step.name}`,
+            app.map((run) => run[index]),
+          ),
+        )
+          .concat(
+            BASELINE_TAPS.map((step, index) =>
+              line(
+                `baseline, tab ${step.name}`,
+                base.map((run) => run[index]),
+              ),
+            ),
+          )
+          .join('\n') +
+        `\n  The baseline's tab switch, the mean of both tabs in each run: ${spread(floorMs, ms)}.`,
+    );
   });
 
   await section('Notices', async () => {

@@ -6,9 +6,9 @@ import { findChromium } from '../../lib/chromium.mjs';
 import { FLOOR_PAGE } from './floorPage.mjs';
 import { AMARA, fillNoticeBoard, KONDWANI, resetService } from './servers.mjs';
 
-const TIMEOUT_MS = 30_000;
-const SETTLE_MS = 300;
-const PROBE_TEXT = 'bench@example.com';
+export const TIMEOUT_MS = 30_000;
+export const SETTLE_MS = 300;
+export const PROBE_TEXT = 'bench@example.com';
 const VISIBLE = { visible: true };
 
 export const CONTEXT_OPTIONS = {
@@ -34,7 +34,7 @@ export async function launchBrowser() {
 }
 
 /** Runs `body` with a page of a fresh context; the page's uncaught errors join a failure. */
-async function withPage(browser, body, contextOptions = {}) {
+export async function withPage(browser, body, contextOptions = {}) {
   const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
   const page = await context.newPage();
   const errors = [];
@@ -49,7 +49,7 @@ async function withPage(browser, body, contextOptions = {}) {
   }
 }
 
-const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
+export const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
 
 /**
  * Milliseconds from navigation until the e-mail field is on screen and takes typing, and the
@@ -208,7 +208,7 @@ async function fillSignIn(page, account) {
 const signInButton = (page) =>
   page.getByRole('button', { name: 'Sign in', exact: true }).filter(VISIBLE);
 
-async function signInToCompleteHome(page, origin, account, childCount) {
+export async function signInToCompleteHome(page, origin, account, childCount) {
   await page.goto(origin);
   await fillSignIn(page, account);
   await signInButton(page).click();
@@ -417,8 +417,8 @@ async function heapAfterGc(page, context) {
   return usedSize;
 }
 
-const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
-const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
+export const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
+export const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
 const waitShown = (locator) => locator.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 
 /** The JS heap after signing in as Kondwani Nyirenda and opening every section. */
