@@ -19,7 +19,18 @@ import {
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
 import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
 import { writeFloorPage } from './lib/floorPage.mjs';
-import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
+import {
+  atMost,
+  count,
+  kib,
+  median,
+  mib,
+  ms,
+  ratio,
+  spread,
+  table,
+  verdict,
+} from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
 import {
   APP_TAPS,
@@ -112,7 +123,7 @@ try {
       kib(app.gzip),
       kib(base.gzip),
       ratio(value),
-      `≤ ${GOALS.bundle}`,
+      atMost(GOALS.bundle),
       verdict(value, GOALS.bundle),
     ]);
     details.push(
@@ -196,7 +207,7 @@ try {
       ms(median(appMs)),
       ms(median(baseMs)),
       ratio(value),
-      `≤ ${GOALS.start}`,
+      atMost(GOALS.start),
       verdict(value, GOALS.start),
     ]);
     const ran = (runs) => ms(median(runs.map((run) => run.scriptsRanAt)));
@@ -223,7 +234,7 @@ try {
       kib(median(appBytes)),
       kib(median(baseBytes)),
       ratio(value),
-      `≤ ${GOALS.firstLoad}`,
+      atMost(GOALS.firstLoad),
       verdict(value, GOALS.firstLoad),
     ]);
     const describe = (label, runs) => {
@@ -323,7 +334,7 @@ try {
         ms(median(appMs)),
         `${ms(median(floorMs))} (floor)`,
         ratio(value),
-        `≤ ${GOALS.fullLoad}`,
+        atMost(GOALS.fullLoad),
         verdict(value, GOALS.fullLoad),
       ]);
       summary.push([
@@ -399,7 +410,7 @@ try {
         ms(median(taps.map((tap) => tap.ms))),
         `${ms(floor)} (tab switch)`,
         ratio(value),
-        `≤ ${GOALS.tap}`,
+        atMost(GOALS.tap),
         verdict(value, GOALS.tap),
       ]);
     });
@@ -452,7 +463,7 @@ try {
       `${ms(median(largeMs))} (${count(BOARD_SIZES.large)})`,
       `${ms(median(smallMs))} (${count(BOARD_SIZES.small)})`,
       ratio(value),
-      `≤ ${GOALS.notices}`,
+      atMost(GOALS.notices),
       verdict(value, GOALS.notices),
     ]);
     details.push(
