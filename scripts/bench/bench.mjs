@@ -9,6 +9,8 @@ import os from 'node:os';
 import {
   appHeapRun,
   baselineHeapRun,
+  firstLoadBytes,
+  floorRun,
   fullLoadRun,
   launchBrowser,
   noticePanelRun,
@@ -16,16 +18,42 @@ import {
 } from './lib/browserRuns.mjs';
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
 import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
-import { count, kib, median, mib, ms, ratio, spread, table, verdict } from './lib/report.mjs';
+import { writeFloorPage } from './lib/floorPage.mjs';
+import {
+  atMost,
+  count,
+  kib,
+  median,
+  mib,
+  ms,
+  ratio,
+  spread,
+  table,
+  verdict,
+} from './lib/report.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
+import {
+  APP_TAPS,
+  appTapRun,
+  BASELINE_TAPS,
+  baselineTapRun,
+  CPU_SLOWDOWN,
+} from './lib/tapRuns.mjs';
 import { root } from '../lib/setup.mjs';
 
-const RUNS = { start: 9, fullLoad: 5, notices: 5, memory: 3 };
+const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, taps: 5, notices: 5, memory: 3 };
 const LATENCY_MS = 300;
-const ROUND_TRIPS = 3;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
-const GOALS = { bundle: 1.15, start: 1.25, fullLoad: 1.15, notices: 1.5 };
+const GOALS = {
+  bundle: 1.15,
+  start: 1.1,
+  firstLoad: 0.6,
+  fullLoad: 1.1,
+  ownTimeMs: 50,
+  tap: 1.5,
+  notices: 1.5,
+};
 
 const keepBuilds = process.argv.includes('--keep-builds');
 const summary = [];
@@ -95,7 +123,7 @@ try {
       kib(app.gzip),
       kib(base.gzip),
       ratio(value),
-      `≤ ${GOALS.bundle}`,
+      atMost(GOALS.bundle),
       verdict(value, GOALS.bundle),
     ]);
     details.push(
@@ -148,6 +176,8 @@ try {
     );
   });
 
+  // Served from the app's build folder, so that it shares the app's origin and server.
+  writeFloorPage(workspace.appDist);
   const appService = await startService(workspace.appDist, { testMode: true });
   closers.push(appService.close);
   const baseService = await startService(workspace.baselineDist, { testMode: false });
@@ -177,7 +207,7 @@ try {
       ms(median(appMs)),
       ms(median(baseMs)),
       ratio(value),
-      `≤ ${GOALS.start}`,
+      atMost(GOALS.start),
       verdict(value, GOALS.start),
     ]);
     const ran = (runs) => ms(median(runs.map((run) => run.scriptsRanAt)));
@@ -189,50 +219,136 @@ try {
     );
   });
 
+  await section('First load', async () => {
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.firstLoad; run += 1) {
+      app.push(await firstLoadBytes(browser, appService.origin));
+      base.push(await firstLoadBytes(browser, baseService.origin));
+    }
+    const appBytes = app.map((run) => run.bytes);
+    const baseBytes = base.map((run) => run.bytes);
+    const value = median(appBytes) / median(baseBytes);
+    summary.push([
+      `First load, bytes transferred, median of ${RUNS.firstLoad}`,
+      kib(median(appBytes)),
+      kib(median(baseBytes)),
+      ratio(value),
+      atMost(GOALS.firstLoad),
+      verdict(value, GOALS.firstLoad),
+    ]);
+    const describe = (label, runs) => {
+      const run = runs.find((r) => r.bytes === median(runs.map((x) => x.bytes))) ?? runs[0];
+      const types = Object.entries(run.byType)
+        .sort((a, b) => b[1] - a[1])
+        .map(([type, bytes]) => `${type} ${kib(bytes)}`)
+        .join(', ');
+      const totals = spread(
+        runs.map((r) => r.bytes),
+        kib,
+      );
+      return (
+        `  ${label}: ${totals}; the median run's ${run.requests} requests: ${types}` +
+        (run.failed.length > 0 ? `; failed: ${run.failed.join(', ')}` : '') +
+        (run.laterRequests > 0
+          ? `; in the second after, ${run.laterRequests} more request(s), ${kib(run.laterBytes)}`
+          : '') +
+        '.'
+      );
+    };
+    details.push(
+      'First load (from navigation until the e-mail field takes typing; headers and bodies as' +
+        ' transferred):\n' +
+        `${describe('app', app)}\n${describe('baseline', base)}`,
+    );
+  });
+
   await section('Full load', async () => {
-    const budget = LATENCY_MS * ROUND_TRIPS;
-    const plain = [];
-    const overHttp2 = [];
+    // Each protocol: the app's run and the floor page's, interleaved.
+    const protocols = [
+      { name: 'HTTP/1.1', origin: appService.origin, app: [], floor: [] },
+      ...(front
+        ? [
+            {
+              name: 'HTTP/2',
+              origin: front.origin,
+              // The front's certificate was made for this run and is trusted only in its context.
+              contextOptions: { ignoreHTTPSErrors: true },
+              app: [],
+              floor: [],
+            },
+          ]
+        : []),
+    ];
     front?.resetVersions();
     for (let run = 0; run < RUNS.fullLoad; run += 1) {
-      plain.push(
-        await fullLoadRun(browser, {
-          origin: appService.origin,
+      for (const protocol of protocols) {
+        const options = {
+          origin: protocol.origin,
           controlOrigin: appService.origin,
           latencyMs: LATENCY_MS,
-        }),
+          contextOptions: protocol.contextOptions,
+        };
+        protocol.app.push(await fullLoadRun(browser, options));
+        protocol.floor.push(await floorRun(browser, options));
+      }
+    }
+    for (const protocol of protocols) {
+      const odd = protocol.floor.find(
+        (run) => run.paths.length !== EXPECTED_REQUESTS || run.later > 0,
       );
-      if (front) {
-        overHttp2.push(
-          await fullLoadRun(browser, {
-            origin: front.origin,
-            controlOrigin: appService.origin,
-            latencyMs: LATENCY_MS,
-            // The front's certificate was made for this run and is trusted only in this context.
-            contextOptions: { ignoreHTTPSErrors: true },
-          }),
+      if (odd) {
+        throw new Error(
+          `The floor page over ${protocol.name} made ${odd.paths.length} requests ` +
+            `(${odd.later} after its end), not ${EXPECTED_REQUESTS}:\n  ${odd.paths.join('\n  ')}`,
         );
       }
     }
-    const report = (label, runs, goal) => {
-      const times = runs.map((run) => run.ms);
-      const value = median(times) / budget;
-      const counts = runs.map((run) => run.paths.length);
+
+    const steps = (run) =>
+      run.stretches
+        .map((step) =>
+          step.kind === 'app'
+            ? `app ${ms(step.ms)}`
+            : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
+        )
+        .join(' → ');
+    const middleOf = (runs) =>
+      runs.find((run) => run.ms === median(runs.map((r) => r.ms))) ?? runs[0];
+
+    for (const protocol of protocols) {
+      const { app, floor } = protocol;
+      const appMs = app.map((run) => run.ms);
+      const floorMs = floor.map((run) => run.ms);
+      const ownMs = app.map((run) => run.ownMs);
+      const floorOwnMs = floor.map((run) => run.ownMs);
+      const value = median(appMs) / median(floorMs);
+      const counts = app.map((run) => run.paths.length);
       const allExpected = counts.every((n) => n === EXPECTED_REQUESTS);
-      const odd = runs.find((run) => run.paths.length !== EXPECTED_REQUESTS);
-      const middle = runs.find((run) => run.ms === median(times)) ?? runs[0];
+      const odd = app.find((run) => run.paths.length !== EXPECTED_REQUESTS);
+      const http2 = protocol.name === 'HTTP/2';
       summary.push([
-        label,
-        ms(median(times)),
-        `${ms(budget)} (${ROUND_TRIPS} × ${LATENCY_MS})`,
+        http2
+          ? '  same over HTTP/2 (local TLS front)'
+          : `Full load over HTTP/1.1, ${LATENCY_MS} ms latency, median of ${RUNS.fullLoad}`,
+        ms(median(appMs)),
+        `${ms(median(floorMs))} (floor)`,
         ratio(value),
-        goal === undefined ? 'none' : `≤ ${goal}`,
-        verdict(value, goal),
+        atMost(GOALS.fullLoad),
+        verdict(value, GOALS.fullLoad),
       ]);
       summary.push([
-        '  service requests meanwhile',
-        [...new Set(counts)].join(' / '),
+        "    the app's own time",
+        ms(median(ownMs)),
+        `${ms(median(floorOwnMs))} (floor)`,
         '',
+        `≤ ${ms(GOALS.ownTimeMs)}`,
+        verdict(median(ownMs), GOALS.ownTimeMs),
+      ]);
+      summary.push([
+        '    service requests meanwhile',
+        [...new Set(counts)].join(' / '),
+        String(EXPECTED_REQUESTS),
         '',
         `= ${EXPECTED_REQUESTS}`,
         allExpected ? 'met' : 'MISSED',
@@ -241,34 +357,23 @@ try {
         ? `${EXPECTED_REQUESTS} service requests in every run`
         : `service requests per run ${counts.join(', ')} (expected ${EXPECTED_REQUESTS}); ` +
           `those of a run with ${odd.paths.length}:\n    ${odd.paths.join('\n    ')}`;
-      const steps = middle.stretches
-        .map((step) =>
-          step.kind === 'app'
-            ? `app ${ms(step.ms)}`
-            : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
-        )
-        .join(' → ');
-      const own = middle.stretches
-        .filter((step) => step.kind === 'app')
-        .reduce((sum, step) => sum + step.ms, 0);
+      const middle = middleOf(app);
+      const floorMiddle = middleOf(floor);
       details.push(
-        `${label.trim()}: ${spread(times, ms)}; ${countText}.\n` +
-          `  Median run, from the press: ${steps}; the app's own time ${ms(own)}.\n` +
+        `Full load over ${protocol.name}: app ${spread(appMs, ms)}, own time ` +
+          `${spread(ownMs, ms)}; floor ${spread(floorMs, ms)}; ${countText}.\n` +
+          `  Median run, from the press: ${steps(middle)}.\n` +
+          `  Floor's median run: ${steps(floorMiddle)}.\n` +
           `  Requests went out on the wire in ${middle.waves.length} waves ` +
-          `(${middle.waves.join(' + ')})` +
+          `(${middle.waves.join(' + ')}), the floor's in ${floorMiddle.waves.length} ` +
+          `(${floorMiddle.waves.join(' + ')})` +
           (middle.later > 0
             ? `; ${middle.later} more request(s) just after Home was complete`
             : '') +
           '.',
       );
-    };
-    report(
-      `Full load, ${LATENCY_MS} ms latency, median of ${RUNS.fullLoad}`,
-      plain,
-      GOALS.fullLoad,
-    );
+    }
     if (front) {
-      report('  same over HTTP/2 (local TLS front)', overHttp2, undefined);
       const versions = Object.entries(front.versions())
         .map(([version, n]) => `${n} over HTTP/${version}`)
         .join(', ');
@@ -276,6 +381,65 @@ try {
     } else {
       details.push('Full load over HTTP/2: skipped, no openssl to make a certificate.');
     }
+  });
+
+  await section('Taps', async () => {
+    // One unmeasured run each first, as for the start.
+    await appTapRun(browser, appService.origin);
+    await baselineTapRun(browser, baseService.origin);
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.taps; run += 1) {
+      app.push(await appTapRun(browser, appService.origin));
+      base.push(await baselineTapRun(browser, baseService.origin));
+    }
+    // The two tabs differ (the first switch also runs the navigator's code for the first time),
+    // so each run counts with the mean of both, rather than pooling two clusters.
+    const floorMs = base.map((run) => run.reduce((sum, tap) => sum + tap.ms, 0) / run.length);
+    const floor = median(floorMs);
+    const medianOf = (taps, key) => {
+      const values = taps.map((tap) => tap[key]).filter((v) => typeof v === 'number');
+      return values.length === taps.length ? ms(median(values)) : '< 16 ms';
+    };
+    summary.push([`Tap to next paint, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS.taps}`]);
+    APP_TAPS.forEach((step, index) => {
+      const taps = app.map((run) => run[index]);
+      const value = median(taps.map((tap) => tap.ms)) / floor;
+      summary.push([
+        `  ${step.name}`,
+        ms(median(taps.map((tap) => tap.ms))),
+        `${ms(floor)} (tab switch)`,
+        ratio(value),
+        atMost(GOALS.tap),
+        verdict(value, GOALS.tap),
+      ]);
+    });
+    const line = (name, taps) =>
+      `  ${name}: ${spread(
+        taps.map((tap) => tap.ms),
+        ms,
+      )}; in the document and laid out after ${medianOf(taps, 'shownMs')}, ` +
+      `INP-like ${medianOf(taps, 'inpMs')} (medians)`;
+    details.push(
+      `Taps, CPU ${CPU_SLOWDOWN}× slower (from the pointerdown to the frame after the one that` +
+        ' first holds the new screen; INP-like: the longest Event Timing entry of the press):\n' +
+        APP_TAPS.map((step, index) =>
+          line(
+            `app, ${step.name}`,
+            app.map((run) => run[index]),
+          ),
+        )
+          .concat(
+            BASELINE_TAPS.map((step, index) =>
+              line(
+                `baseline, tab ${step.name}`,
+                base.map((run) => run[index]),
+              ),
+            ),
+          )
+          .join('\n') +
+        `\n  The baseline's tab switch, the mean of both tabs in each run: ${spread(floorMs, ms)}.`,
+    );
   });
 
   await section('Notices', async () => {
@@ -299,7 +463,7 @@ try {
       `${ms(median(largeMs))} (${count(BOARD_SIZES.large)})`,
       `${ms(median(smallMs))} (${count(BOARD_SIZES.small)})`,
       ratio(value),
-      `≤ ${GOALS.notices}`,
+      atMost(GOALS.notices),
       verdict(value, GOALS.notices),
     ]);
     details.push(

@@ -3,11 +3,12 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../lib/chromium.mjs';
+import { FLOOR_PAGE } from './floorPage.mjs';
 import { AMARA, fillNoticeBoard, KONDWANI, resetService } from './servers.mjs';
 
-const TIMEOUT_MS = 30_000;
-const SETTLE_MS = 300;
-const PROBE_TEXT = 'bench@example.com';
+export const TIMEOUT_MS = 30_000;
+export const SETTLE_MS = 300;
+export const PROBE_TEXT = 'bench@example.com';
 const VISIBLE = { visible: true };
 
 export const CONTEXT_OPTIONS = {
@@ -33,7 +34,7 @@ export async function launchBrowser() {
 }
 
 /** Runs `body` with a page of a fresh context; the page's uncaught errors join a failure. */
-async function withPage(browser, body, contextOptions = {}) {
+export async function withPage(browser, body, contextOptions = {}) {
   const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
   const page = await context.newPage();
   const errors = [];
@@ -48,7 +49,7 @@ async function withPage(browser, body, contextOptions = {}) {
   }
 }
 
-const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
+export const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
 
 /**
  * Milliseconds from navigation until the e-mail field is on screen and takes typing, and the
@@ -67,6 +68,69 @@ export function timeToInput(browser, url) {
       () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? NaN,
     );
     return { ms: elapsed, scriptsRanAt };
+  });
+}
+
+const NOT_FETCHED = /^(data|blob):/;
+
+/**
+ * The bytes a first visit transfers (headers and bodies, as they came over the wire, from the
+ * DevTools protocol) for every request the page issued from navigation until the e-mail field
+ * takes typing, each counted in full even when it ends later; by resource type too. Also what
+ * the page fetched in the second after.
+ */
+export function firstLoadBytes(browser, url) {
+  return withPage(browser, async (page, context) => {
+    const session = await context.newCDPSession(page);
+    const issued = new Map();
+    const ended = new Map();
+    session.on('Network.requestWillBeSent', (event) => {
+      if (!issued.has(event.requestId) && !NOT_FETCHED.test(event.request.url)) {
+        issued.set(event.requestId, { url: event.request.url, type: event.type ?? 'Other' });
+      }
+    });
+    session.on('Network.loadingFinished', (event) => {
+      ended.set(event.requestId, { bytes: event.encodedDataLength, failed: false });
+    });
+    session.on('Network.loadingFailed', (event) => {
+      ended.set(event.requestId, { bytes: 0, failed: true });
+    });
+    await session.send('Network.enable');
+    await page.goto(url, { waitUntil: 'commit' });
+    const field = emailField(page);
+    await field.fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
+    const value = await field.inputValue();
+    if (value !== PROBE_TEXT) throw new Error(`The e-mail field read back "${value}"`);
+    const firstLoad = [...issued.keys()];
+    const deadline = Date.now() + TIMEOUT_MS;
+    while (firstLoad.some((id) => !ended.has(id))) {
+      if (Date.now() > deadline) {
+        const open = firstLoad.filter((id) => !ended.has(id)).map((id) => issued.get(id).url);
+        throw new Error(`Requests of the first load never ended:\n  ${open.join('\n  ')}`);
+      }
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1000);
+    await session.detach();
+    const byType = {};
+    let bytes = 0;
+    const failed = [];
+    for (const id of firstLoad) {
+      const { type, url: address } = issued.get(id);
+      const end = ended.get(id);
+      bytes += end.bytes;
+      byType[type] = (byType[type] ?? 0) + end.bytes;
+      if (end.failed) failed.push(address);
+    }
+    const later = [...issued.keys()].filter((id) => !firstLoad.includes(id) && ended.has(id));
+    return {
+      bytes,
+      requests: firstLoad.length,
+      byType,
+      failed,
+      laterRequests: later.length,
+      laterBytes: later.reduce((sum, id) => sum + ended.get(id).bytes, 0),
+    };
   });
 }
 
@@ -144,23 +208,42 @@ async function fillSignIn(page, account) {
 const signInButton = (page) =>
   page.getByRole('button', { name: 'Sign in', exact: true }).filter(VISIBLE);
 
-async function signInToCompleteHome(page, origin, account, childCount) {
+export async function signInToCompleteHome(page, origin, account, childCount) {
   await page.goto(origin);
   await fillSignIn(page, account);
   await signInButton(page).click();
   await pageClockWhen(page, homeComplete, childCount);
 }
 
-const isServiceRequest = (request) => new URL(request.url()).pathname.startsWith('/api/parent');
+/** The service requests the page made, on its own clock, from its resource timing. */
+function serviceEntries() {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.startsWith('/api/parent'))
+    .map((entry) => {
+      const url = new URL(entry.name);
+      return {
+        path: `${url.pathname}${url.search}`,
+        startTime: entry.startTime,
+        requestStart: entry.requestStart,
+        responseEnd: entry.responseEnd,
+        status: entry.responseStatus,
+      };
+    });
+}
+
+// The page keeps more than the default 250 entries, so that no service request is lost.
+function roomForEntries() {
+  performance.setResourceTimingBufferSize(5000);
+}
 
 /**
  * The run as alternating stretches: the app's own time, then a group of requests it issued
- * together (from the first issued to the last answered), and so on until Home was complete.
+ * together (from the first issued to the last answered), and so on until the end.
  */
-function stretches(timings, pressEpoch, doneEpoch) {
-  const items = timings
-    .filter((timing) => timing.responseEnd >= 0)
-    .map((timing) => ({ issued: timing.startTime, ended: timing.startTime + timing.responseEnd }))
+function stretches(entries, pressAt, doneAt) {
+  const items = entries
+    .map((entry) => ({ issued: entry.startTime, ended: entry.responseEnd }))
     .sort((a, b) => a.issued - b.issued);
   const groups = [];
   for (const item of items) {
@@ -173,14 +256,34 @@ function stretches(timings, pressEpoch, doneEpoch) {
     }
   }
   const out = [];
-  let at = pressEpoch;
+  let at = pressAt;
   for (const group of groups) {
-    out.push({ kind: 'app', ms: group.issued - at });
-    out.push({ kind: 'service', count: group.count, ms: group.ended - group.issued });
-    at = group.ended;
+    out.push({ kind: 'app', ms: Math.max(0, group.issued - at) });
+    out.push({ kind: 'service', count: group.count, ms: group.ended - Math.max(group.issued, at) });
+    at = Math.max(at, group.ended);
   }
-  out.push({ kind: 'app', ms: doneEpoch - at });
+  out.push({ kind: 'app', ms: Math.max(0, doneAt - at) });
   return out;
+}
+
+/** How long at least one request was out between `from` and `to` (their union, clipped). */
+function waitingTime(entries, from, to) {
+  const spans = entries
+    .map((entry) => [Math.max(entry.startTime, from), Math.min(entry.responseEnd, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let open = null;
+  for (const [start, end] of spans) {
+    if (open && start <= open[1]) {
+      open[1] = Math.max(open[1], end);
+    } else {
+      if (open) total += open[1] - open[0];
+      open = [start, end];
+    }
+  }
+  if (open) total += open[1] - open[0];
+  return total;
 }
 
 /** Groups of requests put on the wire at about the same moment (within 50 ms). */
@@ -194,6 +297,30 @@ function sendingWaves(sentTimes) {
 }
 
 /**
+ * What a timed run asked of the service, from the press until `doneAt` (page clock): its
+ * stretches, the time no answer was awaited, the sending waves and the paths; requests issued
+ * shortly after count as `later`.
+ */
+async function serviceFigures(page, pressAt, doneAt) {
+  // Anything asked for shortly after the end still belongs to the run.
+  await page.waitForTimeout(SETTLE_MS);
+  const entries = (await page.evaluate(serviceEntries)).filter(
+    (entry) => entry.startTime >= pressAt,
+  );
+  const during = entries.filter((entry) => entry.startTime <= doneAt);
+  const total = doneAt - pressAt;
+  return {
+    ms: total,
+    ownMs: total - waitingTime(during, pressAt, doneAt),
+    stretches: stretches(during, pressAt, doneAt),
+    waves: sendingWaves(during.map((entry) => Math.max(entry.startTime, entry.requestStart))),
+    paths: during.map((entry) => entry.path),
+    statuses: during.map((entry) => entry.status),
+    later: entries.length - during.length,
+  };
+}
+
+/**
  * Signs in as Kondwani Nyirenda through the form, with the service's latency on, and times the
  * press on "Sign in" until Home is complete. Also what the page asked of the service meanwhile.
  */
@@ -201,44 +328,56 @@ export function fullLoadRun(browser, { origin, controlOrigin, latencyMs, context
   return withPage(
     browser,
     async (page) => {
+      await page.addInitScript(roomForEntries);
       await resetService(controlOrigin, latencyMs);
       await page.goto(origin);
       await fillSignIn(page, KONDWANI);
-      const requests = [];
-      page.on('request', (request) => {
-        if (isServiceRequest(request)) requests.push(request);
-      });
       await page.evaluate(recordNextPress);
       await signInButton(page).click();
       const doneAt = await pageClockWhen(page, homeComplete, KONDWANI.childCount);
-      const { pressAt, timeOrigin } = await page.evaluate(() => ({
-        pressAt: window.__benchPressAt,
-        timeOrigin: performance.timeOrigin,
-      }));
+      const pressAt = await page.evaluate(() => window.__benchPressAt);
       if (typeof pressAt !== 'number') throw new Error('The press on "Sign in" was not seen');
-      // Anything asked for shortly after Home was complete still belongs to the sign-in.
-      await page.waitForTimeout(SETTLE_MS);
-      const doneEpoch = timeOrigin + doneAt;
-      const during = requests.filter((request) => request.timing().startTime <= doneEpoch);
-      const timings = await Promise.all(
-        during.map(async (request) => {
-          const response = await request.response();
-          await response?.finished();
-          return request.timing();
-        }),
+      return serviceFigures(page, pressAt, doneAt);
+    },
+    contextOptions,
+  );
+}
+
+/**
+ * The floor page's run with the service's latency on: from the press on its button until the
+ * last of its 15 answers has been read, measured as the app's full load is.
+ */
+export function floorRun(browser, { origin, controlOrigin, latencyMs, contextOptions }) {
+  return withPage(
+    browser,
+    async (page) => {
+      await page.addInitScript(roomForEntries);
+      await resetService(controlOrigin, latencyMs);
+      const url = `${origin}${FLOOR_PAGE}`;
+      const answer = await page.goto(url);
+      if (!answer?.ok()) throw new Error(`${url} answered ${answer?.status()}`);
+      const button = page.getByRole('button', { name: 'Start', exact: true });
+      await button.waitFor({ timeout: TIMEOUT_MS });
+      await page.evaluate((account) => {
+        window.__benchAccount = { email: account.email, password: account.password };
+      }, KONDWANI);
+      await page.evaluate(recordNextPress);
+      await button.click();
+      const handle = await page.waitForFunction(
+        () => window.__benchFloor && (window.__benchFloor.doneAt ?? window.__benchFloor.error),
+        undefined,
+        { polling: 'raf', timeout: TIMEOUT_MS },
       );
-      return {
-        ms: doneAt - pressAt,
-        stretches: stretches(timings, timeOrigin + pressAt, doneEpoch),
-        waves: sendingWaves(
-          timings.map((timing) => timing.startTime + Math.max(0, timing.requestStart)),
-        ),
-        paths: during.map((request) => {
-          const url = new URL(request.url());
-          return `${request.method()} ${url.pathname}${url.search}`;
-        }),
-        later: requests.length - during.length,
-      };
+      await handle.dispose();
+      const { run, pressAt } = await page.evaluate(() => ({
+        run: window.__benchFloor,
+        pressAt: window.__benchPressAt,
+      }));
+      if (run.error) {
+        throw new Error(`The floor page failed: ${run.error} (${run.statuses.join(', ')})`);
+      }
+      if (typeof pressAt !== 'number') throw new Error('The press on the floor page was not seen');
+      return serviceFigures(page, pressAt, run.doneAt);
     },
     contextOptions,
   );
@@ -278,8 +417,8 @@ async function heapAfterGc(page, context) {
   return usedSize;
 }
 
-const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
-const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
+export const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
+export const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
 const waitShown = (locator) => locator.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 
 /** The JS heap after signing in as Kondwani Nyirenda and opening every section. */

@@ -14,6 +14,8 @@ export const ms = (value) => `${grouped.format(value)} ms`;
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 export const ratio = (value) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+/** A ratio's goal, written as its ratios are. */
+export const atMost = (goal) => `≤ ${goal.toFixed(2)}`;
 
 /** "met" or "missed" against an upper bound, or "–" without one. */
 export function verdict(value, goal) {
@@ -24,7 +26,8 @@ export function verdict(value, goal) {
 /** The spread of a series, as "min–max". */
 export function spread(values, format) {
   if (values.length === 0) return '';
-  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+  const [low, high] = [format(Math.min(...values)), format(Math.max(...values))];
+  return low === high ? `${low} in every run` : `${low}–${high}`;
 }
 
 /** Left-aligned first column, right-aligned others, a rule under the header. */

@@ -1,0 +1,193 @@
+// Tap to next paint with the CPU slowed down as on a modest phone: from the press (the
+// pointerdown's time stamp) to the frame after the first one in which the new screen is in the
+// document, laid out and in view, that is, once the frame showing it has been painted.
+import {
+  byTestId,
+  emailField,
+  PROBE_TEXT,
+  SETTLE_MS,
+  signInToCompleteHome,
+  tab,
+  TIMEOUT_MS,
+  withPage,
+} from './browserRuns.mjs';
+import { KONDWANI, resetService } from './servers.mjs';
+
+export const CPU_SLOWDOWN = 4;
+
+/** The app's screens a tap opens, each the first time it is shown, in this order. */
+export const APP_TAPS = [
+  {
+    name: "a child's Billing from Home",
+    press: (page) =>
+      byTestId(page, `child-card-${KONDWANI.firstChildId}`)
+        .getByRole('button', { name: 'Billing', exact: true })
+        .click(),
+    screen: { testId: 'billing-scroll', heading: 'Billing' },
+  },
+  {
+    name: 'the Reports tab',
+    press: (page) => tab(page, 'Reports').click(),
+    screen: { testId: 'reports-scroll', heading: 'School reports' },
+  },
+  {
+    name: 'the More tab',
+    press: (page) => tab(page, 'More').click(),
+    screen: { testId: 'more-scroll', heading: 'More' },
+  },
+];
+
+/** The baseline's tab switches, each the first showing of its screen. */
+export const BASELINE_TAPS = [
+  {
+    name: 'Second',
+    press: (page) => tab(page, 'Second').click(),
+    screen: { testId: 'second-card', heading: null },
+  },
+  {
+    name: 'Third',
+    press: (page) => tab(page, 'Third').click(),
+    screen: { testId: 'third-text', heading: null },
+  },
+];
+
+// ---- in the page
+
+/**
+ * Arms the watch for the next press: from its pointerdown, checks at every animation frame
+ * whether the screen is shown, and notes the start of the frame after. Event Timing entries
+ * of the press are kept too, for an INP-like figure. Refuses a screen already shown.
+ */
+function armTapWatch({ testId, heading }) {
+  const inView = (element) => {
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const shown = () =>
+    [...document.querySelectorAll(`[data-testid="${testId}"]`)].some(
+      (element) =>
+        inView(element) &&
+        (heading === null ||
+          [...element.querySelectorAll('[role="heading"]')].some(
+            (title) => title.textContent.trim() === heading && inView(title),
+          )),
+    );
+  if (shown()) return false;
+
+  const tap = { pressAt: null, shownAt: null, paintedAt: null, events: [] };
+  window.__benchTap = tap;
+  window.__benchTapObserver?.disconnect();
+  window.__benchTapObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) tap.events.push({ at: entry.startTime, ms: entry.duration });
+    }
+  });
+  window.__benchTapObserver.observe({ type: 'event', durationThreshold: 16 });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      tap.pressAt = event.timeStamp;
+      const frame = () => {
+        if (!shown()) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        tap.shownAt = performance.now();
+        requestAnimationFrame(() => {
+          tap.paintedAt = performance.now();
+        });
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+  return true;
+}
+
+/** Resolves once the page's main thread has had an idle moment. */
+function idle() {
+  return new Promise((resolve) => {
+    requestIdleCallback(() => resolve(), { timeout: 5000 });
+  });
+}
+
+// ---- runs
+
+async function settle(page) {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(idle);
+}
+
+/** One tap: milliseconds from its press to the paint of its screen, and the INP-like figure. */
+async function timeTap(page, step) {
+  const armed = await page.evaluate(armTapWatch, step.screen);
+  if (!armed) throw new Error(`${step.name}: its screen was shown before the press`);
+  await step.press(page);
+  try {
+    await page.waitForFunction(() => window.__benchTap.paintedAt !== null, undefined, {
+      polling: 100,
+      timeout: TIMEOUT_MS,
+    });
+  } catch (error) {
+    const { testId, heading } = step.screen;
+    error.message =
+      `${step.name}: the screen (${testId}${heading ? ` with the heading "${heading}"` : ''})` +
+      ` was not shown within ${TIMEOUT_MS} ms of the press.\n${error.message}`;
+    throw error;
+  }
+  // Event Timing entries arrive after the frame they end at.
+  await settle(page);
+  const tap = await page.evaluate(() => window.__benchTap);
+  if (typeof tap.pressAt !== 'number') throw new Error(`${step.name}: the press was not seen`);
+  const ofPress = tap.events.filter((entry) => entry.at >= tap.pressAt - 1);
+  return {
+    ms: tap.paintedAt - tap.pressAt,
+    shownMs: tap.shownAt - tap.pressAt,
+    // Entries shorter than the threshold are not reported: under 16 ms.
+    inpMs: ofPress.length > 0 ? Math.max(...ofPress.map((entry) => entry.ms)) : null,
+  };
+}
+
+async function slowedTaps(page, context, steps) {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const out = [];
+    for (const step of steps) {
+      await settle(page);
+      out.push(await timeTap(page, step));
+    }
+    return out;
+  } finally {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await session.detach().catch(() => undefined);
+  }
+}
+
+/** Signs in as Kondwani Nyirenda at full speed, then times APP_TAPS with the CPU slowed. */
+export function appTapRun(browser, origin) {
+  return withPage(browser, async (page, context) => {
+    await resetService(origin, 0);
+    await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
+    return slowedTaps(page, context, APP_TAPS);
+  });
+}
+
+/** Opens the baseline at full speed, then times BASELINE_TAPS with the CPU slowed. */
+export function baselineTapRun(browser, origin) {
+  return withPage(browser, async (page, context) => {
+    await page.goto(origin);
+    await emailField(page).fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
+    return slowedTaps(page, context, BASELINE_TAPS);
+  });
+}
