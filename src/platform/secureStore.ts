@@ -26,6 +26,9 @@ export function encodeSecureStoreKey(key: string): string {
   return encoded;
 }
 
+/** A value stored here may still be there at the next start of the app. */
+export const STORE_OUTLIVES_APP = true;
+
 /** The device's encrypted store, or null where the device offers none. */
 export async function loadSecureStore(): Promise<KeyValueStore | null> {
   if (!(await SecureStore.isAvailableAsync())) return null;

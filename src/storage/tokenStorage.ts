@@ -1,4 +1,7 @@
-import { loadSecureStore, type KeyValueStore } from '../platform/secureStore';
+import { loadSecureStore, STORE_OUTLIVES_APP, type KeyValueStore } from '../platform/secureStore';
+
+/** Whether a token stored now can be found at a later start; never in a browser. */
+export const tokenOutlivesApp = STORE_OUTLIVES_APP;
 
 function createMemoryStore(): KeyValueStore {
   const values = new Map<string, string>();

@@ -18,7 +18,7 @@ import {
 } from '../notifications/noticeNotifications';
 import { appState } from '../platform/appState';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
-import { tokenStorage } from '../storage/tokenStorage';
+import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
 import {
   createParentStore,
   type ParentDataOperations,
@@ -33,6 +33,7 @@ export function createAppParentStore(): ParentStore {
   return createParentStore({
     api: parentApi,
     storage: tokenStorage,
+    nothingToRestore: !tokenOutlivesApp,
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,

@@ -119,6 +119,19 @@ describe('restore at start-up', () => {
     expect(h.service.requests).toEqual([]);
   });
 
+  it('where no token can outlive the app, starts signed out at once and reads no store', async () => {
+    const h = setup();
+    const web = createStoreHarness(h.service.api, { nothingToRestore: true });
+    expect(web.state()).toMatchObject({ bootstrapping: false, token: null, restoreError: null });
+    web.store.start();
+    await settle();
+    expect(web.storage.getItem).not.toHaveBeenCalled();
+    expect(web.state().bootstrapping).toBe(false);
+    // The sign-in that follows is the usual one.
+    await web.store.signIn(AMARA, 'pw-amara');
+    expect(web.state().token).not.toBeNull();
+  });
+
   it('keeps the spinner until every load has ended, then holds the signed-in data', async () => {
     const h = setup();
     await h.store.signIn(AMARA, 'pw-amara');

@@ -12,7 +12,7 @@ export * from './parentStoreTypes';
  * surfaces beside them.
  */
 export function createParentStore(deps: ParentStoreDeps): ParentStore {
-  const cell = createStateCell();
+  const cell = createStateCell(!deps.nothingToRestore);
   const polling = createNoticePolling(deps, () => void owner.current().refreshAll());
   const owner = createSessionOwner(deps, cell, polling);
   const notices = createNoticeUi(cell, owner.current);

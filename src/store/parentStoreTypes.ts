@@ -80,6 +80,11 @@ export type ParentStoreApi = Pick<
 export interface ParentStoreDeps {
   api: ParentStoreApi;
   storage: KeyValueStore;
+  /**
+   * No token stored in an earlier run can exist (a browser keeps it in memory only): the store
+   * starts signed out, with nothing to restore, so the sign-in form draws at once.
+   */
+  nothingToRestore?: boolean;
   noticeIds: {
     getReadNoticeIds(account: string): Promise<Set<string>>;
     addReadNoticeId(account: string, noticeId: string): Promise<void>;

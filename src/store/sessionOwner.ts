@@ -28,7 +28,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   let disposed = false;
   let listening = false;
   let life = 0;
-  let restoreFinished = false;
+  let restoreFinished = deps.nothingToRestore === true;
 
   const newSession = () =>
     createDataSession({ deps, cell, clock, running: () => !disposed, refused: resetAfterRefusal });

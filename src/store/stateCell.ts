@@ -56,9 +56,9 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   return true;
 }
 
-function initialState(): ParentDataState {
+function initialState(restoring: boolean): ParentDataState {
   return {
-    bootstrapping: true,
+    bootstrapping: restoring,
     restoreError: null,
     token: null,
     parent: null,
@@ -83,8 +83,8 @@ function initialState(): ParentDataState {
   };
 }
 
-export function createStateCell(): StateCell {
-  let state = initialState();
+export function createStateCell(restoring = true): StateCell {
+  let state = initialState(restoring);
   let readMarks = EMPTY_IDS;
   let popupQueue: readonly Notice[] = [];
   let accountKey = '';

@@ -15,6 +15,8 @@ export function createStoreHarness(
     appState?: AppStateSource;
     notificationsAllowed?: boolean;
     storedToken?: string;
+    /** As in a browser, where no token outlives the page. */
+    nothingToRestore?: boolean;
   } = {},
 ) {
   const stored = new Map<string, string>();
@@ -45,6 +47,7 @@ export function createStoreHarness(
   const store = createParentStore({
     api,
     storage,
+    nothingToRestore: options.nothingToRestore,
     noticeIds,
     notifications,
     appState: options.appState ?? {
