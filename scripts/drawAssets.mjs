@@ -248,15 +248,9 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
 mkdirSync(OUT_DIR, { recursive: true });
 mkdirSync(WEB_ICON_DIR, { recursive: true });
 // The sign-in logo goes first so it exists even if a later render fails. It is drawn in a 96 px
-// box, so each screen density gets its own size (React Native picks the @2x/@3x files).
-const LOGO_BOX = 96;
-for (const [suffix, scale] of [
-  ['', 1],
-  ['@2x', 2],
-  ['@3x', 3],
-]) {
-  render(`school-logo${suffix}.png`, LOGO_BOX * scale, LOGO_BOX * scale * 0.9);
-}
+// box; 3x that stays sharp on dense phone screens. One file, as the web export links the
+// plain name only and never a @2x/@3x variant.
+render('school-logo.png', 288, 288 * 0.9);
 render('icon.png', 1024, 1024 * 0.7, HEADER);
 // Android masks the foreground to a circle; keep the whole outline inside 66%.
 render('adaptive-icon.png', 1024, (H * 1024 * 0.33 * 0.97) / crestRadius());
