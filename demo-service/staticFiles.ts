@@ -35,6 +35,23 @@ Run <code>npm run build:web</code> and reload this page.</p>
 </html>
 `;
 
+// Expo's bundles and Metro's assets carry a content hash before the extension (and before a
+// scale suffix such as @2x); files copied from public/ keep fixed names whose content changes.
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+const CONTENT_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Fixed names (the page, the service worker, the manifest, fonts, icons) are checked every time.
+const REVALIDATE = 'no-cache';
+
+// The build step's compressed copies beside each file, in the order preferred on a tie.
+const ENCODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+type Coding = (typeof ENCODINGS)[number]['coding'];
+// A weight from 0 to 1 with at most three decimals.
+const Q_VALUE = /^q\s*=\s*(0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -58,10 +75,50 @@ export function resolveStaticPath(root: string, rawPath: string): string | null 
   return full;
 }
 
-async function fileAt(file: string): Promise<{ file: string; size: number } | null> {
+/** How long a browser may keep the file at this address (relative to the web root, with /). */
+export function cacheControlFor(address: string): string {
+  const hashed =
+    HASHED_PREFIXES.some((prefix) => address.startsWith(prefix)) &&
+    CONTENT_HASH.test(address.slice(address.lastIndexOf('/')));
+  return hashed ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * The content codings an Accept-Encoding header accepts among those served, best first; [] for
+ * none, in which case the file goes out as it is. Without the header nothing is compressed.
+ */
+export function acceptedEncodings(header: string | undefined): Coding[] {
+  if (!header) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      if (!/^q\s*=/.test(param)) continue;
+      const q = Q_VALUE.exec(param);
+      // A malformed weight counts as a refusal rather than as a full yes.
+      weight = q ? Number(q[1]) : 0;
+    }
+    weights.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  const wildcard = weights.get('*') ?? 0;
+  return ENCODINGS.map(({ coding }) => ({ coding, weight: weights.get(coding) ?? wildcard }))
+    .filter(({ weight }) => weight > 0)
+    .sort((a, b) => b.weight - a.weight) // stable: a tie keeps the preferred order
+    .map(({ coding }) => coding);
+}
+
+interface FoundFile {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+async function fileAt(file: string): Promise<FoundFile | null> {
   try {
     const stat = await fs.stat(file);
-    if (stat.isFile()) return { file, size: stat.size };
+    if (stat.isFile()) return { file, size: stat.size, mtimeMs: stat.mtimeMs };
     if (stat.isDirectory()) return fileAt(path.join(file, 'index.html'));
   } catch {
     // Missing or unreadable: the caller falls back.
@@ -69,8 +126,34 @@ async function fileAt(file: string): Promise<{ file: string; size: number } | nu
   return null;
 }
 
-function sendText(res: ServerResponse, status: number, type: string, text: string) {
+/**
+ * The compressed copies of a file. One older than the file was made from an earlier version
+ * of it and would send other content, so it does not count.
+ */
+async function variantsOf(found: FoundFile): Promise<Map<Coding, FoundFile>> {
+  const variants = new Map<Coding, FoundFile>();
+  for (const { coding, suffix } of ENCODINGS) {
+    try {
+      const stat = await fs.stat(found.file + suffix);
+      if (stat.isFile() && stat.mtimeMs >= found.mtimeMs) {
+        variants.set(coding, { file: found.file + suffix, size: stat.size, mtimeMs: stat.mtimeMs });
+      }
+    } catch {
+      // No copy in this coding.
+    }
+  }
+  return variants;
+}
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  text: string,
+  headers: Record<string, string> = {},
+) {
   res.writeHead(status, {
+    ...headers,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
     'X-Content-Type-Options': 'nosniff',
@@ -78,7 +161,10 @@ function sendText(res: ServerResponse, status: number, type: string, text: strin
   res.end(text);
 }
 
-/** Serves the web build, with index.html for paths the app routes itself (deep links). */
+/**
+ * Serves the web build, with index.html for paths the app routes itself (deep links), and the
+ * build's compressed copy of a file when the browser accepts its coding.
+ */
 export function createStaticHandler(webRoot: string) {
   const root = path.resolve(webRoot);
 
@@ -93,21 +179,43 @@ export function createStaticHandler(webRoot: string) {
       sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
       return;
     }
-    const found = (await fileAt(requested)) ?? (await fileAt(path.join(root, 'index.html')));
+    let found = await fileAt(requested);
     if (!found) {
-      sendText(res, 200, 'text/html; charset=utf-8', MISSING_BUILD_PAGE);
+      // An address with an extension names a file; only the app's own routes have none.
+      if (requested !== root && path.basename(requested).includes('.')) {
+        sendText(res, 404, 'text/plain; charset=utf-8', 'Not found\n', {
+          'Cache-Control': REVALIDATE,
+        });
+        return;
+      }
+      found = await fileAt(path.join(root, 'index.html'));
+    }
+    if (!found) {
+      // Not kept, so the app shows once it is built.
+      sendText(res, 200, 'text/html; charset=utf-8', MISSING_BUILD_PAGE, {
+        'Cache-Control': REVALIDATE,
+      });
       return;
     }
+    const address = `/${path.relative(root, found.file).split(path.sep).join('/')}`;
+    const variants = await variantsOf(found);
+    const coding = acceptedEncodings(req.headers['accept-encoding']).find((accepted) =>
+      variants.has(accepted),
+    );
+    const sent = coding ? variants.get(coding)! : found;
     res.writeHead(200, {
       'Content-Type': contentTypeOf(found.file),
-      'Content-Length': found.size,
+      'Content-Length': sent.size,
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+      ...(variants.size > 0 ? { Vary: 'Accept-Encoding' } : {}),
+      'Cache-Control': cacheControlFor(address),
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    const stream = createReadStream(found.file);
+    const stream = createReadStream(sent.file);
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   };

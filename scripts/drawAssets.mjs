@@ -247,8 +247,10 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
 
 mkdirSync(OUT_DIR, { recursive: true });
 mkdirSync(WEB_ICON_DIR, { recursive: true });
-// The sign-in logo goes first so it exists even if a later render fails.
-render('school-logo.png', 512, 512 * 0.9);
+// The sign-in logo goes first so it exists even if a later render fails. It is drawn in a 96 px
+// box; 3x that stays sharp on dense phone screens. One file, as the web export links the
+// plain name only and never a @2x/@3x variant.
+render('school-logo.png', 288, 288 * 0.9);
 render('icon.png', 1024, 1024 * 0.7, HEADER);
 // Android masks the foreground to a circle; keep the whole outline inside 66%.
 render('adaptive-icon.png', 1024, (H * 1024 * 0.33 * 0.97) / crestRadius());

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from '../precompress.mjs';
 import { root, run } from './setup.mjs';
 
 export const webRoot = join(root, 'dist');
@@ -68,7 +69,9 @@ export function ensureWebBuild({ force = false } = {}) {
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   const changedAt = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
   const sameSettings = built?.settings === settings;
-  if (!force && sameSettings && builtAt > changedAt) return;
+  // A build made before the compression step lacks the compressed copies.
+  const complete = built?.precompressed === true;
+  if (!force && sameSettings && complete && builtAt > changedAt) return;
 
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
   if (!sameSettings) args.push('--clear');
@@ -81,5 +84,7 @@ export function ensureWebBuild({ force = false } = {}) {
   rmSync(keyFile, { force: true });
   const status = run('npx', args, { env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } });
   if (status !== 0) throw new Error(`expo export failed with exit code ${status}`);
-  writeFileSync(keyFile, `${JSON.stringify({ settings })}\n`);
+  // Before the key, so that a build without its compressed copies is made again.
+  precompress(webRoot);
+  writeFileSync(keyFile, `${JSON.stringify({ settings, precompressed: true })}\n`);
 }
