@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../../lib/setup.mjs';
+import { precompress } from '../../precompress.mjs';
 
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const baselineSources = join(root, 'scripts', 'bench', 'baseline');
@@ -67,6 +68,8 @@ export async function buildBoth(workspace) {
   const timed = async (projectRoot, outputDir) => {
     const started = performance.now();
     await exportWeb(projectRoot, outputDir);
+    // Both served as the demo service serves dist/: compressed copies beside the files.
+    precompress(outputDir);
     return (performance.now() - started) / 1000;
   };
   const [app, baseline] = await Promise.all([
