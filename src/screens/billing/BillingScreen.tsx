@@ -10,9 +10,8 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
 import { RefreshableScroll } from '../../components/RefreshableScroll';
 import { useParentData } from '../../store/ParentDataProvider';
+import { MISSING } from '../../utils/text';
 import { StudentBillingCard } from './StudentBillingCard';
-
-const MISSING = '—';
 
 export function BillingScreen({ navigation, route }: BillingScreenProps<'BillingHome'>) {
   const { students, invoices, billingLoading, billingError, refreshAllParentData } =

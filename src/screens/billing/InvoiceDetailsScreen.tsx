@@ -13,10 +13,9 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { compactScreenColumn, trailingValue, wrappingRow, wrappingTexts } from '../../theme';
 import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
+import { MISSING } from '../../utils/text';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
 import { PaymentEntryTile } from './PaymentEntry';
-
-const MISSING = '—';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
   const { invoices, students } = useParentData();

@@ -6,9 +6,8 @@ import type { Invoice, PaymentAllocation, Student } from '../../api/records';
 import { sortPaymentsNewestFirst } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
+import { MISSING } from '../../utils/text';
 import { PaymentEntryCard } from './PaymentEntry';
-
-const MISSING = '—';
 
 /** "{name} · {className}" of the child, or "Student" when the child is not held. */
 export function childSubtitle(student: Student | undefined): string {

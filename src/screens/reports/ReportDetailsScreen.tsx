@@ -14,6 +14,7 @@ import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
 import { secondaryOutlinedButtonTheme } from '../../theme';
 import { failureText } from '../../utils/failureText';
+import { MISSING } from '../../utils/text';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -21,7 +22,6 @@ import { ReportHero } from './ReportHero';
 import { SectionCard } from './SectionCard';
 import { SubjectGradeCard } from './SubjectGradeCard';
 
-const MISSING = '—';
 const NOT_FOUND = 'Report card not found.';
 const LOAD_FALLBACK = 'Failed to load report card';
 
