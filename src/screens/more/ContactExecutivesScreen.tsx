@@ -1,5 +1,6 @@
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { useHeaderHeight } from '@react-navigation/elements';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -126,51 +127,35 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           )}
           {form.selected ? <RoutesTo recipient={form.selected.recipient_name} /> : null}
 
-          <SectionLabel>Subject</SectionLabel>
-          <View style={styles.field}>
-            <TextInput
-              mode="outlined"
-              value={form.subject}
-              onChangeText={form.typeSubject}
-              maxLength={SUBJECT_MAX_LENGTH}
-              placeholder="What is your message about?"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={endInView.onSubjectSubmit}
-              accessibilityLabel="Subject"
-              testID="contact-subject"
-            />
-            <LengthCounter
-              testID="subject-counter"
-              length={form.subject.length}
-              limit={SUBJECT_MAX_LENGTH}
-              format={String}
-            />
-          </View>
+          <CountedField
+            label="Subject"
+            counterTestID="subject-counter"
+            limit={SUBJECT_MAX_LENGTH}
+            format={String}
+            value={form.subject}
+            onChangeText={form.typeSubject}
+            placeholder="What is your message about?"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={endInView.onSubjectSubmit}
+            testID="contact-subject"
+          />
 
-          <SectionLabel>Message</SectionLabel>
-          <View style={styles.field}>
-            <TextInput
-              mode="outlined"
-              multiline
-              value={form.message}
-              onChangeText={form.typeMessage}
-              maxLength={MESSAGE_MAX_LENGTH}
-              placeholder="Write your message here…"
-              textAlignVertical="top"
-              contentStyle={styles.messageInput}
-              onFocus={endInView.onMessageFocus}
-              onBlur={endInView.onMessageBlur}
-              accessibilityLabel="Message"
-              testID="contact-message"
-            />
-            <LengthCounter
-              testID="message-counter"
-              length={form.message.length}
-              limit={MESSAGE_MAX_LENGTH}
-              format={(count) => digitGrouping.format(count)}
-            />
-          </View>
+          <CountedField
+            label="Message"
+            counterTestID="message-counter"
+            limit={MESSAGE_MAX_LENGTH}
+            format={(count) => digitGrouping.format(count)}
+            multiline
+            value={form.message}
+            onChangeText={form.typeMessage}
+            placeholder="Write your message here…"
+            textAlignVertical="top"
+            contentStyle={styles.messageInput}
+            onFocus={endInView.onMessageFocus}
+            onBlur={endInView.onMessageBlur}
+            testID="contact-message"
+          />
 
           <ErrorBanner text={form.sendError} />
           {form.sendSuccess ? (
@@ -202,29 +187,39 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   );
 }
 
-function LengthCounter({
-  testID,
-  length,
-  limit,
-  format,
-}: {
-  testID: string;
-  length: number;
+interface CountedFieldProps extends Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'maxLength' | 'accessibilityLabel'
+> {
+  /** The heading above the field, and its accessible name. */
+  label: string;
+  value: string;
   limit: number;
   format: (count: number) => string;
-}) {
+  counterTestID: string;
+}
+
+/** A labelled text field with a counter of its length against its limit. */
+function CountedField({ label, limit, format, counterTestID, ...input }: CountedFieldProps) {
   const { colors } = useTheme();
+  const length = input.value.length;
   return (
-    <Text
-      testID={testID}
-      variant="bodySmall"
-      style={[
-        styles.counter,
-        { color: nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant },
-      ]}
-    >
-      {`${format(length)}/${format(limit)}`}
-    </Text>
+    <>
+      <SectionLabel>{label}</SectionLabel>
+      <View style={styles.field}>
+        <TextInput mode="outlined" maxLength={limit} accessibilityLabel={label} {...input} />
+        <Text
+          testID={counterTestID}
+          variant="bodySmall"
+          style={[
+            styles.counter,
+            { color: nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant },
+          ]}
+        >
+          {`${format(length)}/${format(limit)}`}
+        </Text>
+      </View>
+    </>
   );
 }
 
