@@ -109,7 +109,7 @@ const CLIENT_CALLERS = [
   'src/screens/auth/VerifyOtpScreen.tsx',
   'src/screens/auth/ResetPasswordScreen.tsx',
   'src/screens/reports/ReportDetailsScreen.tsx',
-  'src/screens/more/ContactExecutivesScreen.tsx',
+  'src/screens/more/useContactForm.ts',
 ];
 const API_TYPES = ['./records.ts', './ServiceError.ts'];
 

@@ -3,8 +3,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
 import type { PaymentAllocation } from '../api/records';
-
-const MISSING = '—';
+import { MISSING } from '../utils/text';
 
 // The device's locale; created once because formatters are costly to build.
 const moneyFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });

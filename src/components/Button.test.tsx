@@ -50,6 +50,7 @@ describe('Button', () => {
       },
       theme.colors.onSurface,
     ],
+    ['secondary variant', { variant: 'secondary' }, theme.colors.onSurface],
   ])('a disabled %s button reads at 4.5:1 or more on white', (_case, props, colour) => {
     const onPress = jest.fn();
     renderButton({ ...props, disabled: true, onPress });
@@ -65,5 +66,23 @@ describe('Button', () => {
     expect(button).toBeDisabled();
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('draws the secondary variant as the outlined button of second rank, whatever mode it is given', () => {
+    const drawn = (props: Partial<ComponentProps<typeof Button>>) => {
+      renderButton(props);
+      const looks = ['button-container', 'button-text'].map((testID) =>
+        StyleSheet.flatten(screen.getByTestId(testID).props.style),
+      );
+      screen.unmount();
+      return looks;
+    };
+    const secondary = drawn({
+      mode: 'outlined',
+      theme: secondaryOutlinedButtonTheme(theme),
+      textColor: theme.colors.onSurface,
+    });
+    expect(secondary[0].borderColor).toBe(secondaryOutlinedButtonTheme(theme).colors.outline);
+    expect(drawn({ variant: 'secondary', mode: 'contained' })).toEqual(secondary);
   });
 });

@@ -2,10 +2,18 @@ import type { ComponentProps } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { palette, secondaryOutlinedButtonTheme } from '../theme';
 import { useCompactLayout } from './useCompactLayout';
 
-type ButtonProps = ComponentProps<typeof PaperButton>;
+type PaperButtonProps = ComponentProps<typeof PaperButton>;
+
+interface ButtonProps extends PaperButtonProps {
+  /**
+   * 'secondary': an outlined button of second rank, with a dark grey border and a dark label
+   * instead of gold. It sets the mode, the theme and the label colour.
+   */
+  variant?: 'secondary';
+}
 
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
 const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
@@ -18,11 +26,21 @@ const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyl
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
  */
-export function Button(given: ButtonProps) {
-  const { colors } = useTheme();
+export function Button({ variant, ...own }: ButtonProps) {
+  const theme = useTheme();
+  const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.
   const narrow = useCompactLayout();
-  const props: ButtonProps = narrow
+  const given: PaperButtonProps =
+    variant === 'secondary'
+      ? {
+          ...own,
+          mode: 'outlined',
+          theme: secondaryOutlinedButtonTheme(theme),
+          textColor: colors.onSurface,
+        }
+      : own;
+  const props: PaperButtonProps = narrow
     ? {
         ...given,
         compact: given.compact ?? true,

@@ -3,9 +3,8 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
 import { wrappingRow, wrappingTexts } from '../theme';
+import { MISSING } from '../utils/text';
 import { AvatarTile } from './AvatarTile';
-
-const MISSING = '—';
 
 /** A child's avatar, name and class, at the top of the child's cards. */
 export function ChildHeading({ student }: { student: Student }) {

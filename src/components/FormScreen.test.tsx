@@ -1,5 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,5 +64,20 @@ describe('FormScreen', () => {
       screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle,
     );
     expect(style).toMatchObject({ paddingTop: top, paddingBottom: bottom });
+  });
+
+  // The sign-in forms are short and centred; only the longer forms under a tab bar make room.
+  it('leaves the keyboard to the window', () => {
+    renderForm();
+    const scroll = () => screen.UNSAFE_getByType(ScrollView).props;
+    const before = StyleSheet.flatten(scroll().contentContainerStyle);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { height: 300, screenX: 0, screenY: 544, width: 390 },
+      });
+    });
+    expect(StyleSheet.flatten(scroll().contentContainerStyle)).toEqual(before);
+    expect(scroll().keyboardDismissMode).toBeUndefined();
+    expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
   });
 });

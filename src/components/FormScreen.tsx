@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardShell, palette } from '../theme';
+import { FormScroll } from './FormScroll';
 
 interface FormScreenProps {
   children: ReactNode;
@@ -20,22 +21,19 @@ const EDGE_SPACE = 24;
 export function FormScreen({ children, insetTop = false }: FormScreenProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.root}>
-      <ScrollView
-        style={styles.root}
-        contentContainerStyle={[
-          styles.content,
-          {
-            paddingTop: (insetTop ? insets.top : 0) + EDGE_SPACE,
-            paddingBottom: insets.bottom + EDGE_SPACE,
-          },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <Background>{children}</Background>
-      </ScrollView>
-    </View>
+    <FormScroll
+      style={styles.root}
+      scrollStyle={styles.root}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: (insetTop ? insets.top : 0) + EDGE_SPACE,
+          paddingBottom: insets.bottom + EDGE_SPACE,
+        },
+      ]}
+    >
+      <Background>{children}</Background>
+    </FormScroll>
   );
 }
 

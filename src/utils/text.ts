@@ -10,3 +10,6 @@ export function cutUtf16(text: string, maxUnits: number): string {
   if (end > 0 && last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) end -= 1;
   return text.slice(0, end);
 }
+
+/** Stands where a value is missing. */
+export const MISSING = '—';

@@ -1,18 +1,15 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 
 import { Button } from '../../components/Button';
 import type { BillingScreenProps, HomeStackParamList } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
-import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
+import { MISSING } from '../../utils/text';
 import { StudentBillingCard } from './StudentBillingCard';
-
-const MISSING = '—';
 
 export function BillingScreen({ navigation, route }: BillingScreenProps<'BillingHome'>) {
   const { students, invoices, billingLoading, billingError, refreshAllParentData } =
@@ -20,12 +17,6 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
   const student = students.find((entry) => entry.id === studentId);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refreshAllParentData();
-    }, [refreshAllParentData]),
-  );
 
   function backToHome() {
     // Closes the whole billing stack; popTo also copes with a stack restored without HomeMain.
@@ -66,10 +57,10 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
   }
 
   return (
-    <RefreshableScroll
+    <RefreshingScreenScroll
       testID="billing-scroll"
       refreshing={billingLoading}
-      onRefresh={() => void refreshAllParentData({ force: true })}
+      refresh={refreshAllParentData}
       contentContainerStyle={screenColumn}
     >
       <PageHeading
@@ -83,6 +74,6 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
       />
       <ErrorBanner text={billingError} />
       {body}
-    </RefreshableScroll>
+    </RefreshingScreenScroll>
   );
 }

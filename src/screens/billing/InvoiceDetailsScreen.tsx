@@ -20,10 +20,9 @@ import {
 } from '../../theme';
 import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
+import { MISSING } from '../../utils/text';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
 import { PaymentEntryTile } from './PaymentEntry';
-
-const MISSING = '—';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
   const { colors } = useTheme();

@@ -7,9 +7,8 @@ import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
 import { palette, wrappingRow, wrappingTexts } from '../../theme';
+import { MISSING } from '../../utils/text';
 import { AmountMiniRow } from './AmountMiniRow';
-
-const MISSING = '—';
 
 /** "{term} · {year}", the name an invoice goes by on every billing screen. */
 export function invoiceTitle(invoice: Invoice): string {

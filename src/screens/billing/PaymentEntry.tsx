@@ -4,8 +4,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import type { PaymentAllocation } from '../../api/records';
 import { formatDisplayDate, formatMoney, formatPaymentMethod } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
-
-const MISSING = '—';
+import { MISSING } from '../../utils/text';
 
 function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
   const { colors } = useTheme();

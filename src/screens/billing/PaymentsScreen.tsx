@@ -7,9 +7,8 @@ import { sortPaymentsNewestFirst } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
+import { MISSING } from '../../utils/text';
 import { PaymentEntryCard } from './PaymentEntry';
-
-const MISSING = '—';
 
 /** "{name} · {className}" of the child, or "Student" when the child is not held. */
 export function childSubtitle(student: Student | undefined): string {

@@ -10,7 +10,6 @@ import { ContentCard } from '../../components/ContentCard';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
-import { secondaryOutlinedButtonTheme } from '../../theme';
 import { InvoicePreviewRow } from './InvoicePreviewRow';
 
 const PREVIEW_COUNT = 3;
@@ -32,8 +31,7 @@ export function StudentBillingCard({
   onOpenPayments,
   onOpenStatements,
 }: StudentBillingCardProps) {
-  const theme = useTheme();
-  const { colors } = theme;
+  const { colors } = useTheme();
   // In the order the service listed them; the first ones are the preview.
   const own = filterInvoicesForStudent(invoices, student.id);
   const preview = own.slice(0, PREVIEW_COUNT);
@@ -79,10 +77,8 @@ export function StudentBillingCard({
           Payments
         </Button>
         <Button
-          mode="outlined"
+          variant="secondary"
           icon="file-clock-outline"
-          theme={secondaryOutlinedButtonTheme(theme)}
-          textColor={colors.onSurface}
           onPress={onOpenStatements}
           style={styles.action}
         >

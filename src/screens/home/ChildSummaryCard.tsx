@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider, useTheme } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import type { Student } from '../../api/records';
@@ -7,7 +7,6 @@ import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
 import { InfoChip } from '../../components/InfoChip';
 import { formatMoney } from '../../billing/format';
-import { secondaryOutlinedButtonTheme } from '../../theme';
 
 interface ChildSummaryCardProps {
   student: Student;
@@ -26,7 +25,6 @@ export function ChildSummaryCard({
   onOpenBilling,
   onOpenReports,
 }: ChildSummaryCardProps) {
-  const theme = useTheme();
   const childName = student.name?.trim() || 'this child';
   return (
     <ContentCard testID={`child-card-${student.id}`}>
@@ -50,10 +48,9 @@ export function ChildSummaryCard({
         </Button>
         {/* While locked the button steps back to the secondary outlined look. */}
         <Button
-          mode={locked ? 'outlined' : 'contained'}
+          mode="contained"
+          variant={locked ? 'secondary' : undefined}
           icon="file-document-outline"
-          theme={locked ? secondaryOutlinedButtonTheme(theme) : undefined}
-          textColor={locked ? theme.colors.onSurface : undefined}
           onPress={onOpenReports}
           accessibilityHint="Opens the Reports tab"
           style={styles.action}

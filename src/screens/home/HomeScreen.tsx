@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +11,7 @@ import {
 import { formatMoney } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
-import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
@@ -47,21 +45,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     openNotifications,
   } = useParentData();
 
-  // The store skips this while a refresh runs or the last one is recent.
-  useFocusEffect(
-    useCallback(() => {
-      void refreshAllParentData();
-    }, [refreshAllParentData]),
-  );
-
   const firstName = firstNameOf(parent);
   const locked = isParentReportsLocked(students, invoices);
 
   return (
-    <RefreshableScroll
+    <RefreshingScreenScroll
       testID="home-scroll"
       refreshing={billingLoading || noticesLoading}
-      onRefresh={() => void refreshAllParentData({ force: true })}
+      refresh={refreshAllParentData}
       contentContainerStyle={styles.content}
     >
       <View style={styles.band}>
@@ -157,7 +148,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
           loading={noticesLoading}
         />
       </View>
-    </RefreshableScroll>
+    </RefreshingScreenScroll>
   );
 }
 

@@ -7,7 +7,7 @@ import { contrastRatio, parseColour } from '../../test-utils/contrast';
 import { type FakeAccount } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { theme } from '../../theme';
-import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './ContactExecutivesScreen';
+import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './useContactForm';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),

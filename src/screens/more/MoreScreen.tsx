@@ -27,10 +27,9 @@ import {
   wrappingRow,
   wrappingTexts,
 } from '../../theme';
+import { MISSING } from '../../utils/text';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
-
-const MISSING = '—';
 
 type SocialChannel = keyof typeof SCHOOL_SOCIAL_LINKS;
 

@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ReportAssessment } from '../../api/records';
+import { MISSING } from '../../utils/text';
 import { GradeBadge } from './GradeBadge';
-
-const MISSING = '—';
 
 /** True when any assessment carries a weight; a weight of 0 counts. */
 export function isWeightedList(assessments: readonly ReportAssessment[]): boolean {

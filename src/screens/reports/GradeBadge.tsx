@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../../theme';
-
-const MISSING = '—';
+import { MISSING } from '../../utils/text';
 
 interface GradeBadgeProps {
   grade: string | null | undefined;

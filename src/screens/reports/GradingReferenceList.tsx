@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { GradingBand } from '../../api/records';
+import { MISSING } from '../../utils/text';
 import { GradeBadge } from './GradeBadge';
-
-const MISSING = '—';
 
 /** A band's remark wins, even an empty one; otherwise its score range. */
 export function gradingBandLabel({ remark, minScore, maxScore }: GradingBand): string {

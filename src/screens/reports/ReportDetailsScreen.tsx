@@ -12,8 +12,9 @@ import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
-import { contentWidth, screenColumn, secondaryOutlinedButtonTheme } from '../../theme';
+import { contentWidth, screenColumn } from '../../theme';
 import { failureText } from '../../utils/failureText';
+import { MISSING } from '../../utils/text';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -21,7 +22,6 @@ import { ReportHero } from './ReportHero';
 import { SectionCard } from './SectionCard';
 import { SubjectGradeCard } from './SubjectGradeCard';
 
-const MISSING = '—';
 const NOT_FOUND = 'Report card not found.';
 const LOAD_FALLBACK = 'Failed to load report card';
 
@@ -195,8 +195,7 @@ interface LockCardProps {
 }
 
 function LockCard({ student, total, onBack }: LockCardProps) {
-  const theme = useTheme();
-  const { colors } = theme;
+  const { colors } = useTheme();
   return (
     <ScrollView contentContainerStyle={screenColumn}>
       <ContentCard testID="report-lock-card" style={styles.lockCard}>
@@ -213,14 +212,7 @@ function LockCard({ student, total, onBack }: LockCardProps) {
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurface }]}>
           {`Report cards stay locked while any child has outstanding fees. Clear ${formatMoney(total)} in Billing to view reports.`}
         </Text>
-        <Button
-          mode="outlined"
-          icon="arrow-left"
-          theme={secondaryOutlinedButtonTheme(theme)}
-          textColor={colors.onSurface}
-          onPress={onBack}
-          style={styles.lockButton}
-        >
+        <Button variant="secondary" icon="arrow-left" onPress={onBack} style={styles.lockButton}>
           Back
         </Button>
       </ContentCard>

@@ -3,12 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { IconTile } from '../../components/IconTile';
-import {
-  secondaryOutlinedButtonTheme,
-  TEXT_COLUMN_MIN_WIDTH,
-  wrappingRow,
-  wrappingTexts,
-} from '../../theme';
+import { TEXT_COLUMN_MIN_WIDTH, wrappingRow, wrappingTexts } from '../../theme';
 
 interface ReportRowProps {
   /** The child's id and the term id joined by "-". */
@@ -23,8 +18,7 @@ interface ReportRowProps {
 
 /** One report card of a child: its term and remarks, and the button that opens it. */
 export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: ReportRowProps) {
-  const theme = useTheme();
-  const { colors } = theme;
+  const { colors } = useTheme();
   return (
     <View
       testID={`report-row-${rowId}`}
@@ -54,11 +48,9 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
       {/* The name stays "Open"/"Locked"; the hint tells a screen reader which report it is. */}
       {locked ? (
         <Button
-          mode="outlined"
+          variant="secondary"
           icon="lock"
           disabled
-          theme={secondaryOutlinedButtonTheme(theme)}
-          textColor={colors.onSurface}
           accessibilityHint={`The report card of ${title} stays locked until all fees are cleared`}
           style={styles.button}
         >

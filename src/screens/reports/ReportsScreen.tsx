@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReportsScreenProps } from '../../routes';
@@ -7,7 +5,7 @@ import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balanc
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
-import { RefreshableScroll } from '../../components/RefreshableScroll';
+import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
@@ -32,22 +30,15 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
     openNotifications,
   } = useParentData();
 
-  // The store skips this while a refresh runs or the last one is recent.
-  useFocusEffect(
-    useCallback(() => {
-      void refreshAllParentData();
-    }, [refreshAllParentData]),
-  );
-
   const compact = useCompactLayout();
   const locked = isParentReportsLocked(students, invoices);
   const totalOutstanding = getTotalOutstanding(students, invoices);
 
   return (
-    <RefreshableScroll
+    <RefreshingScreenScroll
       testID="reports-scroll"
       refreshing={reportsLoading || noticesLoading}
-      onRefresh={() => void refreshAllParentData({ force: true })}
+      refresh={refreshAllParentData}
       contentContainerStyle={styles.content}
     >
       <View style={[screenColumn, compact && compactScreenColumn]}>
@@ -87,7 +78,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
           onViewAll={openNotifications}
         />
       </View>
-    </RefreshableScroll>
+    </RefreshingScreenScroll>
   );
 }
 

@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AssessmentGrade, ReportAssessment, SubjectScore } from '../../api/records';
+import { MISSING } from '../../utils/text';
 import { GradeBadge } from './GradeBadge';
-
-const MISSING = '—';
 
 /** The grid's cells: the subject's own grades, or else the report's assessments ungraded. */
 function gridCells(

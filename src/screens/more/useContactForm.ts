@@ -1,0 +1,201 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, type ScrollView } from 'react-native';
+
+import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
+import { mapMessageCategoriesResponse, mapSendMessageResponse } from '../../api/mapping';
+import type { MessageCategory, MessageReceipt } from '../../api/records';
+import { useMountedRef } from '../../components/useMountedRef';
+import { useParentData } from '../../store/ParentDataProvider';
+import { failureText } from '../../utils/failureText';
+import { cutUtf16 } from '../../utils/text';
+
+/** Longest subject, in UTF-16 code units. */
+export const SUBJECT_MAX_LENGTH = 255;
+/** Longest message, in UTF-16 code units. */
+export const MESSAGE_MAX_LENGTH = 10000;
+
+const CATEGORIES_FALLBACK = 'Failed to load message categories';
+const SEND_FALLBACK = 'Could not send your message.';
+const SENT_DEFAULT = 'Your message was sent successfully.';
+const KEYBOARD_SCROLL_DELAY_MS = 50;
+const FOCUS_SCROLL_DELAY_MS = 100;
+
+function successText({ message, recipientName }: MessageReceipt): string {
+  const text = message ?? SENT_DEFAULT;
+  return recipientName === null ? text : `${text} Routed to ${recipientName}.`;
+}
+
+/**
+ * What a field keeps of the typed text. A native length limit can cut a two-unit character in
+ * half; its lone first half at the end is dropped.
+ */
+function limitTyped(text: string, maxUnits: number): string {
+  const last = text.charCodeAt(text.length - 1);
+  const whole = last >= 0xd800 && last <= 0xdbff ? text.slice(0, -1) : text;
+  return cutUtf16(whole, maxUnits);
+}
+
+/**
+ * The contact form's state: the categories loaded on each focus, the texts, the send and its
+ * outcome, and the scrolls that bring the form's end into view above the keyboard.
+ */
+export function useContactForm() {
+  const { token, parent } = useParentData();
+  const mounted = useMountedRef();
+  const endInView = useEndInView();
+  const sendingNow = useRef(false);
+
+  const [categories, setCategories] = useState<MessageCategory[]>([]);
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [categoriesError, setCategoriesError] = useState<string | null>(null);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [sendSuccess, setSendSuccess] = useState<string | null>(null);
+  const [snackbarVisible, setSnackbarVisible] = useState(false);
+
+  const parentEmail = typeof parent?.email === 'string' ? parent.email.trim() : '';
+  const selected = categories.find((category) => category.key === selectedKey) ?? null;
+  const canSend =
+    token !== null &&
+    parentEmail !== '' &&
+    selectedKey !== null &&
+    subject.trim() !== '' &&
+    message.trim() !== '' &&
+    subject.length <= SUBJECT_MAX_LENGTH &&
+    message.length <= MESSAGE_MAX_LENGTH &&
+    !sending &&
+    !categoriesLoading;
+
+  // Loads are not serialised: the one that ends last decides the list and the selection.
+  const loadCategories = useCallback(async () => {
+    if (token === null) return;
+    setCategoriesLoading(true);
+    setCategoriesError(null);
+    try {
+      const answer = await fetchParentMessageCategories(token);
+      if (!mounted.current) return;
+      const list = mapMessageCategoriesResponse(answer);
+      setCategories(list);
+      setSelectedKey((current) =>
+        current !== null && list.some((category) => category.key === current)
+          ? current
+          : (list[0]?.key ?? null),
+      );
+    } catch (failure) {
+      if (!mounted.current) return;
+      // The chosen key stays, although no chip shows it now.
+      setCategoriesError(failureText(failure, CATEGORIES_FALLBACK));
+      setCategories([]);
+    } finally {
+      if (mounted.current) setCategoriesLoading(false);
+    }
+  }, [token, mounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCategories();
+    }, [loadCategories]),
+  );
+
+  function chooseCategory(category: MessageCategory) {
+    setSelectedKey(category.key);
+    setSubject((current) => (current.trim() === '' ? category.label : current));
+  }
+
+  async function send() {
+    if (!canSend || sendingNow.current || token === null || selectedKey === null) return;
+    sendingNow.current = true;
+    Keyboard.dismiss();
+    setSendError(null);
+    setSendSuccess(null);
+    setSending(true);
+    try {
+      const answer = await sendParentMessage(token, {
+        parent_email: parentEmail,
+        category: selectedKey,
+        subject,
+        message,
+      });
+      if (!mounted.current) return;
+      setSubject('');
+      setMessage('');
+      setSendSuccess(successText(mapSendMessageResponse(answer)));
+      setSnackbarVisible(true);
+    } catch (failure) {
+      if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));
+    } finally {
+      sendingNow.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }
+
+  return {
+    parentEmail,
+    categories,
+    categoriesLoading,
+    categoriesError,
+    selectedKey,
+    selected,
+    subject,
+    message,
+    sending,
+    sendError,
+    sendSuccess,
+    snackbarVisible,
+    canSend,
+    loadCategories,
+    chooseCategory,
+    typeSubject: (text: string) => setSubject(limitTyped(text, SUBJECT_MAX_LENGTH)),
+    typeMessage: (text: string) => setMessage(limitTyped(text, MESSAGE_MAX_LENGTH)),
+    send,
+    hideSnackbar: () => setSnackbarVisible(false),
+    endInView,
+  };
+}
+
+/**
+ * The scrolls to the form's end: soon after the message field gains focus or the subject is
+ * submitted, and again once the keyboard has opened under the message field.
+ */
+function useEndInView() {
+  const scrollRef = useRef<ScrollView>(null);
+  const messageFocused = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const scrollToEndLater = useCallback((ms: number) => {
+    const handle = setTimeout(() => {
+      timers.current.delete(handle);
+      scrollRef.current?.scrollToEnd({ animated: true });
+    }, ms);
+    timers.current.add(handle);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const handle of pending) clearTimeout(handle);
+      pending.clear();
+    };
+  }, []);
+
+  const onKeyboardShown = useCallback(() => {
+    if (messageFocused.current) scrollToEndLater(KEYBOARD_SCROLL_DELAY_MS);
+  }, [scrollToEndLater]);
+
+  return {
+    scrollRef,
+    onKeyboardShown,
+    onSubjectSubmit: () => scrollToEndLater(FOCUS_SCROLL_DELAY_MS),
+    onMessageFocus: () => {
+      messageFocused.current = true;
+      scrollToEndLater(FOCUS_SCROLL_DELAY_MS);
+    },
+    onMessageBlur: () => {
+      messageFocused.current = false;
+    },
+  };
+}
