@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,14 +12,23 @@ const GAP_BEFORE_RIGHT = 8;
 
 type BackButtonProps = Omit<ComponentProps<typeof HeaderBackButton>, 'displayMode'>;
 
-export type MainHeaderLeftProps = BackButtonProps & { canGoBack?: boolean };
+export type MainHeaderLeftProps = Omit<BackButtonProps, 'onPress'> & {
+  canGoBack?: boolean;
+  /** The screen's own navigation, the same object on every drawing. */
+  navigation: { goBack: () => void };
+};
 
 export function headerTitleName(fullName: unknown): string {
   const trimmed = typeof fullName === 'string' ? fullName.trim() : '';
   return trimmed || 'Parent';
 }
 
-export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeftProps) {
+// Headers draw their sides again on every change of the navigation; these inputs rarely change.
+export const MainHeaderLeft = memo(function MainHeaderLeft({
+  canGoBack,
+  navigation,
+  ...backButtonProps
+}: MainHeaderLeftProps) {
   const fullName = useParentData((state) => state.parent?.full_name);
   const window = useWindowDimensions();
   // Beside the tab rail the header is the rail's width narrower than the window.
@@ -33,7 +42,13 @@ export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeft
         { maxWidth: Math.min(width * 0.62, width - MAIN_HEADER_RIGHT_WIDTH - GAP_BEFORE_RIGHT) },
       ]}
     >
-      {canGoBack ? <HeaderBackButton {...backButtonProps} displayMode="minimal" /> : null}
+      {canGoBack ? (
+        <HeaderBackButton
+          {...backButtonProps}
+          displayMode="minimal"
+          onPress={() => navigation.goBack()}
+        />
+      ) : null}
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -43,7 +58,7 @@ export function MainHeaderLeft({ canGoBack, ...backButtonProps }: MainHeaderLeft
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

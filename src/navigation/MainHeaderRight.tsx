@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
@@ -20,7 +20,8 @@ export function unreadBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-export function MainHeaderRight() {
+// Headers draw their sides again on every change of the navigation, this one with no new input.
+export const MainHeaderRight = memo(function MainHeaderRight() {
   const { unreadNoticeCount, openNotifications, signOut } = useParentData();
   const navigation = useNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -89,7 +90,7 @@ export function MainHeaderRight() {
       </Menu>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,10 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, useMemo } from 'react';
+import {
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
+import { scheduleIdleWork } from '../platform/idleWork';
 import type { MainTabParamList } from '../routes';
 import { showsTabRail } from '../theme';
 import { getMainTabScreenOptions } from './navigationOptions';
@@ -24,6 +33,50 @@ function tabIcon(name: IconName) {
   };
 }
 
+type TabsLayoutProps = {
+  state: {
+    index: number;
+    routes: { key: string; name: keyof MainTabParamList }[];
+    history?: unknown[];
+    preloadedRouteKeys: string[];
+  };
+  navigation: { preload: (name: keyof MainTabParamList) => void };
+  children: ReactNode;
+};
+
+/** Whether a tab has never been shown nor rendered hidden. */
+function neverRendered(state: TabsLayoutProps['state'], index: number): boolean {
+  const { key } = state.routes[index];
+  const visited = (state.history ?? []).some(
+    (entry) => (entry as { key?: string } | null)?.key === key,
+  );
+  return index !== state.index && !visited && !state.preloadedRouteKeys.includes(key);
+}
+
+/**
+ * Once the first tab has been drawn and the app is idle, renders the other tabs hidden, one per
+ * idle moment, so that a tap shows its tab at once instead of drawing it first.
+ */
+function PreloadHiddenTabs({ state, navigation, children }: TabsLayoutProps): ReactElement {
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  useEffect(() => {
+    let cancel = () => {};
+    const next = () => {
+      const current = latest.current;
+      const index = current.routes.findIndex((_, at) => neverRendered(current, at));
+      if (index === -1) return;
+      navigation.preload(current.routes[index].name);
+      cancel = scheduleIdleWork(next);
+    };
+    cancel = scheduleIdleWork(next);
+    return () => cancel();
+  }, [navigation]);
+  return <>{children}</>;
+}
+
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const rail = showsTabRail(useWindowDimensions().width);
@@ -33,7 +86,7 @@ export function MainTabs() {
     [insets.bottom, rail],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} layout={PreloadHiddenTabs}>
       <Tab.Screen
         name="Home"
         component={HomeStack}

@@ -39,7 +39,7 @@ export function sectionStackScreenOptions({
   return {
     ...nativeStackDarkHeaderOptions,
     // Native headers pass no press action to the left slot.
-    headerLeft: (props) => <MainHeaderLeft {...props} onPress={() => navigation.goBack()} />,
+    headerLeft: (props) => <MainHeaderLeft {...props} navigation={navigation} />,
     headerRight: () => <MainHeaderRight />,
   };
 }
