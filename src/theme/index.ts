@@ -1,6 +1,7 @@
 export { palette } from './palette';
 export {
   cardShell,
+  centredMessage,
   compactScreenColumn,
   CONTENT_MAX_WIDTH,
   contentWidth,

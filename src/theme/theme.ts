@@ -87,6 +87,16 @@ export const contentWidth: ViewStyle = {
 /** The content column of a screen, with the screen's edge space and the gap between cards. */
 export const screenColumn: ViewStyle = { ...contentWidth, padding: 16, gap: 16 };
 
+/** A screen that holds only a message in its middle: loading, not found, locked. */
+export const centredMessage: ViewStyle = {
+  ...contentWidth,
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 24,
+  gap: 12,
+};
+
 /** Laid over the column in a window narrower than a phone, to leave the cards more room. */
 export const compactScreenColumn: ViewStyle = { padding: 8 };
 

@@ -11,8 +11,8 @@ import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { useParentData } from '../../store/ParentDataProvider';
 import {
+  centredMessage,
   compactScreenColumn,
-  contentWidth,
   screenColumn,
   trailingValue,
   wrappingRow,
@@ -236,12 +236,5 @@ const styles = StyleSheet.create({
   payments: { gap: 10 },
   actions: { gap: 12, marginTop: 4 },
   centred: { textAlign: 'center' },
-  notFound: {
-    ...contentWidth,
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-  },
+  notFound: centredMessage,
 });

@@ -12,7 +12,7 @@ import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useParentData } from '../../store/ParentDataProvider';
-import { contentWidth, screenColumn } from '../../theme';
+import { centredMessage, screenColumn } from '../../theme';
 import { failureText } from '../../utils/failureText';
 import { MISSING } from '../../utils/text';
 import { AssessmentList, isWeightedList } from './AssessmentList';
@@ -258,14 +258,7 @@ const LOCK_CIRCLE = 64;
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   centred: { textAlign: 'center' },
-  centre: {
-    ...contentWidth,
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-  },
+  centre: centredMessage,
   lockCard: { alignItems: 'center', paddingVertical: 24 },
   lockCircle: {
     width: LOCK_CIRCLE,
