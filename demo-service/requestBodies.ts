@@ -1,8 +1,71 @@
-// Request bodies read through schemas. A refusal names each field in the service's own words:
-// the schema library's texts never reach an answer.
+// Request bodies: read as JSON objects within a size limit, then through schemas. A refusal
+// names each field in the service's own words: the schema library's texts never reach an answer.
+import type { IncomingMessage } from 'node:http';
+
 import { z } from 'zod';
 
 import type { FieldError, JsonBody } from './http';
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+export type BodyResult =
+  { ok: true; body: JsonBody } | { ok: false; status: 400 | 413; message: string };
+
+export function readJsonBody(req: IncomingMessage, allowEmpty: boolean): Promise<BodyResult> {
+  const tooLarge: BodyResult = {
+    ok: false,
+    status: 413,
+    message: 'The request body is too large.',
+  };
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      req.resume();
+      resolve(tooLarge);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        done = true;
+        resolve(tooLarge);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (done) return;
+      done = true;
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '' && allowEmpty) {
+        resolve({ ok: true, body: {} });
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // The parser's own message quotes the body, which is never echoed or logged.
+        resolve({ ok: false, status: 400, message: 'The request body is not valid JSON.' });
+        return;
+      }
+      if (!isJsonObject(parsed)) {
+        resolve({ ok: false, status: 400, message: 'The request body must be a JSON object.' });
+        return;
+      }
+      resolve({ ok: true, body: parsed });
+    });
+  });
+}
+
+function isJsonObject(value: unknown): value is JsonBody {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** Text as servers keep what people type: trimmed; anything but text counts as left empty. */
 export const typedText = z.string().trim().catch('');

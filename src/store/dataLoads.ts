@@ -7,7 +7,7 @@ import {
 import type { Notice, Student } from '../api/records';
 import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
 import { isUnauthorizedFailure, messageOf } from './failures';
-import { queueBehind } from './noticeUi';
+import { queueBehind } from './noticePanelState';
 import {
   BILLING_LOAD_FALLBACK,
   NOTICES_LOAD_FALLBACK,

@@ -1,3 +1,5 @@
+// The state of the notice panel, the detail dialog and the pop-up queue, and what opening,
+// reading and closing them does.
 import { compareNoticesNewestFirst } from '../api/mapping';
 import type { Notice } from '../api/records';
 import { messageOf } from './failures';
@@ -13,7 +15,7 @@ export interface NoticeSession {
 }
 
 /** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
-export const NOTICE_UI_CLOSED = {
+export const NOTICE_PANEL_CLOSED = {
   patch: {
     notificationsVisible: false,
     noticeDetailVisible: false,
@@ -46,7 +48,7 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
 }
 
 /** The notification panel, the pop-up queue and the notice detail dialog. */
-export function createNoticeUi(cell: StateCell, current: () => NoticeSession) {
+export function createNoticePanelState(cell: StateCell, current: () => NoticeSession) {
   let detailRequest = 0;
 
   function dismissNoticePopup(): void {

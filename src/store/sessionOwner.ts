@@ -2,7 +2,7 @@ import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
 import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
 import { isUnauthorizedFailure, messageOf } from './failures';
 import type { NoticePolling } from './noticePolling';
-import { NOTICE_UI_CLOSED } from './noticeUi';
+import { NOTICE_PANEL_CLOSED } from './noticePanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
 import {
   endingPatch,
@@ -87,9 +87,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
         reportsError: null,
         noticesError: null,
         restoreError: null,
-        ...NOTICE_UI_CLOSED.patch,
+        ...NOTICE_PANEL_CLOSED.patch,
       },
-      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_UI_CLOSED.held },
+      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_PANEL_CLOSED.held },
     );
     polling.follow(null);
   }
