@@ -2,7 +2,7 @@
 // reading and closing them does.
 import { compareNoticesNewestFirst } from '../api/mapping';
 import type { Notice } from '../api/records';
-import { messageOf } from './failures';
+import { failureText } from '../utils/failureText';
 import { NOTICE_LOAD_FALLBACK } from './parentStoreTypes';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
 
@@ -91,7 +91,7 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
     } catch (error) {
       // Shown in the dialog, beside a notice already there; the panel's list stays.
       if (stillShown())
-        session.write({ noticeDetailError: messageOf(error, NOTICE_LOAD_FALLBACK) });
+        session.write({ noticeDetailError: failureText(error, NOTICE_LOAD_FALLBACK) });
     } finally {
       if (stillShown()) session.write({ noticeDetailLoading: false });
     }
