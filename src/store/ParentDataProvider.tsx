@@ -15,7 +15,7 @@ import {
   ensureNoticeNotificationPermissions,
   noticeNotificationsAllowed,
   presentNoticeNotification,
-} from '../notifications/noticeNotifications';
+} from '../notifications/noticeAnnouncements';
 import { appState } from '../platform/appState';
 import { sessionChannel } from '../platform/sessionChannel';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
