@@ -17,7 +17,12 @@ import {
   presentNoticeNotification,
 } from '../notifications/noticeNotifications';
 import { appState } from '../platform/appState';
-import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import {
+  addReadNoticeId,
+  detectNewNoticeIds,
+  forgetKnownNoticeIds,
+  getReadNoticeIds,
+} from '../storage/noticeIdStorage';
 import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
 import {
   createParentStore,
@@ -34,7 +39,7 @@ export function createAppParentStore(): ParentStore {
     api: parentApi,
     storage: tokenStorage,
     nothingToRestore: !tokenOutlivesApp,
-    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
+    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds, forgetKnownNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,
       isAllowed: noticeNotificationsAllowed,
@@ -138,6 +143,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
       retryRestore: store.retryRestore,
       signIn: store.signIn,
       signOut: store.signOut,
+      endRefusedSession: store.endRefusedSession,
       refreshAllParentData: store.refreshAllParentData,
       refreshProfile: store.refreshProfile,
       refreshBilling: store.refreshBilling,

@@ -26,6 +26,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     retryRestore: owner.retryRestore,
     signIn: owner.signIn,
     signOut: owner.signOut,
+    endRefusedSession: owner.endRefusedSession,
     refreshAllParentData: (options) => owner.current().refreshAll(options),
     refreshProfile: () => owner.current().refreshProfile(),
     refreshBilling: () => owner.current().refreshBilling(),

@@ -1,6 +1,11 @@
 import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
-import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import {
+  addReadNoticeId,
+  detectNewNoticeIds,
+  forgetKnownNoticeIds,
+  getReadNoticeIds,
+} from '../storage/noticeIdStorage';
 import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
 /**
@@ -42,6 +47,7 @@ export function createStoreHarness(
     getReadNoticeIds: jest.fn(getReadNoticeIds),
     addReadNoticeId: jest.fn(addReadNoticeId),
     detectNewNoticeIds: jest.fn(detectNewNoticeIds),
+    forgetKnownNoticeIds: jest.fn(forgetKnownNoticeIds),
   };
 
   const store = createParentStore({
