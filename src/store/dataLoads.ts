@@ -123,7 +123,8 @@ export function createDataLoads(ctx: LoadContext) {
       const invoices = children.flatMap((child, index) =>
         mapStudentInvoicesResponse(answers[index], child.id),
       );
-      write({ students: children, invoices });
+      // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
+      write({ students: children, invoices, childrenReloads: cell.get().childrenReloads + 1 });
     });
 
   const loadReportCards = (token: string, children: Student[]) =>

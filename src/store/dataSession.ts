@@ -122,7 +122,6 @@ export function createDataSession(env: SessionEnv) {
       part(loads.loadNotices(token, account)),
     ]);
     if (!live()) return null;
-    write({ fullReloads: cell.get().fullReloads + 1 });
     return failures.length === 0;
   }
 

@@ -41,8 +41,12 @@ export interface ParentDataState {
   /** Why the notice in the dialog could not be loaded; the notice list keeps its own error. */
   noticeDetailError: string | null;
   popupNotice: Notice | null;
-  /** Counts the full loads (restore, sign-in, full refresh); a screen's own loads follow it. */
-  fullReloads: number;
+  /**
+   * Counts the loads of the children's invoices, one in every full load (restore, sign-in, full
+   * refresh), also when they brought the same data: a screen that loads more of a child's data
+   * loads again when it changes.
+   */
+  childrenReloads: number;
 }
 
 export interface ParentDataOperations {

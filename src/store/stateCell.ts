@@ -81,7 +81,7 @@ function initialState(restoring: boolean): ParentDataState {
     noticeDetailLoading: false,
     noticeDetailError: null,
     popupNotice: null,
-    fullReloads: 0,
+    childrenReloads: 0,
   };
 }
 
