@@ -1,5 +1,5 @@
 import { TRANSPORT_FAILURE_MESSAGE } from '../api/parentApi';
-import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import { getKnownNoticeIds } from '../storage/noticeIdStorage';
 import {
   createFakeParentService,
@@ -89,7 +89,7 @@ describe('the stored token', () => {
     const finishRemoval = holdNext(h.storage.removeItem, (key: string) =>
       h.storage.removeItem(key),
     );
-    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+    h.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
     const refreshing = h.store.refreshAllParentData({ force: true });
     await settle();
     const signingOut = h.store.signOut();
@@ -132,7 +132,7 @@ describe('the stored token', () => {
 });
 
 describe('late answers of an ended session', () => {
-  const refusedToken = () => new ServiceError(UNAUTHORIZED, 'refusedToken', 401);
+  const refusedToken = () => new ServiceError(REFUSED_TOKEN_MESSAGE, 'refusedToken', 401);
 
   /** The next answer of each operation is refused, at a moment the test picks. */
   function refusalsLater(h: Harness): (() => Promise<void>)[] {
@@ -180,7 +180,7 @@ describe('late answers of an ended session', () => {
 
   it('a refused profile of a full refresh writes no "UNAUTHORIZED" into the other places', async () => {
     const h = await signedIn();
-    h.service.fail('fetchParentProfile', UNAUTHORIZED);
+    h.service.fail('fetchParentProfile', REFUSED_TOKEN_MESSAGE);
     await h.store.refreshAllParentData({ force: true });
     expect(h.state()).toMatchObject({
       token: null,
