@@ -56,6 +56,22 @@ describe('useScreenRequest', () => {
     },
   );
 
+  it('leaves the error text alone for a failure that does not show', async () => {
+    const { result } = renderHook(() => useScreenRequest({ busyAtStart: true }));
+    expect(result.current.busy).toBe(true);
+    const onFailure = jest.fn();
+    const refused = new ServiceError('UNAUTHORIZED', 'refusedToken', 401);
+    await act(() =>
+      result.current.run(() => Promise.reject(refused), {
+        fallback: 'Failed',
+        onFailure,
+        showsFailure: (failure) => failure !== refused,
+      }),
+    );
+    expect(result.current).toMatchObject({ busy: false, error: null });
+    expect(onFailure).toHaveBeenCalledWith(refused);
+  });
+
   it('counts a throw of the answer handler as the failure', async () => {
     const { result } = renderHook(() => useScreenRequest());
     await act(() =>

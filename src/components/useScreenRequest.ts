@@ -9,6 +9,8 @@ export interface RequestOptions<T> {
   onSuccess?: (answer: T) => void;
   /** The failure, while it still counts, after the error text is set. */
   onFailure?: (failure: unknown) => void;
+  /** Whether a failure shows as the error text; some (a refused token) end more than a screen. */
+  showsFailure?: (failure: unknown) => boolean;
 }
 
 export interface ScreenRequest {
@@ -26,14 +28,24 @@ export interface ScreenRequest {
   run: <T>(request: () => Promise<T>, options: RequestOptions<T>) => Promise<void>;
 }
 
+export interface ScreenRequestSettings {
+  /** Runs go on side by side; see below. */
+  overlapping?: boolean;
+  /** Busy before the first run, for a screen that starts by loading. */
+  busyAtStart?: boolean;
+}
+
 /**
  * One screen-local request (a recovery step, the report card, the contact form's categories or
  * send): its busy state, its error text, and the dropping of answers that come too late.
  * `overlapping`: runs go on side by side and each one's answer counts as it ends, so the last
  * to end decides (and the first to end clears busy).
  */
-export function useScreenRequest({ overlapping = false } = {}): ScreenRequest {
-  const [busy, setBusy] = useState(false);
+export function useScreenRequest({
+  overlapping = false,
+  busyAtStart = false,
+}: ScreenRequestSettings = {}): ScreenRequest {
+  const [busy, setBusy] = useState(busyAtStart);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(false);
   const latest = useRef(0);
@@ -56,7 +68,9 @@ export function useScreenRequest({ overlapping = false } = {}): ScreenRequest {
         if (counts()) options.onSuccess?.(answer);
       } catch (failure) {
         if (counts()) {
-          setError(failureText(failure, options.fallback));
+          if (options.showsFailure?.(failure) ?? true) {
+            setError(failureText(failure, options.fallback));
+          }
           options.onFailure?.(failure);
         }
       } finally {
