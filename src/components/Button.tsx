@@ -3,6 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette, secondaryOutlinedButtonTheme } from '../theme';
+import { usePressOnce } from './pressGate';
 import { useCompactLayout } from './useCompactLayout';
 
 type PaperButtonProps = ComponentProps<typeof PaperButton>;
@@ -13,6 +14,11 @@ interface ButtonProps extends PaperButtonProps {
    * instead of gold. It sets the mode, the theme and the label colour.
    */
   variant?: 'secondary';
+  /**
+   * The press opens a screen, a panel, a dialog or a document: a quick second press at its spot
+   * that would open something too, on this button or on what replaced it, then does nothing.
+   */
+  opens?: boolean;
 }
 
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
@@ -25,8 +31,12 @@ const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyl
  *
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
+ *
+ * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`).
  */
-export function Button({ variant, ...own }: ButtonProps) {
+export function Button({ variant, opens = false, onPress: givenOnPress, ...rest }: ButtonProps) {
+  const onPress = usePressOnce(givenOnPress, opens);
+  const own: PaperButtonProps = { ...rest, onPress };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.

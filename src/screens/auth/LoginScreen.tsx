@@ -64,7 +64,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
           Sign in
         </Button>
-        <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
+        <Button mode="text" opens onPress={() => navigation.navigate('ForgotPassword')}>
           Forgot password?
         </Button>
       </FormCard>
