@@ -44,12 +44,16 @@ async function pressSignIn() {
 describe('LoginScreen', () => {
   it('shows the brand, the form texts and no error box', async () => {
     await setup();
-    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeTruthy();
-    expect(screen.getByText('Sign in to manage school fees, invoices and reports.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Parent sign in' })).toBeTruthy();
-    expect(screen.getByText('Use the email and password provided by the school.')).toBeTruthy();
-    expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeTruthy();
+    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sign in to manage school fees, invoices and reports.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Parent sign in' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Use the email and password provided by the school.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -73,7 +77,7 @@ describe('LoginScreen', () => {
     await pressSignIn();
     expect(signIn).toHaveBeenCalledWith(`  ${EMAIL} `, PASSWORD);
     expect(signInButton()).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     service.stopHolding();
     await act(settle);
@@ -116,6 +120,23 @@ describe('LoginScreen', () => {
     fill(EMAIL, PASSWORD);
     await pressSignIn();
     expect(screen.getByRole('alert')).toHaveTextContent('Sign in failed');
+  });
+
+  it('says once that the session has ended after a refused token, until the next attempt', async () => {
+    const { service, harness } = await setup();
+    fill(EMAIL, PASSWORD);
+    // Refused right after the login, as a token revoked at that moment would be.
+    service.fail('fetchParentProfile', 'UNAUTHORIZED');
+    await pressSignIn();
+    expect(harness.state().sessionEnded).toBe(true);
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByText('Your session has ended. Please sign in again.')).toHaveLength(1);
+
+    service.fail('parentLogin', 'Service unavailable');
+    await pressSignIn();
+    expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
   });
 
   it('shows and masks the password with the toggle', async () => {
