@@ -123,7 +123,7 @@ export function createDataLoads(ctx: LoadContext) {
       const invoices = children.flatMap((child, index) =>
         mapStudentInvoicesResponse(answers[index], child.id),
       );
-      write({ students: children, invoices });
+      write({ students: children, invoices, billingLoadedAt: deps.now() });
     });
 
   const loadReportCards = (token: string, children: Student[]) =>
