@@ -245,6 +245,22 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
   console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }
 
+// The fee statement carries the crest inside itself, so that the document needs nothing from
+// outside: a module holding the image as a data address.
+function renderCrestModule(size) {
+  const canvas = createCanvas(size);
+  drawCrest(canvas, size / 2, size / 2, size * 0.9);
+  const png = encodePng(size, size, toRgba8(canvas));
+  const file = join(ROOT, 'src', 'screens', 'billing', 'statement', 'crestDataUri.ts');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    '// Drawn by scripts/drawAssets.mjs (`npm run assets`): the crest the fee statement carries.\n' +
+      `export const CREST_DATA_URI =\n  'data:image/png;base64,${png.toString('base64')}';\n`,
+  );
+  console.log(`${relative(ROOT, file)}  ${size}x${size}  ${png.length} bytes as a data address`);
+}
+
 mkdirSync(OUT_DIR, { recursive: true });
 mkdirSync(WEB_ICON_DIR, { recursive: true });
 // The sign-in logo goes first so it exists even if a later render fails. It is drawn in a 96 px
@@ -265,3 +281,5 @@ webIcon('icon-192.png', 192, 192 * 0.7);
 webIcon('icon-512.png', 512, 512 * 0.7);
 webIcon('icon-maskable-512.png', 512, (H * 512 * 0.4 * 0.97) / crestRadius());
 webIcon('apple-touch-icon.png', 180, 180 * 0.7);
+// Shown 18 mm tall on the printed page: sharp at 200 dpi.
+renderCrestModule(144);

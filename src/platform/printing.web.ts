@@ -1,0 +1,55 @@
+import { type DocumentOutput, safeFileName } from './printing.types';
+
+const VIEW_ID = 'document-print-view';
+
+// On screen the view is not there; in print it is all there is: the app's header, tabs and
+// buttons stay off the page, and the page grows to as many sheets as the document needs.
+const PRINT_RULES = `
+@media screen { #${VIEW_ID} { display: none !important; } }
+@media print {
+  html, body { height: auto !important; overflow: visible !important; background: #ffffff !important; }
+  body > :not(#${VIEW_ID}) { display: none !important; }
+}
+`;
+
+export const sharesFiles: DocumentOutput['sharesFiles'] = false;
+
+/**
+ * Lays the document into the page as a print view and opens the browser's print dialog, from
+ * which the parent may also save a PDF; the page's title names that file. The view goes once
+ * printing has ended.
+ */
+export const printDocument: DocumentOutput['printDocument'] = async (html, title) => {
+  document.getElementById(VIEW_ID)?.remove();
+  // A parsed document runs nothing; its style and body are copied over.
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  const view = document.createElement('div');
+  view.id = VIEW_ID;
+  const style = document.createElement('style');
+  style.textContent =
+    PRINT_RULES +
+    Array.from(parsed.querySelectorAll('style'), (sheet) => sheet.textContent).join('\n');
+  view.append(
+    style,
+    ...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)),
+  );
+  document.body.append(view);
+  // The crest has to be drawn before the page is.
+  await Promise.all(
+    Array.from(view.querySelectorAll('img'), (image) => image.decode().catch(() => undefined)),
+  );
+
+  const pageTitle = document.title;
+  const done = () => {
+    window.removeEventListener('afterprint', done);
+    view.remove();
+    document.title = pageTitle;
+  };
+  window.addEventListener('afterprint', done);
+  document.title = safeFileName(title);
+  window.print();
+};
+
+export const shareDocumentAsPdf: DocumentOutput['shareDocumentAsPdf'] = async () => {
+  throw new Error('This browser saves a PDF from its print dialog.');
+};
