@@ -3,15 +3,23 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { BillingScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
-import { useParentData } from '../../store/ParentDataProvider';
 import { SCHOOL_NAME, screenColumn } from '../../theme';
 import { childSubtitle } from './PaymentsScreen';
+import { childStatementDocument } from './statement/statementHtml';
+import { buildChildStatement } from './statement/statementModel';
+import { StatementView, SHOWN_AT } from './statement/StatementView';
+import { useStatementRecords } from './statement/useStatementRecords';
 
-/** Statements are not published through the app yet; the screen says they will come. */
+/**
+ * Official statements are not published through the app yet; the screen says they will come,
+ * and below that shows the fee summary the app makes from what it holds.
+ */
 export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
   const { colors } = useTheme();
   const studentId = route.params?.studentId ?? '';
-  const student = useParentData((state) => state.students.find((entry) => entry.id === studentId));
+  const records = useStatementRecords();
+  const student = records.students.find((entry) => entry.id === studentId);
+  const statement = buildChildStatement(records, studentId, SHOWN_AT);
   return (
     <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
       <View style={styles.heading}>
@@ -27,6 +35,12 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
         title="Statements coming soon"
         text={`Official fee statements from ${SCHOOL_NAME} will appear here once the school publishes them for your account.`}
       />
+      {statement ? (
+        <StatementView
+          statement={statement}
+          makeDocument={(now) => childStatementDocument(records, studentId, now)}
+        />
+      ) : null}
     </ScrollView>
   );
 }
