@@ -245,20 +245,34 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
   console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }
 
-// The fee statement carries the crest inside itself, so that the document needs nothing from
-// outside: a module holding the image as a data address.
-function renderCrestModule(size) {
-  const canvas = createCanvas(size);
-  drawCrest(canvas, size / 2, size / 2, size * 0.9);
-  const png = encodePng(size, size, toRgba8(canvas));
-  const file = join(ROOT, 'src', 'screens', 'billing', 'statement', 'crestDataUri.ts');
+// The fee statement carries the crest inside itself, as vector markup in design units, so that
+// the document needs nothing from outside and prints sharp at any size. The bands of the shield
+// are its outline stroked inside a clip of itself: a stroke of width 2d clipped to the shape is
+// the band of depth d.
+function crestSvg() {
+  const path = (points) =>
+    `M${points.map(([x, y]) => `${+x.toFixed(2)} ${+y.toFixed(2)}`).join('L')}Z`;
+  const shield = path(shieldOutline());
+  const glyphs = [star(W / 2, 38, 15), page(-1), page(1)].map(path).join('');
+  return (
+    `<svg class="vp-crest" viewBox="0 0 ${W} ${H}" aria-hidden="true" focusable="false">` +
+    `<defs><clipPath id="vp-crest-shield"><path d="${shield}"/></clipPath></defs>` +
+    `<g clip-path="url(#vp-crest-shield)"><path d="${shield}" fill="${GOLD}" stroke="${HEADER}" stroke-width="20"/>` +
+    `<path d="${shield}" fill="none" stroke="${DEEP_GOLD}" stroke-width="8"/></g>` +
+    `<path d="${glyphs}" fill="${HEADER}"/></svg>`
+  );
+}
+
+function writeCrestModule() {
+  const svg = crestSvg();
+  const file = join(ROOT, 'src', 'screens', 'billing', 'statement', 'crestSvg.ts');
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(
     file,
     '// Drawn by scripts/drawAssets.mjs (`npm run assets`): the crest the fee statement carries.\n' +
-      `export const CREST_DATA_URI =\n  'data:image/png;base64,${png.toString('base64')}';\n`,
+      `export const CREST_SVG =\n  '${svg}';\n`,
   );
-  console.log(`${relative(ROOT, file)}  ${size}x${size}  ${png.length} bytes as a data address`);
+  console.log(`${relative(ROOT, file)}  ${svg.length} characters of vector markup`);
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
@@ -281,5 +295,4 @@ webIcon('icon-192.png', 192, 192 * 0.7);
 webIcon('icon-512.png', 512, 512 * 0.7);
 webIcon('icon-maskable-512.png', 512, (H * 512 * 0.4 * 0.97) / crestRadius());
 webIcon('apple-touch-icon.png', 180, 180 * 0.7);
-// Shown 18 mm tall on the printed page: sharp at 200 dpi.
-renderCrestModule(144);
+writeCrestModule();

@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { BillingScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { SCHOOL_NAME, screenColumn } from '../../theme';
 import { childSubtitle } from './PaymentsScreen';
 import { childStatementDocument } from './statement/statementHtml';
@@ -18,10 +19,12 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
   const { colors } = useTheme();
   const studentId = route.params?.studentId ?? '';
   const records = useStatementRecords();
+  // A narrow window gives its edges to the payment references, the summary's longest words.
+  const compact = useCompactLayout();
   const student = records.students.find((entry) => entry.id === studentId);
   const statement = buildChildStatement(records, studentId, SHOWN_AT);
   return (
-    <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
+    <ScrollView contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}>
       <View style={styles.heading}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           Statements
@@ -37,6 +40,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
       />
       {statement ? (
         <StatementView
+          label={statement.title}
           statement={statement}
           makeDocument={(now) => childStatementDocument(records, studentId, now)}
         />
@@ -47,6 +51,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
 
 const styles = StyleSheet.create({
   content: { gap: 14 },
+  compact: { padding: 8 },
   heading: { gap: 2 },
   title: { fontWeight: '700' },
 });

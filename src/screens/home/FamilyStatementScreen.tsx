@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { HomeScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { screenColumn } from '../../theme';
 import { familyStatementDocument } from '../billing/statement/statementHtml';
 import { buildFamilyStatement } from '../billing/statement/statementModel';
@@ -13,9 +14,11 @@ import { useStatementRecords } from '../billing/statement/useStatementRecords';
 export function FamilyStatementScreen(_props: HomeScreenProps<'FamilyStatement'>) {
   const { colors } = useTheme();
   const records = useStatementRecords();
+  // A narrow window gives its edges to the payment references, the summary's longest words.
+  const compact = useCompactLayout();
   const statement = buildFamilyStatement(records, SHOWN_AT);
   return (
-    <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
+    <ScrollView contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}>
       <View style={styles.heading}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           Family fee summary
@@ -42,6 +45,7 @@ export function FamilyStatementScreen(_props: HomeScreenProps<'FamilyStatement'>
 
 const styles = StyleSheet.create({
   content: { gap: 14 },
+  compact: { padding: 8 },
   heading: { gap: 2 },
   title: { fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { ContentCard } from '../../../components/ContentCard';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { SectionLabel } from '../../../components/SectionLabel';
 import { TintedNote } from '../../../components/TintedNote';
+import { useCompactLayout } from '../../../components/useCompactLayout';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { printDocument, shareDocumentAsPdf, sharesFiles } from '../../../platform/printing';
 import { wrappingRow, wrappingTexts } from '../../../theme';
@@ -28,6 +29,8 @@ const FALLBACK: Record<Output, string> = {
 };
 
 interface StatementViewProps {
+  /** A section label above the summary, where the screen's title does not already name it. */
+  label?: string;
   /** The statement as of now, for the screen. */
   statement: Statement;
   /** The statement and its document as of the given time, made when the parent asks for it. */
@@ -36,11 +39,17 @@ interface StatementViewProps {
 
 function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
   const { colors } = useTheme();
+  // A narrow window keeps the room of the box and the tint for a payment's reference.
+  const compact = useCompactLayout();
   const muted = { color: colors.onSurfaceVariant };
   return (
     <View
       testID={`statement-invoice-${invoice.id}`}
-      style={[styles.invoice, { borderColor: colors.outlineVariant }]}
+      style={[
+        styles.invoice,
+        { borderColor: colors.outlineVariant },
+        compact && styles.invoiceCompact,
+      ]}
     >
       <Text variant="titleSmall" style={[styles.bold, { color: colors.onSurface }]}>
         {invoice.term}
@@ -54,7 +63,7 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
       <View style={styles.amounts}>
         <AmountMiniRow label="Total" value={invoice.total} />
         <AmountMiniRow label="Paid" value={invoice.paid} />
-        <AmountMiniRow label="Balance" value={invoice.balance} emphasised />
+        <AmountMiniRow label="Balance" value={invoice.balance} emphasised={invoice.owing} />
       </View>
       {invoice.payments.length === 0 ? (
         <Text variant="bodySmall" style={muted}>
@@ -64,14 +73,17 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
         invoice.payments.map((payment, index) => (
           <View
             key={index}
-            style={[styles.payment, { backgroundColor: colors.surfaceVariant }]}
+            style={[
+              styles.payment,
+              compact ? styles.paymentCompact : { backgroundColor: colors.surfaceVariant },
+            ]}
             testID="statement-payment"
           >
             <View style={styles.paymentTexts}>
               <Text variant="bodySmall" style={{ color: colors.onSurface }}>
                 {`${payment.date} · ${payment.method}`}
               </Text>
-              <Text selectable variant="bodySmall" style={muted}>
+              <Text selectable variant="bodySmall" style={[muted, styles.reference]}>
                 {`Reference: ${payment.reference}`}
               </Text>
             </View>
@@ -120,7 +132,7 @@ function ChildSection({ child }: { child: StatementChild }) {
  * The fee summary the app makes from what it holds, with the ways to print it and, on a
  * phone, to share it as a PDF.
  */
-export function StatementView({ statement, makeDocument }: StatementViewProps) {
+export function StatementView({ label, statement, makeDocument }: StatementViewProps) {
   const { colors } = useTheme();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState<Output | null>(null);
@@ -148,7 +160,7 @@ export function StatementView({ statement, makeDocument }: StatementViewProps) {
 
   return (
     <View style={styles.column} testID="statement-view">
-      <SectionLabel>{statement.title}</SectionLabel>
+      {label ? <SectionLabel>{label}</SectionLabel> : null}
       <ContentCard>
         <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
           {statement.loadedLine}
@@ -204,6 +216,12 @@ const styles = StyleSheet.create({
   column: { gap: 14 },
   bold: { fontWeight: '700' },
   invoice: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
+  invoiceCompact: {
+    borderWidth: 0,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 0,
+    paddingHorizontal: 0,
+  },
   amounts: { gap: 2 },
   payment: {
     ...wrappingRow,
@@ -214,7 +232,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  paymentCompact: { paddingHorizontal: 0, paddingVertical: 4 },
   paymentTexts: { ...wrappingTexts, gap: 1 },
+  // A payment reference is one long word; without the small type's spacing it keeps whole on
+  // a narrow window.
+  reference: { letterSpacing: 0 },
   paymentAmount: { fontWeight: '700', marginLeft: 'auto', textAlign: 'right' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Equal shares side by side; each takes the whole line when both do not fit.

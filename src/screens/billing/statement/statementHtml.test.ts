@@ -185,11 +185,11 @@ describe('the statement document', () => {
       expect(text).toContain(typed);
     }
     // The only elements are the document's own.
-    const tags = new Set([...html.matchAll(/<([a-z][a-z0-9]*)/g)].map((match) => match[1]));
+    const tags = new Set([...html.matchAll(/<([a-zA-Z][a-zA-Z0-9]*)/g)].map((match) => match[1]));
     expect([...tags].sort()).toEqual(
-      ['body', 'br', 'dd', 'div', 'dl', 'dt', 'h1', 'h2', 'head', 'header', 'html', 'img', 'main']
-        .concat(['meta', 'p', 'section', 'span', 'style', 'table', 'tbody', 'td', 'th', 'thead'])
-        .concat(['title', 'tr'])
+      ['body', 'br', 'dd', 'div', 'dl', 'dt', 'h1', 'h2', 'head', 'header', 'html', 'main', 'meta']
+        .concat(['p', 'section', 'span', 'style', 'table', 'tbody', 'td', 'th', 'thead', 'title'])
+        .concat(['tr', 'svg', 'defs', 'clipPath', 'path', 'g'])
         .sort(),
     );
     const handlers = [...html.matchAll(/<[^>]*>/g)].filter((tag) => /\son[a-z]+=/i.test(tag[0]));
@@ -198,10 +198,13 @@ describe('the statement document', () => {
 
   it('holds no script and reaches for nothing outside itself', () => {
     const html = childHtml([chikondi], [buildInvoice({ studentId: '101', amount: 1, paid: 0 })]);
-    expect(html).not.toMatch(/<script|javascript:|<link|<iframe|<object|@import|url\(/i);
-    const sources = [...html.matchAll(/\s(?:src|href)="([^"]*)"/g)].map((match) => match[1]);
-    expect(sources).toHaveLength(1);
-    expect(sources[0]).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
+    expect(html).not.toMatch(/<script|javascript:|<link|<iframe|<object|<img|@import|:\/\//i);
+    // The crest is drawn by the document itself; the only reference is to its own clip.
+    expect(html).not.toMatch(/\s(?:src|href|xlink:href)=/);
+    expect([...html.matchAll(/url\(([^)]*)\)/g)].map((match) => match[1])).toEqual([
+      '#vp-crest-shield',
+    ]);
+    expect(html).toMatch(/role="img" aria-label="Calvendra Junior Academy crest"><svg /);
   });
 
   it('names the file after the child and the day, in characters any file system takes', () => {

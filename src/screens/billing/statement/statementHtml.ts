@@ -1,4 +1,4 @@
-import { CREST_DATA_URI } from './crestDataUri';
+import { CREST_SVG } from './crestSvg';
 import {
   buildChildStatement,
   buildFamilyStatement,
@@ -36,7 +36,8 @@ const STYLE = `
 .vp-statement * { box-sizing: border-box; }
 .vp-statement header { display: flex; align-items: center; gap: 4mm;
   border-bottom: 0.6mm solid #f4b400; padding-bottom: 3mm; margin-bottom: 4mm; }
-.vp-statement header img { width: 18mm; height: 18mm; flex: none; }
+.vp-statement .vp-crest-frame { width: 15mm; height: 18mm; flex: none; }
+.vp-statement .vp-crest { display: block; width: 100%; height: 100%; }
 .vp-statement .vp-school { font-size: 9pt; color: #49454f; margin: 0; }
 .vp-statement h1 { font-size: 16pt; margin: 0.5mm 0; }
 .vp-statement .vp-subject { font-size: 11pt; font-weight: 600; margin: 0; }
@@ -45,7 +46,9 @@ const STYLE = `
   border-left: 1mm solid #f4b400; font-size: 9pt; }
 .vp-statement section { margin: 0 0 6mm; }
 .vp-statement h2 { font-size: 12.5pt; margin: 0 0 2mm; }
-.vp-statement table { width: 100%; border-collapse: collapse; }
+.vp-statement table { width: 100%; border-collapse: collapse; table-layout: fixed; }
+.vp-statement th:nth-child(1) { width: 23%; }
+.vp-statement th:nth-child(2) { width: 29%; }
 .vp-statement th { text-align: left; font-size: 8.5pt; text-transform: uppercase;
   letter-spacing: 0.04em; color: #49454f; border-bottom: 0.3mm solid #79747e; padding: 1.2mm 1.5mm; }
 .vp-statement td { padding: 1.2mm 1.5mm; vertical-align: top; overflow-wrap: anywhere; }
@@ -118,7 +121,7 @@ export function statementHtml(statement: Statement): string {
     '<!DOCTYPE html><html lang="en-GB"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${e(statement.fileName)}</title><style>${STYLE}</style></head><body>` +
-    `<main class="${STATEMENT_ROOT_CLASS}"><header><img src="${CREST_DATA_URI}" alt="${e(statement.schoolName)} crest">` +
+    `<main class="${STATEMENT_ROOT_CLASS}"><header><div class="vp-crest-frame" role="img" aria-label="${e(statement.schoolName)} crest">${CREST_SVG}</div>` +
     `<div><p class="vp-school">${e(statement.schoolName)}</p><h1>${e(statement.title)}</h1>` +
     `<p class="vp-subject">${e(statement.subject)}</p></div></header>` +
     `<p class="vp-times">${e(statement.madeLine)}<br>${e(statement.loadedLine)}</p>` +

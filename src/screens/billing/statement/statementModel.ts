@@ -6,6 +6,7 @@ import {
   filterInvoicesForStudent,
   getBalanceByStudent,
   getTotalOutstanding,
+  isOwing,
   isParentReportsLocked,
 } from '../../../billing/balance';
 import {
@@ -42,6 +43,8 @@ export interface StatementInvoice {
   total: string;
   paid: string;
   balance: string;
+  /** Whether the balance is still owed, by the same rule as the fee lock. */
+  owing: boolean;
   /** The fees the invoice is made of, in the order held. */
   lines: StatementFigure[];
   /** Newest first, as on the billing screens. */
@@ -119,6 +122,7 @@ function statementInvoice(invoice: Invoice): StatementInvoice {
     total: formatMoney(invoice.amount),
     paid: formatMoney(invoice.paid),
     balance: formatMoney(invoice.amount - invoice.paid),
+    owing: isOwing(invoice.amount - invoice.paid),
     lines: invoice.lineItems.map((item) => ({
       label: item.feeName || item.description || MISSING,
       value: formatMoney(item.amount),
