@@ -94,9 +94,9 @@ function invoiceRows(invoice: StatementInvoice): string {
       : invoice.payments
           .map(
             (payment) =>
-              `<tr class="vp-payment"><td colspan="2">Paid ${e(payment.date)} · ${e(payment.method)}` +
+              `<tr class="vp-payment"><td colspan="3">Paid ${e(payment.date)} · ${e(payment.method)}` +
               ` · Reference ${e(payment.reference)}</td>` +
-              `<td></td><td class="vp-amount">${e(payment.amount)}</td><td></td></tr>`,
+              `<td class="vp-amount">${e(payment.amount)}</td><td></td></tr>`,
           )
           .join('');
   return `<tbody>${head}${lines}${payments}</tbody>`;
