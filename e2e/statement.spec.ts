@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createDemoData } from '../demo-service/demoData';
+import { createDemoData } from '../demo-service/seedData';
 import {
   button,
   byTestId,
@@ -11,7 +11,6 @@ import {
   expect,
   expectAccessible,
   heading,
-  saveScreenshot,
   saveTallScreenshot,
   signInToHome,
   test,
