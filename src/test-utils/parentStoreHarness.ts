@@ -1,6 +1,7 @@
 import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
+import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
@@ -20,6 +21,8 @@ export function createStoreHarness(
     nothingToRestore?: boolean;
     /** The app's own token storage (on the device store of jest.setup.ts) in place of a map. */
     deviceStorage?: KeyValueStore;
+    /** The tab's link to the app's other tabs (`createTabHub`). */
+    sessionChannel?: SessionChannel;
   } = {},
 ) {
   const stored = new Map<string, string>();
@@ -58,6 +61,7 @@ export function createStoreHarness(
     api,
     storage,
     nothingToRestore: options.nothingToRestore,
+    sessionChannel: options.sessionChannel,
     noticeIds,
     notifications,
     appState: options.appState ?? {
@@ -82,6 +86,39 @@ export function createStoreHarness(
     setAppStatus(next: AppStatus) {
       status = next;
       for (const listener of [...statusListeners]) listener(next);
+    },
+  };
+}
+
+/**
+ * The tabs of one browser: each `tab()` is one tab's channel, and what one posts reaches every
+ * other one later, as a browser's broadcast does. `posted` keeps every message sent, as sent.
+ */
+export function createTabHub() {
+  const listeners = new Map<number, Set<(event: SessionEvent) => void>>();
+  const posted: unknown[] = [];
+  let tabs = 0;
+  return {
+    posted,
+    tab(): SessionChannel {
+      tabs += 1;
+      const me = tabs;
+      const mine = new Set<(event: SessionEvent) => void>();
+      listeners.set(me, mine);
+      return {
+        post(event) {
+          posted.push(event);
+          const copy = JSON.parse(JSON.stringify(event)) as SessionEvent;
+          for (const [tab, set] of listeners) {
+            if (tab === me) continue;
+            for (const listener of [...set]) void Promise.resolve().then(() => listener(copy));
+          }
+        },
+        listen(listener) {
+          mine.add(listener);
+          return () => mine.delete(listener);
+        },
+      };
     },
   };
 }
