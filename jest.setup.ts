@@ -125,6 +125,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
   },
 }));
 
+// Android's navigation bar has no native side under Jest; its icon style is recorded.
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+
 // The launch screen: calls are recorded so that the hold can be checked.
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
