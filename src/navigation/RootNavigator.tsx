@@ -1,14 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+<<<<<<< HEAD
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+=======
+>>>>>>> main
 
 import { setSystemBarIcons } from '../platform/systemBars';
 import { StartupFailureScreen } from '../screens/auth/StartupFailureScreen';
 import { useParentData } from '../store/ParentDataProvider';
-import { palette } from '../theme';
 import { AuthStack } from './AuthStack';
-import { MainTabs } from './MainTabs';
+import { LoadingView } from './LoadingView';
+import { SignedInTabs } from './signedInTabs';
 import type { RootStackParamList } from '../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,6 +36,7 @@ export function RootNavigator() {
     restoreError !== null ? 'failure' : bootstrapping ? 'starting' : token ? 'main' : 'auth';
   useEffect(() => setSystemBarIcons(ROOT_BARS[root]), [root]);
   // Stays up, its "Try again" busy, while another try runs.
+<<<<<<< HEAD
   if (root === 'failure') return <StartupFailureScreen />;
   if (root === 'starting') {
     return (
@@ -46,18 +50,18 @@ export function RootNavigator() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {root === 'main' ? (
         <Stack.Screen name="Main" component={MainTabs} />
+=======
+  if (restoreError !== null) return <StartupFailureScreen />;
+  if (bootstrapping) return <LoadingView />;
+  // One route at a time: a change of token swaps the whole tree with its history.
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {token ? (
+        <Stack.Screen name="Main" component={SignedInTabs} />
+>>>>>>> main
       ) : (
         <Stack.Screen name="Auth" component={AuthStack} />
       )}
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  restoring: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.screenBackground,
-  },
-});
