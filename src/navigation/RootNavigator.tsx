@@ -1,10 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-<<<<<<< HEAD
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-=======
->>>>>>> main
 
 import { setSystemBarIcons } from '../platform/systemBars';
 import { StartupFailureScreen } from '../screens/auth/StartupFailureScreen';
@@ -36,29 +31,13 @@ export function RootNavigator() {
     restoreError !== null ? 'failure' : bootstrapping ? 'starting' : token ? 'main' : 'auth';
   useEffect(() => setSystemBarIcons(ROOT_BARS[root]), [root]);
   // Stays up, its "Try again" busy, while another try runs.
-<<<<<<< HEAD
   if (root === 'failure') return <StartupFailureScreen />;
-  if (root === 'starting') {
-    return (
-      <View style={styles.restoring}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (root === 'starting') return <LoadingView />;
   // One route at a time: a change of token swaps the whole tree with its history.
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {root === 'main' ? (
-        <Stack.Screen name="Main" component={MainTabs} />
-=======
-  if (restoreError !== null) return <StartupFailureScreen />;
-  if (bootstrapping) return <LoadingView />;
-  // One route at a time: a change of token swaps the whole tree with its history.
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {token ? (
         <Stack.Screen name="Main" component={SignedInTabs} />
->>>>>>> main
       ) : (
         <Stack.Screen name="Auth" component={AuthStack} />
       )}
