@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { isRefusedToken } from '../../api/ServiceError';
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
@@ -14,8 +15,11 @@ import { AuthBrand, AuthFooter } from './AuthBrand';
 import { EmailField } from './EmailField';
 import { submitKeyProps } from './submitKey';
 
+/** After the service refused the token of the session before. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  const { signIn } = useParentData();
+  const { signIn, sessionEnded } = useParentData();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -34,7 +38,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       // On success the root swaps this stack for the main tabs.
       await signIn(email, password);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Sign in failed'));
+      // A refused token shows as the session-ended notice, not as its code word.
+      if (mounted.current && !isRefusedToken(failure)) {
+        setError(failureText(failure, 'Sign in failed'));
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -69,6 +76,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           textContentType="password"
           {...submitKeyProps({ submit: () => void submit(), enabled: canSubmit })}
         />
+        <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
         <MessageBox role="error" text={error} />
         <FormMainAction>
           <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
