@@ -21,6 +21,10 @@ interface ButtonProps extends PaperButtonProps {
   opens?: boolean;
 }
 
+// The toolkit's buttons are 40 dp tall (text buttons 38): the touch area reaches 5 above and
+// below, to the 48 dp a thumb needs, without changing the look. Neighbours stand 10 or more apart.
+const TOUCH_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
+
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
 const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
 
@@ -46,9 +50,15 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
  *
  * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`).
  */
-export function Button({ variant, opens = false, onPress: givenOnPress, ...rest }: ButtonProps) {
+export function Button({
+  variant,
+  opens = false,
+  onPress: givenOnPress,
+  hitSlop = TOUCH_SLOP,
+  ...rest
+}: ButtonProps) {
   const onPress = usePressOnce(givenOnPress, opens);
-  const own: PaperButtonProps = { ...rest, onPress };
+  const own: PaperButtonProps = { ...rest, hitSlop, onPress };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.
