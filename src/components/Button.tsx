@@ -3,6 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette, secondaryOutlinedButtonTheme } from '../theme';
+import { usePressOnce } from './pressGate';
 import { useCompactLayout } from './useCompactLayout';
 
 type PaperButtonProps = ComponentProps<typeof PaperButton>;
@@ -13,7 +14,16 @@ interface ButtonProps extends PaperButtonProps {
    * instead of gold. It sets the mode, the theme and the label colour.
    */
   variant?: 'secondary';
+  /**
+   * The press opens a screen, a panel, a dialog or a document: a quick second press at its spot
+   * that would open something too, on this button or on what replaced it, then does nothing.
+   */
+  opens?: boolean;
 }
+
+// The toolkit's buttons are 40 dp tall (text buttons 38): the touch area reaches 5 above and
+// below, to the 48 dp a thumb needs, without changing the look. Neighbours stand 10 or more apart.
+const TOUCH_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
 
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
 const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
@@ -37,8 +47,18 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
  *
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
+ *
+ * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`).
  */
-export function Button({ variant, ...own }: ButtonProps) {
+export function Button({
+  variant,
+  opens = false,
+  onPress: givenOnPress,
+  hitSlop = TOUCH_SLOP,
+  ...rest
+}: ButtonProps) {
+  const onPress = usePressOnce(givenOnPress, opens);
+  const own: PaperButtonProps = { ...rest, hitSlop, onPress };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.

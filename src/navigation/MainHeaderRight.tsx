@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
 import { confirmSignOut } from '../components/confirmSignOut';
+import { usePressOnce } from '../components/pressGate';
+import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
@@ -11,6 +13,9 @@ import { navigateToMoreTab } from './navigateToMoreTab';
 
 const BELL_SIZE = 24;
 const ACCOUNT_SIZE = 28;
+// A thumb-sized touch area in the room the buttons take anyway.
+const BELL_BOX = iconButtonTouchBox(BELL_SIZE);
+const ACCOUNT_BOX = iconButtonTouchBox(ACCOUNT_SIZE);
 // The toolkit's icon button: the icon, 8 around it inside the touch area, 6 outside.
 const iconButtonWidth = (size: number) => size + 2 * 8 + 2 * 6;
 /** How wide the header's right side is, so that the left side can stop short of it. */
@@ -32,6 +37,16 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
     setMenuKey((key) => key + 1);
     setMenuOpen(true);
   };
+  const onBellPress = usePressOnce(openNotifications, true);
+  const onAccountPress = usePressOnce(openMenu, true);
+  const onProfilePress = usePressOnce(() => {
+    setMenuOpen(false);
+    navigateToMoreTab(navigation);
+  }, true);
+  const onSignOutPress = usePressOnce(() => {
+    setMenuOpen(false);
+    confirmSignOut(signOut);
+  }, true);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // The menu closes on the back action itself but hands it on, which would also leave the screen.
   useEscapeKey(ESCAPE_LAYER.menu, menuOpen ? closeMenu : null);
@@ -43,8 +58,9 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
           icon="bell-outline"
           iconColor={palette.gold}
           size={BELL_SIZE}
+          style={BELL_BOX}
           accessibilityLabel="Notifications"
-          onPress={openNotifications}
+          onPress={onBellPress}
         />
         {unreadNoticeCount > 0 ? (
           <Badge testID="header-notice-badge" size={18} style={styles.badge}>
@@ -63,29 +79,16 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
             icon="account-circle-outline"
             iconColor={palette.gold}
             size={ACCOUNT_SIZE}
+            style={ACCOUNT_BOX}
             accessibilityLabel="Account menu"
-            onPress={openMenu}
+            onPress={onAccountPress}
           />
         }
       >
         {/* The items are menu items, which assistive technology reads only inside a menu. */}
         <View role="menu" aria-label="Account menu">
-          <Menu.Item
-            leadingIcon="account-outline"
-            title="View profile"
-            onPress={() => {
-              setMenuOpen(false);
-              navigateToMoreTab(navigation);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="logout"
-            title="Sign out"
-            onPress={() => {
-              setMenuOpen(false);
-              confirmSignOut(signOut);
-            }}
-          />
+          <Menu.Item leadingIcon="account-outline" title="View profile" onPress={onProfilePress} />
+          <Menu.Item leadingIcon="logout" title="Sign out" onPress={onSignOutPress} />
         </View>
       </Menu>
     </View>

@@ -12,7 +12,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../api/records';
+import { usePressOnce } from '../components/pressGate';
 import { StackedPortal } from '../components/StackedPortal';
+import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { NoticeListItem } from './NoticeListItem';
@@ -76,6 +78,8 @@ function PanelSheet({
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // A press like any button's, which ends the moment of an opening press.
+  const closePress = usePressOnce(onClose, false);
 
   const renderItem = useCallback<ListRenderItem<Notice>>(
     ({ item }) => (
@@ -157,7 +161,7 @@ function PanelSheet({
           <IconButton
             icon="close"
             accessibilityLabel="Close notifications"
-            onPress={onClose}
+            onPress={closePress}
             hitSlop={CLOSE_HIT_SLOP}
             style={styles.close}
           />
@@ -194,7 +198,8 @@ const styles = StyleSheet.create({
   },
   heading: { fontWeight: '700', flexShrink: 1, minWidth: 0 },
   badge: { alignSelf: 'center' },
-  close: { marginLeft: 'auto' },
+  // A thumb-sized touch area with the icon's look.
+  close: { ...iconButtonTouchBox(24), marginLeft: 'auto' },
   list: { flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
   spinner: { paddingVertical: 32 },
