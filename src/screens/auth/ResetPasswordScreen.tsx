@@ -1,16 +1,17 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
-import { useMountedRef } from '../../components/useMountedRef';
-import { failureText } from '../../utils/failureText';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
+import { NEXT_FIELD_KEY, submitKeyProps } from './submitKey';
 
 type Props = AuthScreenProps<'ResetPassword'>;
 
@@ -31,13 +32,12 @@ function ResetPasswordForm({
 }) {
   const { email, token } = params;
   const { colors } = useTheme();
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordsShown, setPasswordsShown] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: saving, error, setError, run } = useScreenRequest();
   const [success, setSuccess] = useState<string | null>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
 
   // Exact comparisons: spaces count and nothing is trimmed.
   const mismatch = confirmation !== '' && confirmation !== password;
@@ -46,35 +46,31 @@ function ResetPasswordForm({
     password.length >= MIN_PASSWORD_LENGTH &&
     confirmation.length >= MIN_PASSWORD_LENGTH &&
     password === confirmation;
+  // After a success nothing more can be sent from here.
+  const canSubmit = canSave && success === null;
 
-  async function save() {
+  function save() {
     setError(null);
     setSuccess(null);
     if (password !== confirmation) {
       setError(MISMATCH);
       return;
     }
-    setSaving(true);
-    try {
-      const answer = await parentResetPassword(token, password, confirmation);
-      if (mounted.current) {
+    return run(() => parentResetPassword(token, password, confirmation), {
+      fallback: 'Failed to reset password',
+      onSuccess: (answer) =>
         setSuccess(
           answerMessage(
             answer,
             'Password updated successfully. Please sign in with your new password.',
           ),
-        );
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to reset password'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+        ),
+    });
   }
 
   return (
     <FormScreen>
-      <FormCard>
+      <FormCard onSubmit={() => canSubmit && void save()}>
         <FormHeading title="Choose a new password">{`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}</FormHeading>
         <TextInput
           mode="outlined"
@@ -89,8 +85,11 @@ function ResetPasswordForm({
           autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
+          {...NEXT_FIELD_KEY}
+          onSubmitEditing={() => confirmationField.current?.focus()}
         />
         <TextInput
+          ref={confirmationField}
           mode="outlined"
           label="Confirm new password"
           accessibilityLabel="Confirm new password"
@@ -102,6 +101,7 @@ function ResetPasswordForm({
           autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
+          {...submitKeyProps({ submit: () => void save(), enabled: canSubmit })}
         />
         {mismatch ? (
           <Text variant="bodySmall" style={{ color: colors.error }}>
@@ -110,16 +110,18 @@ function ResetPasswordForm({
         ) : null}
         <MessageBox role="success" text={success} />
         <MessageBox role="error" text={error} />
-        {success ? (
-          // A success is final: from here the parent can only go back and sign in.
-          <Button mode="contained" onPress={() => navigation.popToTop()}>
-            Back to sign in
-          </Button>
-        ) : (
-          <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
-            Save new password
-          </Button>
-        )}
+        <FormMainAction>
+          {success ? (
+            // A success is final: from here the parent can only go back and sign in.
+            <Button mode="contained" onPress={() => navigation.popToTop()}>
+              Back to sign in
+            </Button>
+          ) : (
+            <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
+              Save new password
+            </Button>
+          )}
+        </FormMainAction>
       </FormCard>
     </FormScreen>
   );
