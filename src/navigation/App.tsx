@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
 import { ConfirmationHost } from '../components/ConfirmationHost';
+import { NewVersionPrompt } from '../components/NewVersionPrompt';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
 import { hideSplash, keepSplashUp } from '../platform/splash';
@@ -61,6 +62,7 @@ export default function App({ store }: { store?: ParentStore }) {
           <NoticeNotificationHandler />
         </ParentDataProvider>
         <ConfirmationHost />
+        <NewVersionPrompt />
       </PaperProvider>
     </SafeAreaProvider>
   );
