@@ -13,12 +13,22 @@ export const INVALID_RESPONSE_MESSAGE = 'Invalid server response';
 const INACTIVE_ACCOUNT_MESSAGE = 'Your account is inactive. Please contact the school office.';
 const NON_JSON_MESSAGE_LIMIT = 200;
 
+/**
+ * How long one call may take, from the request to the last byte of the answer, before it fails
+ * as an unreachable service. The answers are small JSON (a few KB), which even a poor mobile line
+ * brings in a few seconds; 20 s leaves room for that and a slow service, and still ends a call
+ * before the next 30 s notice poll and long before a parent gives up on a busy button.
+ */
+export const SERVICE_CALL_TIME_LIMIT_MS = 20000;
+
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface ParentApiOptions {
   /** The service root, or a function giving it at call time. */
   baseUrl: string | (() => string);
   fetch?: FetchLike;
+  /** How long a call may take; `SERVICE_CALL_TIME_LIMIT_MS` unless given. */
+  timeLimitMs?: number;
 }
 
 type Answer = { status: number; body: JsonObject | null };
@@ -200,19 +210,37 @@ export function createParentApi(options: ParentApiOptions) {
     if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
     if (init.body) headers['Content-Type'] = 'application/json';
     const fetchImpl: FetchLike = options.fetch ?? ((input, req) => fetch(input, req));
+    const limitMs = options.timeLimitMs ?? SERVICE_CALL_TIME_LIMIT_MS;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The abort ends the request and the body's reading; the race ends the call even where a
+    // transport does not heed the signal.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('time limit'));
+      }, limitMs);
+    });
     let status: number;
     let text: string;
     try {
-      const response = await fetchImpl(`${baseUrl()}${path}`, {
-        method: init.method,
-        headers,
-        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
-      });
-      status = response.status;
-      text = await response.text();
+      const exchange = (async () => {
+        const response = await fetchImpl(`${baseUrl()}${path}`, {
+          method: init.method,
+          headers,
+          signal: controller.signal,
+          ...(init.body ? { body: JSON.stringify(init.body) } : {}),
+        });
+        return { status: response.status, text: await response.text() };
+      })();
+      // A late failure of the abandoned exchange has no one left to hear it.
+      exchange.catch(() => undefined);
+      ({ status, text } = await Promise.race([exchange, timedOut]));
     } catch {
       // The transport's own text may echo the request; it is never shown.
       throw new ServiceError(TRANSPORT_FAILURE_MESSAGE, 'unreachable');
+    } finally {
+      clearTimeout(timer);
     }
     return handleAnswer(name, status, text);
   }

@@ -37,7 +37,7 @@ describe('NoticePreviewRow', () => {
     ['no author and no date', { author: '', postedAt: 'next week' }, ' · next week'],
   ])('writes the meta line for %s', (_case, changes, meta) => {
     renderRow(changes);
-    expect(screen.getByText(meta)).toBeTruthy();
+    expect(screen.getByText(meta)).toBeOnTheScreen();
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
   presentNoticeNotification,
 } from '../notifications/noticeNotifications';
 import { appState } from '../platform/appState';
+import { sessionChannel } from '../platform/sessionChannel';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
 import {
@@ -41,6 +42,7 @@ export function createAppParentStore(): ParentStore {
       present: presentNoticeNotification,
     },
     appState,
+    sessionChannel,
     now: () => Date.now(),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),

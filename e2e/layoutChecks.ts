@@ -1,0 +1,414 @@
+// The layout checks that the zoom and wide-window specs run, for any spec that adds a surface:
+// the zoom levels and fonts, the faults a narrow zoomed window shows, and the wide window's column.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect } from './fixtures';
+
+// Browser zoom at 200% on a phone-sized window: half the CSS pixels across and down, each drawn
+// twice as big, so text and everything around it take twice the room. 100% is the plain phone.
+export const ZOOMS = [
+  { name: '200%', slug: '200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '100%', slug: '100', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+];
+
+// The app's own font, and one of the widest common sans fonts in its place: a layout that holds
+// with both does not depend on the font a browser ends up with.
+export const FONTS = [
+  { name: 'the app font', slug: 'app', files: null },
+  {
+    name: 'DejaVu Sans',
+    slug: 'dejavu',
+    files: {
+      400: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff2'),
+      700: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff2'),
+    },
+  },
+];
+
+const TEST_FONT_PATH = '/__test-fonts/';
+
+/** Serves the page with `files` under the app font's name, in place of its own faces. */
+export async function replaceAppFont(page: Page, files: Record<number, string>) {
+  await page.route(`**${TEST_FONT_PATH}*`, (route) => {
+    const weight = Number(path.basename(new URL(route.request().url()).pathname, '.woff2'));
+    return route.fulfill({ contentType: 'font/woff2', body: readFileSync(files[weight]) });
+  });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const faces = Object.keys(files)
+        .map(
+          (weight) =>
+            `@font-face { font-family: 'Roboto'; font-weight: ${weight}; font-display: block;` +
+            ` src: url(${TEST_FONT_PATH}${weight}.woff2) format('woff2'); }`,
+        )
+        .join('\n');
+      const replaced = html.replace(
+        /<style id="app-font">[\s\S]*?<\/style>/,
+        `<style id="app-font">${faces}</style>`,
+      );
+      expect(replaced, 'the page holds the app font block').not.toBe(html);
+      return route.fulfill({
+        response,
+        body: replaced.replace(/<link[^>]*rel="preload"[^>]*>/, ''),
+      });
+    },
+  );
+}
+
+/** Waits until the app font's faces are loaded, so the checks see the font they are run with. */
+export async function expectAppFontLoaded(page: Page, faces: number) {
+  const loaded = await page.evaluate(async () => {
+    await Promise.all([
+      document.fonts.load('16px Roboto'),
+      document.fonts.load('bold 16px Roboto'),
+    ]);
+    await document.fonts.ready;
+    return [...(document.fonts as unknown as Iterable<FontFace>)].filter(
+      (face) => face.family.replace(/["']/g, '') === 'Roboto' && face.status === 'loaded',
+    ).length;
+  });
+  expect(loaded, 'app font faces loaded').toBeGreaterThanOrEqual(faces);
+}
+
+/**
+ * What the page draws wrongly: amounts cut off (by an ellipsis, an overflow or the window's
+ * edge), controls outside the window's width (no sideways scrolling brings them back), words
+ * broken in their middle, and text drawn under a control it does not belong to.
+ */
+export async function layoutFaults(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden' &&
+        !element.closest('[aria-hidden="true"]')
+      );
+    };
+    const across = (element: HTMLElement) => element.scrollWidth > element.clientWidth + 1;
+    const down = (element: HTMLElement) => element.scrollHeight > element.clientHeight + 1;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], button, [role="tab"], [role="link"], a[href], [role="radio"], [role="checkbox"], [role="switch"]',
+      ),
+    ).filter(shown);
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1)
+        found.push(`outside the window: ${name(control)}`);
+      // A label cut short by an ellipsis no longer says what the button does. A text beside
+      // it that the control's name leaves out (a link's handle) is a description.
+      const named = control.getAttribute('aria-label');
+      for (const label of Array.from(control.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+        const said = !named || named.includes((label.textContent ?? '').trim());
+        if (said && label.children.length === 0 && shown(label) && across(label)) {
+          found.push(`label cut off: ${name(control)}`);
+        }
+      }
+    }
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+      if (text.children.length > 0 || !/MWK/.test(text.textContent ?? '') || !shown(text)) continue;
+      const box = text.getBoundingClientRect();
+      if (across(text) || down(text) || box.left < -1 || box.right > width + 1) {
+        found.push(`amount cut off: ${name(text)}`);
+      }
+    }
+
+    // The part of an element's box that its clipping ancestors leave visible. A text's words
+    // may overflow their own box (a column squeezed to no width), so for a text only the
+    // elements that clip count, itself among them.
+    const visibleBox = (element: Element, ownBox = true) => {
+      let { left, top, right, bottom } = ownBox
+        ? element.getBoundingClientRect()
+        : { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (
+        let parent = ownBox ? element.parentElement : element;
+        parent;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const viewportHeight = document.documentElement.clientHeight;
+    const opaque = (element: Element) => {
+      const alpha = getComputedStyle(element).backgroundColor.match(/rgba\(.*,\s*([\d.]+)\)/);
+      return (
+        getComputedStyle(element).backgroundColor !== 'transparent' &&
+        (!alpha || Number(alpha[1]) === 1)
+      );
+    };
+    // A dialog's dimmed background is a control over the whole window, and a count badge sits on
+    // its button on purpose.
+    const backdrop = (control: Element) => {
+      const box = control.getBoundingClientRect();
+      return box.width >= width * 0.9 && box.height >= viewportHeight * 0.9;
+    };
+    // A button floating over a scrolling screen (the browser's refresh button) covers what
+    // scrolls beneath it only until it is scrolled on.
+    const floatsOver = (control: Element, owner: Element) => {
+      let floating = false;
+      for (let at: Element | null = control; at && !floating; at = at.parentElement) {
+        if (at.contains(owner)) return false;
+        floating = ['absolute', 'fixed'].includes(getComputedStyle(at).position);
+      }
+      for (let at = owner.parentElement; at; at = at.parentElement) {
+        if (at.contains(control)) return false;
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return floating;
+      }
+      return false;
+    };
+    // A tab that is not shown stays laid out beneath the one that is.
+    const beneath = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).zIndex) < 0) return true;
+      }
+      return false;
+    };
+    // Only what is on top counts: the screen behind an open panel is dimmed and out of reach.
+    const root = document.querySelector(scope) ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (
+        !owner ||
+        owner.getClientRects().length === 0 ||
+        getComputedStyle(owner).visibility === 'hidden' ||
+        owner.closest('[aria-hidden="true"]') ||
+        owner.closest('script, style, noscript, [data-testid$="-badge"]')
+      )
+        continue;
+      if (beneath(owner)) continue;
+      const clip = visibleBox(owner, false);
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter(
+          (rect) => rect.width > 0 && rect.right > clip.left && rect.left < clip.right,
+        );
+        if (rects.length === 0) continue;
+        // A word may wrap after a hyphen or a slash, nowhere else.
+        const lines = new Set(rects.map((rect) => Math.round(rect.top / (rect.height / 2))));
+        if (lines.size > 1 && !/[-/]/.test(match[0])) {
+          found.push(`word broken: "${match[0]}" in "${value.trim()}"`);
+        }
+        for (const control of controls) {
+          if (control.contains(owner) || owner.contains(control)) continue;
+          if (backdrop(control) || floatsOver(control, owner)) continue;
+          const box = visibleBox(control);
+          const overlap = rects
+            .map((rect) => ({
+              left: Math.max(rect.left, clip.left, box.left),
+              right: Math.min(rect.right, clip.right, box.right),
+              top: Math.max(rect.top, clip.top, box.top),
+              bottom: Math.min(rect.bottom, clip.bottom, box.bottom),
+              height: rect.height,
+            }))
+            .find(
+              (part) => part.right - part.left > 1 && part.bottom - part.top >= part.height / 2,
+            );
+          if (!overlap) continue;
+          const x = (overlap.left + overlap.right) / 2;
+          const y = (overlap.top + overlap.bottom) / 2;
+          if (y < 0 || y >= viewportHeight) continue;
+          // Paint order at that point: the control drawn over the text, or under it with nothing
+          // opaque of the text's own between them (a dialog's surface over a tab is fine).
+          const stack = document.elementsFromPoint(x, y);
+          const at = stack.indexOf(owner);
+          if (at < 0) continue;
+          const inControl = (element: Element) => control.contains(element);
+          let under = stack.slice(0, at).some(inControl);
+          for (const element of stack.slice(at + 1)) {
+            if (under) break;
+            if (inControl(element)) under = true;
+            else if (opaque(element)) break;
+          }
+          if (under) {
+            found.push(`text and "${name(control)}" overlap: "${match[0]}" in "${value.trim()}"`);
+            break;
+          }
+        }
+      }
+    }
+    return [...new Set(found)];
+  }, within);
+}
+
+// The app's content column and the widths from which the tabs stand in a rail and dialogs stop
+// growing, as the theme and the dialog hook set them.
+export const COLUMN_WIDTH = 720;
+export const RAIL_FROM_WIDTH = 1024;
+export const DIALOG_MAX_WIDTH = 560;
+
+export const WIDE = { width: 1280, height: 800 };
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface WideLayout {
+  rail: Box | null;
+  /** The part of the window beside the rail, where the screens are drawn. */
+  area: { left: number; right: number };
+  /** What is drawn outside the centred column, or wider than it. */
+  outside: string[];
+  /** Each amount with the label on its row, and how far the label's start is from its end. */
+  amounts: { amount: string; label: string; span: number }[];
+  /** Amounts with no label on their row (a figure under its caption, a chip's own text). */
+  alone: string[];
+  pageScrollsSideways: boolean;
+}
+
+/**
+ * Measures the screen in front: every text, control and picture below its header, except the
+ * floating refresh button, must lie in a column at most COLUMN_WIDTH wide centred in the space
+ * beside the rail; and each amount is paired with the nearest text to its left on its row.
+ */
+export async function measureWideLayout(page: Page): Promise<WideLayout> {
+  return page.evaluate((columnWidth) => {
+    const round = (value: number) => Math.round(value);
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) return false;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        return false;
+      }
+      if (element.closest('[aria-hidden="true"]')) return false;
+      // A tab that is not shown stays laid out beneath the one that is.
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).zIndex) < 0) return false;
+      }
+      return true;
+    };
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
+    const windowWidth = document.documentElement.clientWidth;
+
+    const tablist = document.querySelector('[role="tablist"]');
+    // The bar itself, around the list's padding.
+    const railBox = tablist?.parentElement?.getBoundingClientRect();
+    const rail =
+      railBox && railBox.height > railBox.width
+        ? {
+            left: round(railBox.left),
+            right: round(railBox.right),
+            top: round(railBox.top),
+            bottom: round(railBox.bottom),
+          }
+        : null;
+    const area = { left: rail ? rail.right : 0, right: windowWidth };
+    const centre = (area.left + area.right) / 2;
+    const column = {
+      left: centre - Math.min(columnWidth, area.right - area.left) / 2,
+      right: centre + Math.min(columnWidth, area.right - area.left) / 2,
+    };
+
+    // The header of the screen in front: the bar that holds its visible bell.
+    const bell = Array.from(document.querySelectorAll('[aria-label="Notifications"]')).find(shown);
+    let header: Element | null = bell ?? null;
+    while (header && header.getBoundingClientRect().width < (area.right - area.left) * 0.9) {
+      header = header.parentElement;
+    }
+
+    const inContent = (element: Element) =>
+      shown(element) &&
+      !tablist?.contains(element) &&
+      !header?.contains(element) &&
+      !element.closest('[aria-label="Refresh"]');
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
+      (element) => element.children.length === 0 && /\S/.test(element.textContent ?? ''),
+    );
+    const pieces = [
+      ...texts,
+      ...Array.from(
+        document.querySelectorAll(
+          '[role="button"], button, [role="link"], a[href], [role="img"], img, input, textarea',
+        ),
+      ),
+    ].filter(inContent);
+
+    const outside: string[] = [];
+    for (const piece of pieces) {
+      const box = piece.getBoundingClientRect();
+      if (box.left < column.left - 1 || box.right > column.right + 1) {
+        outside.push(`${name(piece)} at ${round(box.left)}–${round(box.right)}`);
+      }
+    }
+
+    const shownTexts = texts.filter(inContent);
+    const amounts: WideLayout['amounts'] = [];
+    const alone: string[] = [];
+    for (const amount of shownTexts.filter((element) => /MWK/.test(element.textContent ?? ''))) {
+      const box = amount.getBoundingClientRect();
+      // The label on the same row: a text to the left that shares at least half its height.
+      const labels = shownTexts
+        .filter((other) => other !== amount && !other.contains(amount))
+        .map((other) => ({ other, at: other.getBoundingClientRect() }))
+        .filter(
+          ({ at }) =>
+            at.right <= box.left + 1 &&
+            Math.min(at.bottom, box.bottom) - Math.max(at.top, box.top) >=
+              Math.min(at.height, box.height) / 2,
+        )
+        .sort((a, b) => b.at.right - a.at.right);
+      if (labels.length === 0) {
+        alone.push(name(amount));
+        continue;
+      }
+      const label = labels[0];
+      amounts.push({
+        amount: name(amount),
+        label: name(label.other),
+        span: round(box.right - label.at.left),
+      });
+    }
+
+    const scroller = document.scrollingElement ?? document.documentElement;
+    return {
+      rail,
+      area,
+      outside: [...new Set(outside)],
+      amounts,
+      alone,
+      pageScrollsSideways: scroller.scrollWidth > scroller.clientWidth + 1,
+    };
+  }, COLUMN_WIDTH);
+}
+
+/** The checks of one screen: the rail at the left, the column, and amounts near their labels. */
+export async function expectInColumn(page: Page, where: string, { pairedAmounts = false } = {}) {
+  const layout = await measureWideLayout(page);
+  expect.soft(layout.rail, `the tabs stand in a rail on ${where}`).not.toBeNull();
+  expect.soft(layout.outside, `drawn outside the column on ${where}`).toEqual([]);
+  expect.soft(layout.pageScrollsSideways, `sideways scrolling on ${where}`).toBe(false);
+  const far = layout.amounts.filter(({ span }) => span > COLUMN_WIDTH);
+  expect
+    .soft(far, `amounts further than the column's width from their label on ${where}`)
+    .toEqual([]);
+  if (pairedAmounts) {
+    expect.soft(layout.amounts.length, `amounts beside a label on ${where}`).toBeGreaterThan(0);
+  }
+  return layout;
+}
