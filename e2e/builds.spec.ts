@@ -38,7 +38,7 @@ async function nextBuild(from: string, to: string, mark: string): Promise<Build>
   const page = file('/index.html');
   writeFileSync(page, readFileSync(page, 'utf8').replace(bundle, renamed));
   const { finishWebBuild } = await import('../scripts/finishWebBuild.mjs');
-  finishWebBuild(to, { env: {} });
+  finishWebBuild(to, { env: { ...process.env, EXPO_PUBLIC_PARENT_API_BASE_URL: '' } });
   return readBuild(to);
 }
 

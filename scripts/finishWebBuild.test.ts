@@ -42,7 +42,7 @@ function finish(dir: string, env: Record<string, string> = {}) {
   const result = spawnSync(process.execPath, ['scripts/finishWebBuild.mjs', dir], {
     cwd: repoRoot,
     encoding: 'utf8',
-    env: { PATH: process.env.PATH, ...env },
+    env: { ...process.env, EXPO_PUBLIC_PARENT_API_BASE_URL: '', ...env },
   });
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
