@@ -56,6 +56,7 @@ function finish(dir: string, env: Record<string, string> = {}) {
   return { page, build, policy };
 }
 
+const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('the steps after the export', () => {
@@ -73,21 +74,22 @@ describe('the steps after the export', () => {
     expect(page).toContain(`<meta name="app-build" content="${build.id}" />`);
     // First in the head, so that it governs every script and style after it.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<style>'));
-    expect(policy).toBe(
-      [
-        "default-src 'none'",
-        `script-src 'self' ${hash(SCRIPT)}`,
-        `style-src 'self' ${hash(STYLE)} ${hash('')}`,
-        "img-src 'self'",
-        "font-src 'self'",
-        "connect-src 'self'",
-        "manifest-src 'self'",
-        "worker-src 'self'",
-        "base-uri 'none'",
-        "form-action 'none'",
-        "object-src 'none'",
-      ].join('; '),
-    );
+    expect(policy?.split('; ')).toEqual([
+      "default-src 'none'",
+      `script-src 'self' ${hash(SCRIPT)}`,
+      // The page's style, React Navigation's hover style, and the empty style elements.
+      expect.stringMatching(
+        new RegExp(`^style-src 'self' ${esc(hash(STYLE))} 'sha256-[^']+' ${esc(hash(''))}$`),
+      ),
+      "img-src 'self' data:",
+      "font-src 'self'",
+      "connect-src 'self'",
+      "manifest-src 'self'",
+      "worker-src 'self'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "object-src 'none'",
+    ]);
   });
 
   it('run again, change nothing; a changed file names a new build', () => {

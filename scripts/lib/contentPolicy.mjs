@@ -3,12 +3,37 @@
 // origin. The demo service and the nginx configuration send the same policy as a header, with
 // frame-ancestors added, which a meta tag cannot carry. Only Node's own modules.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 
 const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 // React Native Web and the icon font loader each add an empty <style> and fill it through the
 // CSSOM, which no policy governs; allowing only the empty text keeps 'unsafe-inline' out.
 const EMPTY_STYLE = sha256('');
+
+/**
+ * The style that React Navigation's pressables render for their hover effect in the browser (a
+ * <style> element with a fixed text, hoisted into the head), read from the installed package so
+ * that its hash follows an upgrade.
+ */
+export function navigationHoverStyle() {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(
+    join(
+      dirname(require.resolve('@react-navigation/elements/package.json')),
+      'lib/module/PlatformPressable.js',
+    ),
+    'utf8',
+  );
+  const className = /const CLASS_NAME = `([^`$]+)`;/.exec(source)?.[1];
+  const text = /const CSS_TEXT = css`([^`]+)`;/.exec(source)?.[1];
+  if (!className || !text) {
+    throw new Error("React Navigation's hover style was not found where it used to be.");
+  }
+  return text.replaceAll('${CLASS_NAME}', className);
+}
 
 /** The texts of the page's inline scripts and styles, in page order. */
 export function inlineBlocks(html) {
@@ -43,8 +68,13 @@ export function pagePolicy(html, { serviceOrigin = null } = {}) {
   const directives = [
     ["default-src 'none'"],
     ["script-src 'self'", ...unique(scripts.map(sha256))],
-    ["style-src 'self'", ...unique([...styles.map(sha256), EMPTY_STYLE])],
-    ["img-src 'self'"],
+    [
+      "style-src 'self'",
+      ...unique([...styles, navigationHoverStyle()].map(sha256)),
+      EMPTY_STYLE,
+    ],
+    // Images drawn from the app's own data (a document's crest) as well as its files.
+    ["img-src 'self' data:"],
     ["font-src 'self'"],
     ["connect-src 'self'", ...(serviceOrigin ? [serviceOrigin] : [])],
     ["manifest-src 'self'"],

@@ -18,6 +18,10 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // The steps after the export.
+  'scripts/finishWebBuild.mjs',
+  'scripts/precompress.mjs',
+  'scripts/lib/contentPolicy.mjs',
 ];
 
 function newestMtime(path) {
