@@ -68,11 +68,7 @@ export function pagePolicy(html, { serviceOrigin = null } = {}) {
   const directives = [
     ["default-src 'none'"],
     ["script-src 'self'", ...unique(scripts.map(sha256))],
-    [
-      "style-src 'self'",
-      ...unique([...styles, navigationHoverStyle()].map(sha256)),
-      EMPTY_STYLE,
-    ],
+    ["style-src 'self'", ...unique([...styles, navigationHoverStyle()].map(sha256)), EMPTY_STYLE],
     // Images drawn from the app's own data (a document's crest) as well as its files.
     ["img-src 'self' data:"],
     ["font-src 'self'"],
