@@ -149,9 +149,11 @@ test('a tab open on an older build is told a new version is ready, and Reload br
     expect(await shownBuild(page)).toBe(site.first.id);
     await saveScreenshot(page, 'new-version-ready');
 
+    const reloaded = page.waitForEvent('load');
     await button(page, 'Reload').click();
-    await expect.poll(() => shownBuild(page)).toBe(second.id);
+    await reloaded;
     await expect(heading(page, 'Parent sign in')).toBeVisible();
+    expect(await shownBuild(page)).toBe(second.id);
     await expect(text(page, 'A new version is ready.')).toHaveCount(0);
     // The older build's files are gone from the caches.
     await expect.poll(() => cacheContents(page)).toEqual(keptWhole(second));

@@ -90,9 +90,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('Usage: node scripts/finishWebBuild.mjs <export folder>');
     process.exit(2);
   }
-  const { buildId, files, totals } = finishWebBuild(resolve(dir));
+  const { buildId, files, policy, totals } = finishWebBuild(resolve(dir));
   const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(`Build ${buildId}: ${files.length} files for the service worker to keep`);
+  // What a web server in front of the build sends (deploy/nginx/vorlane-parent.conf).
+  console.log(`Content-Security-Policy: ${policy}; frame-ancestors 'none'`);
   console.log(
     `Compressed ${totals.files} files of ${kib(totals.bytes)}: ` +
       `brotli ${kib(totals['.br'])}, gzip ${kib(totals['.gz'])}`,
