@@ -4,6 +4,7 @@ import {
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
+  failOperation,
   goBack,
   heading,
   saveScreenshot,
@@ -16,6 +17,7 @@ import {
   COLUMN_WIDTH,
   DIALOG_MAX_WIDTH,
   expectInColumn,
+  layoutFaults,
   measureWideLayout,
   RAIL_FROM_WIDTH,
   WIDE,
@@ -60,7 +62,7 @@ test.describe('in a wide window', () => {
     await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
   });
 
-  test('every main screen keeps its content in the centred column', async ({ page }) => {
+  test('every main screen keeps its content in the centred column', async ({ page, request }) => {
     test.setTimeout(90_000);
     await signInToHome(page, DEMO_ACCOUNTS.grace);
     await expectInColumn(page, 'Home');
@@ -117,6 +119,17 @@ test.describe('in a wide window', () => {
     await expect(heading(page, 'Contact school')).toBeVisible();
     await expectInColumn(page, 'the contact form');
     await saveScreenshot(page, 'wide-contact');
+
+    // A refused token ends the session; the sign-in screen says so.
+    await byTestId(page, 'contact-subject').fill('Fees');
+    await byTestId(page, 'contact-message').fill('When are they due?');
+    await failOperation(request, 'sendParentMessage', { status: 401 });
+    await button(page, 'Send message').click();
+    await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
+    expect
+      .soft(await layoutFaults(page, 'body'), 'faults on the session-ended sign-in')
+      .toEqual([]);
+    await saveScreenshot(page, 'wide-session-ended');
   });
 
   test('the notice panel and the dialogs stay at a readable width, centred', async ({

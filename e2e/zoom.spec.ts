@@ -3,12 +3,14 @@ import {
   byTestId,
   DEMO_ACCOUNTS,
   expect,
+  failOperation,
   goBack,
   heading,
   saveScreenshot,
   saveTallScreenshot,
   signInToHome,
   test,
+  text,
 } from './fixtures';
 import { expectAppFontLoaded, FONTS, layoutFaults, replaceAppFont, ZOOMS } from './layoutChecks';
 
@@ -21,7 +23,10 @@ for (const font of FONTS) {
     test.describe(`at ${zoom.name} zoom with ${font.name}`, () => {
       test.use({ viewport: zoom.viewport, deviceScaleFactor: zoom.deviceScaleFactor });
 
-      test('the main screens show every amount, word and button whole', async ({ page }) => {
+      test('the main screens show every amount, word and button whole', async ({
+        page,
+        request,
+      }) => {
         test.setTimeout(90_000);
         const shot = (name: string) => `zoom-${zoom.slug}-${font.slug}-${name}`;
         const expectLaidOut = async (where: string, within = 'body') => {
@@ -75,6 +80,18 @@ for (const font of FONTS) {
         await expect(byTestId(page, 'notifications-panel')).toBeVisible();
         await expectLaidOut('the notice panel', '[data-testid="notifications-panel"]');
         await saveScreenshot(page, shot('panel'));
+
+        // A token the contact form meets refused ends the session with the sign-in screen's
+        // notice.
+        await page.keyboard.press('Escape');
+        await expect(byTestId(page, 'notifications-panel')).toHaveCount(0);
+        await byTestId(page, 'contact-subject').fill('Fees');
+        await byTestId(page, 'contact-message').fill('When are they due?');
+        await failOperation(request, 'sendParentMessage', { status: 401 });
+        await button(page, 'Send message').click();
+        await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
+        await expectLaidOut('the sign-in screen after a refused token');
+        await saveScreenshot(page, shot('session-ended'));
       });
     });
   }

@@ -2,7 +2,7 @@ import { parentApiBaseUrl } from '../config';
 import { isObject } from '../utils/isObject';
 import { cutUtf16 } from '../utils/text';
 import type { JsonObject, JsonValue, ParentMessage } from './records';
-import { ServiceError, UNAUTHORIZED, type ServiceErrorKind } from './ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE, type ServiceErrorKind } from './ServiceError';
 
 /** The device label the service records at login. */
 export const parentDeviceLabel = 'android-phone';
@@ -69,7 +69,7 @@ function fieldErrorRule(fields: string[], forbidden: boolean, otherwise: string)
 }
 
 const sendMessageRule: StatusRule = ({ status, body }) => {
-  if (status === 401) return UNAUTHORIZED;
+  if (status === 401) return REFUSED_TOKEN_MESSAGE;
   if (status === 403) return answerMessage(body) ?? INACTIVE_ACCOUNT_MESSAGE;
   if (status !== 422) return null;
   const errors = isObject(body?.errors) ? body.errors : {};
@@ -158,7 +158,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
+    if (kind === 'refusedToken') throw failure(REFUSED_TOKEN_MESSAGE);
     const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
     // A blank page, or one whose shown part is blank, would show as no message at all.
     if (shown.trim() === '') throw failure(INVALID_RESPONSE_MESSAGE);
@@ -170,7 +170,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
   const ruleMessage = operation.rule?.(answer);
   if (ruleMessage) throw failure(ruleMessage);
 
-  if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
+  if (kind === 'refusedToken') throw failure(REFUSED_TOKEN_MESSAGE);
   if (status < 200 || status > 299) {
     throw failure(answerMessage(body) ?? operation.fallback);
   }

@@ -8,7 +8,7 @@ import { declareFontFaces } from '../platform/fontFaces';
 // Before the first icon asks for its font (the browser's policy refuses the loader's own way).
 declareFontFaces(MaterialCommunityIcons.font);
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface DecorativeIconProps {
   name: IconName;

@@ -5,12 +5,12 @@ import {
   noticeNotificationListeners,
   type NotificationResponse,
   setUnreadNoticeBadge,
-} from '../notifications/noticeNotifications';
+} from '../notifications/noticeAnnouncements';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
-jest.mock('../notifications/noticeNotifications', () => ({
-  ...jest.requireActual('../notifications/noticeNotifications'),
+jest.mock('../notifications/noticeAnnouncements', () => ({
+  ...jest.requireActual('../notifications/noticeAnnouncements'),
   setUnreadNoticeBadge: jest.fn(async () => {}),
   noticeNotificationListeners: {
     getLastNotificationResponse: jest.fn(),

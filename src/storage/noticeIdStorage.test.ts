@@ -3,11 +3,12 @@ import {
   addReadNoticeId,
   clearNoticeStorageForAccount,
   detectNewNoticeIds,
+  forgetKnownNoticeIds,
   getKnownNoticeIds,
   getReadNoticeIds,
   KNOWN_NOTICE_IDS_KEY,
   loadIdSet,
-  normalizeNoticeAccountKey,
+  accountKeyOf,
   READ_NOTICE_IDS_KEY,
   scopedKey,
 } from './noticeIdStorage';
@@ -65,7 +66,7 @@ describe('account keys', () => {
     ['  Amara.Banda@Example.COM \n', EMAIL],
     ['\tAMARA.BANDA@EXAMPLE.COM\r\n', EMAIL],
   ])('%j becomes %j', (email, key) => {
-    expect(normalizeNoticeAccountKey(email)).toBe(key);
+    expect(accountKeyOf(email)).toBe(key);
     expect(scopedKey(READ_NOTICE_IDS_KEY, email)).toBe(READ_KEY);
   });
 
@@ -175,6 +176,13 @@ describe('detectNewNoticeIds', () => {
     await addReadNoticeId(EMAIL, 'c');
     await expect(detectNewNoticeIds(EMAIL, ['c', 'd', 'd', 'a'])).resolves.toEqual(['c', 'd']);
     await expect(detectNewNoticeIds(EMAIL, ['e', 'c', 'd'])).resolves.toEqual(['e']);
+  });
+
+  it('reports ids again once they are forgotten, and only those', async () => {
+    store(KNOWN_KEY, ['a']);
+    await expect(detectNewNoticeIds(EMAIL, ['c', 'b', 'a'])).resolves.toEqual(['c', 'b']);
+    await forgetKnownNoticeIds(EMAIL, ['c']);
+    await expect(detectNewNoticeIds(EMAIL, ['c', 'b', 'a'])).resolves.toEqual(['c']);
   });
 });
 

@@ -5,12 +5,16 @@ export const KNOWN_NOTICE_IDS_KEY = 'parent_known_notice_ids';
 
 type NoticeIdSetName = typeof READ_NOTICE_IDS_KEY | typeof KNOWN_NOTICE_IDS_KEY;
 
-export function normalizeNoticeAccountKey(account: string): string {
+/**
+ * The account key of a parent's e-mail: the one form the store and storage keep a signed-in
+ * account under (notice id sets, the other tabs' sign-outs).
+ */
+export function accountKeyOf(account: string): string {
   return account.trim().toLowerCase();
 }
 
 export function scopedKey(baseName: string, account: string): string {
-  return `${baseName}:${normalizeNoticeAccountKey(account)}`;
+  return `${baseName}:${accountKeyOf(account)}`;
 }
 
 /** A damaged value reads as the empty set and stays as it is until the next write. */
@@ -98,6 +102,16 @@ export function getKnownNoticeIds(account: string): Promise<Set<string>> {
 export async function addKnownNoticeIds(account: string, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await inQueue(KNOWN_NOTICE_IDS_KEY, account, () => addKnownIds(account, ids));
+}
+
+/** Takes ids out of the account's known set, so that the next look finds them new. */
+export async function forgetKnownNoticeIds(account: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await inQueue(KNOWN_NOTICE_IDS_KEY, account, async () => {
+    const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
+    for (const id of ids) known.delete(id);
+    await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known);
+  });
 }
 
 /**

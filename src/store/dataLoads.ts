@@ -5,9 +5,10 @@ import {
   mapStudentInvoicesResponse,
 } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
-import { isUnauthorizedFailure, messageOf } from './failures';
-import { queueBehind } from './noticeUi';
+import { accountKeyOf } from '../storage/noticeIdStorage';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
+import { queueBehind } from './noticePanelState';
 import {
   BILLING_LOAD_FALLBACK,
   NOTICES_LOAD_FALLBACK,
@@ -87,7 +88,7 @@ export function createDataLoads(ctx: LoadContext) {
   async function loadProfile(token: string): Promise<LoadedProfile | null> {
     const answer = await deps.api.fetchParentProfile(token);
     const { parent, students } = mapParentProfileResponse(answer);
-    const key = normalizeNoticeAccountKey(parent.email);
+    const key = accountKeyOf(parent.email);
     if (!live()) return null;
     write({ parent, students }, { accountKey: key });
     const marks = await readStoredMarks(key);
@@ -107,8 +108,8 @@ export function createDataLoads(ctx: LoadContext) {
     try {
       await load();
     } catch (error) {
-      write({ [flag]: messageOf(error, fallback) });
-      if (isUnauthorizedFailure(error)) await ctx.refused(reset);
+      write({ [flag]: failureText(error, fallback) });
+      if (isRefusedToken(error)) await ctx.refused(reset);
       throw error;
     } finally {
       write({ [loading]: false });
@@ -123,7 +124,8 @@ export function createDataLoads(ctx: LoadContext) {
       const invoices = children.flatMap((child, index) =>
         mapStudentInvoicesResponse(answers[index], child.id),
       );
-      write({ students: children, invoices });
+      // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
+      write({ students: children, invoices, childrenReloads: cell.get().childrenReloads + 1 });
     });
 
   const loadReportCards = (token: string, children: Student[]) =>
@@ -165,30 +167,42 @@ export function createDataLoads(ctx: LoadContext) {
     if (account === '') return;
     const ids = notices.map((notice) => notice.id);
     const fresh = await deps.noticeIds.detectNewNoticeIds(account, ids, marks);
-    if (!live()) return;
-    await announceNewNotices(pickNotices(notices, fresh));
+    await announceNewNotices(account, pickNotices(notices, fresh));
+  }
+
+  /**
+   * Notices that the session ended before announcing are taken back out of the known set, so
+   * that the account's next look announces them.
+   */
+  function unannounced(account: string, notices: readonly Notice[]): void {
+    const ids = notices.map((notice) => notice.id);
+    deps.noticeIds.forgetKnownNoticeIds(account, ids).catch(() => undefined);
   }
 
   function queuePopups(notices: readonly Notice[]): void {
     write({}, { popupQueue: queueBehind(cell.popupQueue(), notices) });
   }
 
-  async function announceNewNotices(notices: Notice[]): Promise<void> {
+  async function announceNewNotices(account: string, notices: Notice[]): Promise<void> {
     if (notices.length === 0) return;
     // Only the step after sign-in and restore asks: a prompt left open must hold up no load.
-    const allowed = await deps.notifications.isAllowed().catch(() => false);
-    if (!allowed) {
-      queuePopups(notices);
-      return;
-    }
-    for (const [index, notice] of notices.entries()) {
-      if (!live()) return;
-      try {
-        await deps.notifications.present(notice);
-      } catch {
-        // Some browsers refuse to show notifications from a page; the parent still hears of them.
+    let asPopups = !(live() && (await deps.notifications.isAllowed().catch(() => false)));
+    let index = 0;
+    while (index < notices.length) {
+      if (!live()) {
+        unannounced(account, notices.slice(index));
+        return;
+      }
+      if (asPopups) {
         queuePopups(notices.slice(index));
         return;
+      }
+      try {
+        await deps.notifications.present(notices[index]);
+        index += 1;
+      } catch {
+        // Some browsers refuse to show notifications from a page; the parent still hears of them.
+        asPopups = true;
       }
     }
   }

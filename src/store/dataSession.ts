@@ -1,8 +1,9 @@
 import { mapApiNotice } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataLoads } from './dataLoads';
-import { isUnauthorizedFailure, messageOf } from './failures';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
 import {
   BILLING_LOAD_FALLBACK,
   FULL_REFRESH_INTERVAL_MS,
@@ -13,7 +14,7 @@ import { FULL_RESET, type ResetRow } from './resets';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
 
 /**
- * live: its results are written. refused: ended by one of its own "UNAUTHORIZED" answers, with
+ * live: its results are written. refused: ended by one of its own refused-token answers, with
  * nothing begun since; its later resets still empty what their rows say. ended: nothing more.
  */
 export type SessionStatus = 'live' | 'refused' | 'ended';
@@ -91,12 +92,15 @@ export function createDataSession(env: SessionEnv) {
     refused: (row) => env.refused(session, row),
   });
 
-  /** Profile first, then billing, report cards and notices at once; the first failure ends it. */
+  /**
+   * Profile first, then billing, report cards and notices at once. A failed profile load fails
+   * it; of the other three only a refused token does, since each shows its own failure. Gives back whether every part loaded; null when the session ended meanwhile.
+   */
   async function fullLoad(
     token: string,
     fallbackAccount = '',
     onProfileFailure?: (error: unknown) => void,
-  ): Promise<void> {
+  ): Promise<boolean | null> {
     let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
     try {
       profile = await loads.loadProfile(token);
@@ -104,13 +108,22 @@ export function createDataSession(env: SessionEnv) {
       onProfileFailure?.(error);
       throw error;
     }
-    if (profile === null) return;
+    if (profile === null) return null;
     const account = profile.accountKey || fallbackAccount;
+    const failures: unknown[] = [];
+    // A refused token ends the wait at once; any other failure waits for the rest.
+    const part = (load: Promise<void>) =>
+      load.catch((error: unknown) => {
+        if (isRefusedToken(error)) throw error;
+        failures.push(error);
+      });
     await Promise.all([
-      loads.loadBilling(token, profile.students),
-      loads.loadReportCards(token, profile.students),
-      loads.loadNotices(token, account),
+      part(loads.loadBilling(token, profile.students)),
+      part(loads.loadReportCards(token, profile.students)),
+      part(loads.loadNotices(token, account)),
     ]);
+    if (!live()) return null;
+    return failures.length === 0;
   }
 
   /** While `run` runs, a full refresh that is not forced does nothing. */
@@ -126,16 +139,16 @@ export function createDataSession(env: SessionEnv) {
   async function refreshAll(options: { force?: boolean } = {}): Promise<void> {
     const force = options.force === true;
     const token = cell.get().token;
-    if (token === null) return;
+    if (token === null || !live()) return;
     if (fullLoadRunning && !force) return;
     if (!force && deps.now() - clock.lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
     await holdingRefreshes(async () => {
       try {
-        await fullLoad(token, '', reportUnrefreshed);
-        if (live()) clock.lastFullLoadAt = deps.now();
+        const complete = await fullLoad(token, '', reportUnrefreshed);
+        if (complete === true && live()) clock.lastFullLoadAt = deps.now();
       } catch (error) {
         // Other failures already show in the loads' own flags.
-        if (isUnauthorizedFailure(error)) await env.refused(session, FULL_RESET);
+        if (isRefusedToken(error)) await env.refused(session, FULL_RESET);
       }
     });
   }
@@ -147,17 +160,17 @@ export function createDataSession(env: SessionEnv) {
    * is left showing: the poll keeps it current, and its error would hide it in the panel.
    */
   function reportUnrefreshed(error: unknown): void {
-    if (isUnauthorizedFailure(error)) return;
+    if (isRefusedToken(error)) return;
     write({
-      billingError: messageOf(error, BILLING_LOAD_FALLBACK),
-      reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
+      billingError: failureText(error, BILLING_LOAD_FALLBACK),
+      reportsError: failureText(error, REPORTS_LOAD_FALLBACK),
     });
   }
 
   /** Runs an operation while signed in; when this session ends first, it ends quietly. */
   async function whileSignedIn(run: (token: string) => Promise<void>): Promise<void> {
     const token = cell.get().token;
-    if (token === null) return;
+    if (token === null || !live()) return;
     try {
       await run(token);
     } catch (error) {
@@ -179,13 +192,14 @@ export function createDataSession(env: SessionEnv) {
     try {
       await loads.takeBoard(token, account);
     } catch {
-      // The poll is silent: not even "UNAUTHORIZED" signs the parent out here.
+      // The poll is silent: not even a refused token signs the parent out here.
     }
   }
 
   async function markRead(noticeId: string): Promise<void> {
-    const account = cell.accountKey() || normalizeNoticeAccountKey(cell.get().parent?.email ?? '');
-    if (account === '') return;
+    const account = cell.accountKey() || accountKeyOf(cell.get().parent?.email ?? '');
+    // An ended session's account gets no more marks.
+    if (account === '' || !live()) return;
     await deps.noticeIds.addReadNoticeId(account, noticeId);
     const marks = cell.readMarks();
     if (!live() || marks.has(noticeId)) return;

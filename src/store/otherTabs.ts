@@ -1,5 +1,5 @@
 import type { SessionChannel } from '../platform/sessionChannel';
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import type { StateCell } from './stateCell';
 
 interface SessionEnds {
@@ -36,7 +36,7 @@ export function createOtherTabs(channel: SessionChannel, cell: StateCell, owner:
       await owner.signIn(email, password);
       // Overtaken by a sign-out or another sign-in meanwhile: that one has told the others.
       if (!signedIn()) return;
-      signedInAs = normalizeNoticeAccountKey(email);
+      signedInAs = accountKeyOf(email);
       channel.post({ type: 'signedIn', account: account() });
     },
     async signOut(): Promise<void> {

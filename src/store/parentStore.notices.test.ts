@@ -1,4 +1,4 @@
-import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import { addKnownNoticeIds, addReadNoticeId, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
@@ -107,6 +107,16 @@ describe('new notices', () => {
     expect(h.state().noticeDetailLoading).toBe(false);
     expect(h.state().isNoticeRead('5')).toBe(true);
     expect(h.service.requests).toContain('notice:5');
+  });
+
+  it('"View" marks the notice read by its dismissal, even when the full notice fails to load', async () => {
+    const h = await signedIn();
+    await publishAndPoll(h, 4);
+    h.service.fail('fetchParentNotice', 'Notice service down');
+    h.store.viewNoticeFromPopup();
+    await settle();
+    expect(h.state().isNoticeRead('4')).toBe(true);
+    expect(await getReadNoticeIds(EMAIL)).toContain('4');
   });
 
   it('presents system notifications in order when allowed, and no pop-up', async () => {
@@ -232,7 +242,7 @@ describe('openNoticeDetail', () => {
 
   it.each([
     ['a service message', 'Notice not available', 'Notice not available'],
-    ['"UNAUTHORIZED"', UNAUTHORIZED, UNAUTHORIZED],
+    ['"UNAUTHORIZED"', REFUSED_TOKEN_MESSAGE, REFUSED_TOKEN_MESSAGE],
     ['no message', new ServiceError(''), 'Failed to load notice'],
   ])(
     'on a failure with %s keeps the list’s copy, shows the error in the dialog only and stays signed in',

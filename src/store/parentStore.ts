@@ -1,6 +1,6 @@
 import type { SessionChannel } from '../platform/sessionChannel';
 import { createNoticePolling } from './noticePolling';
-import { createNoticeUi } from './noticeUi';
+import { createNoticePanelState } from './noticePanelState';
 import { createOtherTabs } from './otherTabs';
 import type { ParentStore, ParentStoreDeps } from './parentStoreTypes';
 import { createSessionOwner } from './sessionOwner';
@@ -19,7 +19,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const cell = createStateCell(!deps.nothingToRestore);
   const polling = createNoticePolling(deps, () => void owner.current().refreshAll());
   const owner = createSessionOwner(deps, cell, polling);
-  const notices = createNoticeUi(cell, owner.current);
+  const notices = createNoticePanelState(cell, owner.current);
   const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
 
   return {
@@ -37,6 +37,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     retryRestore: owner.retryRestore,
     signIn: otherTabs.signIn,
     signOut: otherTabs.signOut,
+    endRefusedSession: owner.endRefusedSession,
     refreshAllParentData: (options) => owner.current().refreshAll(options),
     refreshProfile: () => owner.current().refreshProfile(),
     refreshBilling: () => owner.current().refreshBilling(),

@@ -1,8 +1,9 @@
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
-import { isUnauthorizedFailure, messageOf } from './failures';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
-import { NOTICE_UI_CLOSED } from './noticeUi';
+import { NOTICE_PANEL_CLOSED } from './noticePanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
 import {
   endingPatch,
@@ -12,7 +13,7 @@ import {
   SIGNED_OUT_DATA,
   type ResetRow,
 } from './resets';
-import { EMPTY_IDS, type StateCell } from './stateCell';
+import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
 import { createStoredToken } from './storedToken';
 
 /**
@@ -50,14 +51,34 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     polling.follow(() => void session.poll(token));
   }
 
+  /**
+   * Every end of a session closes the panel, the dialog and the pop-ups, whose buttons would
+   * otherwise act for an account that is gone. Pop-ups closed unseen count as never announced.
+   */
+  function closedNoticeSurfaces(): { patch: StatePatch; held: HeldChange } {
+    const account = cell.accountKey();
+    const unseen = cell.popupQueue().map((notice) => notice.id);
+    if (account !== '' && unseen.length > 0) {
+      deps.noticeIds.forgetKnownNoticeIds(account, unseen).catch(() => undefined);
+    }
+    return {
+      patch: NOTICE_PANEL_CLOSED.patch,
+      held: { ...NOTICE_PANEL_CLOSED.held, accountKey: '' },
+    };
+  }
+
   function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
     nextSession(endAs);
-    cell.update(endingPatch(row), rowHeld(row));
+    const closed = closedNoticeSurfaces();
+    cell.update(
+      { ...endingPatch(row), ...closed.patch, sessionEnded: endAs === 'refused' },
+      { ...rowHeld(row), ...closed.held },
+    );
     polling.follow(null);
   }
 
   /**
-   * The reset after "UNAUTHORIZED" (or any failure of the restore). The first reset of a session
+   * The reset after a refused token (or any failure of the restore). The first reset of a session
    * removes the stored token and ends the session; resets of the same session that follow, such as
    * a refresh's own after its billing load's, only empty what their row says.
    */
@@ -79,6 +100,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   }
 
   function clearSignedInState(): void {
+    const closed = closedNoticeSurfaces();
     cell.update(
       {
         ...LOADING_OFF,
@@ -87,9 +109,10 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
         reportsError: null,
         noticesError: null,
         restoreError: null,
-        ...NOTICE_UI_CLOSED.patch,
+        sessionEnded: false,
+        ...closed.patch,
       },
-      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_UI_CLOSED.held },
+      { readMarks: EMPTY_IDS, ...closed.held },
     );
     polling.follow(null);
   }
@@ -108,17 +131,18 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
           const stored = await storedToken.read();
           if (stored === null || stored === '' || !session.live()) return;
           signInWith(session, stored);
-          await session.fullLoad(stored);
-          if (!session.live()) return;
+          // Once the profile has loaded, the parent is in: a part that failed shows its error.
+          const complete = await session.fullLoad(stored);
+          if (complete === null || !session.live()) return;
           askPermissionInBackground();
-          clock.lastFullLoadAt = deps.now();
+          if (complete) clock.lastFullLoadAt = deps.now();
         } catch (error) {
-          if (isUnauthorizedFailure(error)) {
+          if (isRefusedToken(error)) {
             await resetAfterRefusal(session, FULL_RESET);
           } else if (session.live()) {
             // No connection, a busy service or a locked store says nothing about the token: it is
             // kept for another try, and only the parent's "Sign out" removes it.
-            failure = messageOf(error, RESTORE_FALLBACK);
+            failure = failureText(error, RESTORE_FALLBACK);
             signedOutBy('ended', FULL_RESET);
           }
         }
@@ -140,20 +164,21 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   }
 
   async function signIn(email: string, password: string): Promise<void> {
+    if (disposed) return;
     const session = nextSession();
     // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
     clearSignedInState();
     try {
       const login = await deps.api.parentLogin(email, password);
       const token = String(login.token);
-      const fallbackAccount = normalizeNoticeAccountKey(email);
+      const fallbackAccount = accountKeyOf(email);
       if (!session.live()) return;
-      await session.fullLoad(token, fallbackAccount);
-      if (!session.live()) return;
+      // Once the profile has loaded, the parent is in: a part that failed shows its error.
+      const complete = await session.fullLoad(token, fallbackAccount);
+      if (complete === null || !session.live()) return;
       askPermissionInBackground();
-      clock.lastFullLoadAt = deps.now();
-      await storedToken.discarded();
-      if (!session.live()) return;
+      if (complete) clock.lastFullLoadAt = deps.now();
+      // In turn after every earlier change of the stored token, removals included.
       await storedToken.write(token);
       if (!session.live()) {
         // Signed out or in again meanwhile: that later request wins.
@@ -166,11 +191,14 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       if (session.overtaken()) return;
       // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
       // load's own reset alone would leave the report cards and notices that came in first.
-      if (isUnauthorizedFailure(error) && session.status() === 'refused') {
-        await resetAfterRefusal(session, FULL_RESET);
-      }
+      if (isRefusedToken(error)) await resetAfterRefusal(session, FULL_RESET);
       throw error;
     }
+  }
+
+  async function endRefusedSession(token: string): Promise<void> {
+    if (disposed || cell.get().token !== token) return;
+    await resetAfterRefusal(current, FULL_RESET);
   }
 
   /** Ends the session in the app at once, whatever the device's store then does. */
@@ -205,5 +233,6 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     retryRestore,
     signIn,
     signOut,
+    endRefusedSession,
   };
 }
