@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureNginx } from './lib/nginx.mjs';
+import { ensurePoppler } from './lib/poppler.mjs';
 import { ensureNodeModules, root, run } from './lib/setup.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
 
@@ -94,6 +95,8 @@ function browserTests() {
     failures.push('browser tests (no Chromium)');
     return;
   }
+  // The statement's printed pages are read back with these; without them only that test fails.
+  ensurePoppler();
   // The nginx configuration's tests skip themselves without nginx; that counts as one failure.
   if (!ensureNginx()) {
     failed += 1;
