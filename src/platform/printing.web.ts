@@ -21,14 +21,17 @@ export const sharesFiles: DocumentOutput['sharesFiles'] = false;
  */
 export const printDocument: DocumentOutput['printDocument'] = async (html, title) => {
   document.getElementById(VIEW_ID)?.remove();
-  // A parsed document runs nothing; its style and body are copied over.
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // A template's content is inert: it runs nothing, and its style elements are never applied
+  // (a parsed document's would be, and refused by the page's content policy). Its style is
+  // copied over as rules, its body as it is; the head's title and meta tags are left out.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const styles = Array.from(template.content.querySelectorAll('style'));
+  const rules = PRINT_RULES + styles.map((sheet) => sheet.textContent).join('\n');
+  template.content.querySelectorAll('style, title, meta').forEach((node) => node.remove());
   const view = document.createElement('div');
   view.id = VIEW_ID;
-  view.append(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
-  const rules =
-    PRINT_RULES +
-    Array.from(parsed.querySelectorAll('style'), (sheet) => sheet.textContent).join('\n');
+  view.append(document.importNode(template.content, true));
   // A style sheet built through the object model, which the page's content policy leaves alone,
   // where an inline style element would need its hash in the policy.
   const sheet = new CSSStyleSheet();
