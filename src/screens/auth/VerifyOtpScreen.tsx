@@ -4,12 +4,13 @@ import { TextInput } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { leadingIcon } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
+import { submitKeyProps } from './submitKey';
 
 type Props = AuthScreenProps<'VerifyOtp'>;
 
@@ -74,7 +75,7 @@ function VerifyOtpForm({
 
   return (
     <FormScreen>
-      <FormCard>
+      <FormCard onSubmit={() => canVerify && void verify()}>
         <FormHeading title="Enter verification code">{`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}</FormHeading>
         <TextInput
           mode="outlined"
@@ -89,12 +90,15 @@ function VerifyOtpForm({
           autoCorrect={false}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          {...submitKeyProps({ submit: () => void verify(), enabled: canVerify })}
         />
         <MessageBox role="info" text={info} />
         <MessageBox role="error" text={error} />
-        <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
-          Verify code
-        </Button>
+        <FormMainAction>
+          <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
+            Verify code
+          </Button>
+        </FormMainAction>
         <Button mode="text" onPress={resend} loading={resending.busy} disabled={!canResend}>
           Resend code
         </Button>
