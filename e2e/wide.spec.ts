@@ -6,7 +6,6 @@ import {
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
-  goBack,
   heading,
   saveScreenshot,
   saveTallScreenshot,
@@ -14,6 +13,8 @@ import {
   test,
   text,
 } from './fixtures';
+import { dialogFaults, layoutFaults, refreshButtonFaults, rowNameFaults } from './layoutChecks';
+import { type CheckSurface, WALKS } from './surfaces';
 
 // The app's content column and the widths from which the tabs stand in a rail and dialogs stop
 // growing, as the theme and the dialog hook set them.
@@ -98,7 +99,9 @@ async function measureWideLayout(page: Page): Promise<WideLayout> {
       shown(element) &&
       !tablist?.contains(element) &&
       !header?.contains(element) &&
-      !element.closest('[aria-label="Refresh"]');
+      !element.closest('[aria-label="Refresh"]') &&
+      // A snackbar spans the window for a moment on purpose.
+      !element.closest('[data-testid$="-snackbar"]');
     const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
       (element) => element.children.length === 0 && /\S/.test(element.textContent ?? ''),
     );
@@ -214,64 +217,44 @@ test.describe('in a wide window', () => {
     await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
   });
 
-  test('every main screen keeps its content in the centred column', async ({ page }) => {
-    test.setTimeout(90_000);
-    await signInToHome(page, DEMO_ACCOUNTS.grace);
-    await expectInColumn(page, 'Home');
-    await saveScreenshot(page, 'wide-home');
-
-    await byTestId(page, 'child-card-201').getByRole('button', { name: 'Billing' }).click();
-    await expect(heading(page, 'Billing')).toBeVisible();
-    await expectInColumn(page, 'billing', { pairedAmounts: true });
-    await saveScreenshot(page, 'wide-billing');
-
-    await byTestId(page, 'invoice-row-2011').click();
-    await expect(button(page, 'Payment history')).toBeVisible();
-    await expectInColumn(page, 'the invoice', { pairedAmounts: true });
-    await saveTallScreenshot(page, 'wide-invoice', 1500);
-
-    await button(page, 'Payment history').click();
-    await expect(text(page, 'Payments for this invoice')).toBeVisible();
-    await expectInColumn(page, 'payment history');
-    await saveScreenshot(page, 'wide-payments');
-    await goBack(page);
-
-    await button(page, 'View invoice PDF').click();
-    await expect(
-      text(page, 'Open this document in your browser to view or download.'),
-    ).toBeVisible();
-    await expectInColumn(page, 'the document viewer');
-    await saveScreenshot(page, 'wide-document');
-    await goBack(page);
-    await goBack(page);
-
-    await button(page, 'Statements').click();
-    await expect(text(page, 'Statements coming soon')).toBeVisible();
-    await expectInColumn(page, 'statements');
-    await saveScreenshot(page, 'wide-statements');
-
-    await page.getByRole('tab', { name: 'Reports' }).click();
-    await expect(heading(page, 'School reports')).toBeVisible();
-    await expect(page.getByTestId('home-scroll')).toBeHidden();
-    await expectInColumn(page, 'reports');
-    await saveScreenshot(page, 'wide-reports');
-
-    await byTestId(page, 'report-row-201-10').getByRole('button', { name: 'Open' }).click();
-    await expect(byTestId(page, 'subject-grade-card')).toHaveCount(6);
-    await expectInColumn(page, 'a report');
-    await saveTallScreenshot(page, 'wide-report', 2450);
-
-    await page.getByRole('tab', { name: 'More' }).click();
-    await expect(heading(page, 'More')).toBeVisible();
-    await expect(page.getByTestId('reports-scroll')).toBeHidden();
-    await expectInColumn(page, 'More');
-    await saveScreenshot(page, 'wide-more');
-
-    await button(page, 'Contact school').click();
-    await expect(heading(page, 'Contact school')).toBeVisible();
-    await expectInColumn(page, 'the contact form');
-    await saveScreenshot(page, 'wide-contact');
-  });
+  for (const { name, walk } of WALKS) {
+    test(`${name}: in the centred column, every word and button whole`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      const check: CheckSurface = async (where, shot, options = {}) => {
+        const overlay = options.overlay || options.dialog !== undefined;
+        // Signed out, the screens have no tabs and centre their own card.
+        const signedIn = (await page.getByRole('tablist').count()) > 0;
+        if (signedIn && !overlay) {
+          await expectInColumn(page, where, { pairedAmounts: options.pairedAmounts });
+        }
+        expect
+          .soft(await layoutFaults(page, options.within ?? 'body'), `faults on ${where}`)
+          .toEqual([]);
+        if (options.dialog) {
+          expect
+            .soft(await dialogFaults(page, options.dialog), `out of reach on ${where}`)
+            .toEqual([]);
+        }
+        expect
+          .soft(await refreshButtonFaults(page), `at the end of the scroll on ${where}`)
+          .toEqual([]);
+        expect.soft(await rowNameFaults(page), `row names on ${where}`).toEqual([]);
+        if (options.tall) {
+          await saveTallScreenshot(
+            page,
+            `wide-${shot}`,
+            Math.min(WIDE.height * options.tall, 3200),
+          );
+        } else {
+          await saveScreenshot(page, `wide-${shot}`);
+        }
+      };
+      await walk({ page, request, check });
+    });
+  }
 
   test('the notice panel and the dialogs stay at a readable width, centred', async ({
     page,
@@ -290,7 +273,6 @@ test.describe('in a wide window', () => {
     await button(page, 'Notifications').click();
     await expect(byTestId(page, 'notifications-panel')).toBeVisible();
     await centredWithin('notifications-panel', COLUMN_WIDTH);
-    await saveScreenshot(page, 'wide-panel');
     await button(page, 'Close notifications').click();
     await expect(byTestId(page, 'notifications-panel')).toHaveCount(0);
 
@@ -301,12 +283,10 @@ test.describe('in a wide window', () => {
     await page.clock.fastForward(30_000);
     await expect(byTestId(page, 'notice-popup')).toBeVisible();
     await centredWithin('notice-popup-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-popup');
 
     await button(page, 'View').click();
     await expect(byTestId(page, 'notice-detail-dialog').getByText('Museum trip')).toBeVisible();
     await centredWithin('notice-detail-dialog-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-notice-detail');
     await button(page, 'Close').click();
 
     await button(page, 'Account menu').click();
@@ -314,7 +294,6 @@ test.describe('in a wide window', () => {
     await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'View profile' })).toBeHidden();
     await centredWithin('modal-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-sign-out');
   });
 });
 

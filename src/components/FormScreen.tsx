@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardShell, palette } from '../theme';
 import { FormScroll } from './FormScroll';
+import { useCompactLayout } from './useCompactLayout';
 
 interface FormScreenProps {
   children: ReactNode;
@@ -20,12 +21,14 @@ const EDGE_SPACE = 24;
  */
 export function FormScreen({ children, insetTop = false }: FormScreenProps) {
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
   return (
     <FormScroll
       style={styles.root}
       scrollStyle={styles.root}
       contentContainerStyle={[
         styles.content,
+        compact && styles.compactContent,
         {
           paddingTop: (insetTop ? insets.top : 0) + EDGE_SPACE,
           paddingBottom: insets.bottom + EDGE_SPACE,
@@ -56,7 +59,9 @@ function Background({ children }: { children: ReactNode }) {
 
 /** The card that holds a form, in the app's card style. */
 export function FormCard({ children }: { children: ReactNode }) {
-  return <View style={[cardShell, styles.card]}>{children}</View>;
+  // A compact window leaves the fields the room that padding would take.
+  const compact = useCompactLayout();
+  return <View style={[cardShell, styles.card, compact && styles.compactCard]}>{children}</View>;
 }
 
 /** The card's bold heading with its explanatory text. */
@@ -74,6 +79,7 @@ export function FormHeading({ title, children }: { title: string; children: Reac
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, paddingHorizontal: 20 },
+  compactContent: { paddingHorizontal: 8 },
   background: { flexGrow: 1, justifyContent: 'center', gap: 24 },
   heading: { gap: 4 },
   title: { fontWeight: '700' },
@@ -84,4 +90,5 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
+  compactCard: { padding: 12 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
-import { NoticeSummary } from './NoticeSummary';
+import { NoticeSummary, noticeRowName } from './NoticeSummary';
 
 interface NoticeListItemProps {
   notice: Notice;
@@ -23,7 +23,7 @@ export const NoticeListItem = memo(function NoticeListItem({
     <Pressable
       testID={`notice-list-item-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `Unread, ${notice.title}` : notice.title}
+      accessibilityLabel={noticeRowName(notice, unread)}
       onPress={() => onPress(notice.id)}
       style={({ pressed }) => [
         styles.row,

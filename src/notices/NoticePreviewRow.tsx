@@ -4,7 +4,7 @@ import { Icon, useTheme } from 'react-native-paper';
 import type { Notice } from '../api/records';
 import { IconTile } from '../components/IconTile';
 import { wrappingRow } from '../theme';
-import { NoticeSummary } from './NoticeSummary';
+import { NoticeSummary, noticeRowName } from './NoticeSummary';
 
 interface NoticePreviewRowProps {
   notice: Notice;
@@ -21,7 +21,7 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
     <Pressable
       testID={`notice-row-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `Unread, ${notice.title}` : notice.title}
+      accessibilityLabel={noticeRowName(notice, unread)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
-import { leadingIcon } from '../../components/formFieldIcons';
+import { useFieldDecoration } from '../../components/formFieldIcons';
 
 /** The e-mail field of the sign-in and recovery screens. */
 export function EmailField({
@@ -10,6 +10,7 @@ export function EmailField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const field = useFieldDecoration();
   return (
     <TextInput
       mode="outlined"
@@ -17,7 +18,8 @@ export function EmailField({
       accessibilityLabel="Email"
       value={value}
       onChangeText={onChangeText}
-      left={leadingIcon('email-outline')}
+      left={field.leading('email-outline')}
+      contentStyle={field.content}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
-import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
@@ -15,6 +15,7 @@ import { EmailField } from './EmailField';
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { signIn } = useParentData();
   const mounted = useMountedRef();
+  const field = useFieldDecoration();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -53,7 +54,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordShown}
-          left={leadingIcon('lock-outline')}
+          left={field.leading('lock-outline')}
+          contentStyle={field.content}
           right={passwordToggleIcon(passwordShown, () => setPasswordShown((shown) => !shown))}
           autoCapitalize="none"
           autoCorrect={false}

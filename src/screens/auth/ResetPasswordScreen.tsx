@@ -5,9 +5,10 @@ import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
-import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
+import { breakableToken } from '../../platform/lineBreaks';
 import { failureText } from '../../utils/failureText';
 import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
@@ -31,6 +32,7 @@ function ResetPasswordForm({
 }) {
   const { email, token } = params;
   const { colors } = useTheme();
+  const field = useFieldDecoration();
   const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -75,29 +77,37 @@ function ResetPasswordForm({
   return (
     <FormScreen>
       <FormCard>
-        <FormHeading title="Choose a new password">{`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}</FormHeading>
+        <FormHeading title="Choose a new password">
+          {'Account: '}
+          {breakableToken(email)}
+          {`. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}
+        </FormHeading>
+        {field.caption('New password')}
         <TextInput
           mode="outlined"
-          label="New password"
+          label={field.label('New password')}
           accessibilityLabel="New password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordsShown}
-          left={leadingIcon('lock-outline')}
+          left={field.leading('lock-outline')}
+          contentStyle={field.content}
           right={passwordToggleIcon(passwordsShown, () => setPasswordsShown((shown) => !shown))}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
         />
+        {field.caption('Confirm new password')}
         <TextInput
           mode="outlined"
-          label="Confirm new password"
+          label={field.label('Confirm new password')}
           accessibilityLabel="Confirm new password"
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry={!passwordsShown}
-          left={leadingIcon('lock-check-outline')}
+          left={field.leading('lock-check-outline')}
+          contentStyle={field.content}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"

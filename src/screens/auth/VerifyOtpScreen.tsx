@@ -5,9 +5,10 @@ import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
-import { leadingIcon } from '../../components/formFieldIcons';
+import { useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
+import { breakableToken } from '../../platform/lineBreaks';
 import { failureText } from '../../utils/failureText';
 import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
@@ -29,6 +30,7 @@ function VerifyOtpForm({
 }) {
   const { email } = params;
   const mounted = useMountedRef();
+  const field = useFieldDecoration();
   // Every successful resend issues a new reset token, which replaces the one of the request.
   const [resetToken, setResetToken] = useState(params.token);
   const [code, setCode] = useState('');
@@ -80,7 +82,11 @@ function VerifyOtpForm({
   return (
     <FormScreen>
       <FormCard>
-        <FormHeading title="Enter verification code">{`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}</FormHeading>
+        <FormHeading title="Enter verification code">
+          {'We sent a 6-digit code to '}
+          {breakableToken(email)}
+          {'. It expires 5 minutes after you request it.'}
+        </FormHeading>
         <TextInput
           mode="outlined"
           label="6-digit code"
@@ -88,7 +94,8 @@ function VerifyOtpForm({
           value={shownCode}
           // No maxLength: it would cut a pasted "123 456" before the separators are dropped.
           onChangeText={(text) => setCode(filterCode(text))}
-          left={leadingIcon('shield-key-outline')}
+          left={field.leading('shield-key-outline')}
+          contentStyle={field.content}
           keyboardType="number-pad"
           autoCapitalize="none"
           autoCorrect={false}

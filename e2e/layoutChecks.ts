@@ -1,0 +1,486 @@
+// The layout checks the zoom and wide-window walks share: what a surface draws wrongly, what a
+// dialog leaves out of the window, what lies under the floating refresh button at the end of a
+// scroll, and rows whose accessible name leaves out what they show.
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Browser zoom at 200% on a phone-sized window: half the CSS pixels across and down, each drawn
+// twice as big, so text and everything around it take twice the room. 100% is the plain phone.
+export const ZOOMS = [
+  { name: '200%', slug: '200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: '100%', slug: '100', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+];
+
+// The app's own font, and one of the widest common sans fonts in its place: a layout that holds
+// with both does not depend on the font a browser ends up with.
+export const FONTS = [
+  { name: 'the app font', slug: 'app', files: null },
+  {
+    name: 'DejaVu Sans',
+    slug: 'dejavu',
+    files: {
+      400: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff2'),
+      700: require.resolve('@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff2'),
+    },
+  },
+];
+
+const TEST_FONT_PATH = '/__test-fonts/';
+
+/** Serves the page with `files` under the app font's name, in place of its own faces. */
+export async function replaceAppFont(page: Page, files: Record<number, string>) {
+  await page.route(`**${TEST_FONT_PATH}*`, (route) => {
+    const weight = Number(path.basename(new URL(route.request().url()).pathname, '.woff2'));
+    return route.fulfill({ contentType: 'font/woff2', body: readFileSync(files[weight]) });
+  });
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const faces = Object.keys(files)
+        .map(
+          (weight) =>
+            `@font-face { font-family: 'Roboto'; font-weight: ${weight}; font-display: block;` +
+            ` src: url(${TEST_FONT_PATH}${weight}.woff2) format('woff2'); }`,
+        )
+        .join('\n');
+      const replaced = html.replace(
+        /<style id="app-font">[\s\S]*?<\/style>/,
+        `<style id="app-font">${faces}</style>`,
+      );
+      expect(replaced, 'the page holds the app font block').not.toBe(html);
+      return route.fulfill({
+        response,
+        body: replaced.replace(/<link[^>]*rel="preload"[^>]*>/, ''),
+      });
+    },
+  );
+}
+
+/** Waits until the app font's faces are loaded, so the checks see the font they are run with. */
+export async function expectAppFontLoaded(page: Page, faces: number) {
+  const loaded = await page.evaluate(async () => {
+    await Promise.all([
+      document.fonts.load('16px Roboto'),
+      document.fonts.load('bold 16px Roboto'),
+    ]);
+    await document.fonts.ready;
+    return [...(document.fonts as unknown as Iterable<FontFace>)].filter(
+      (face) => face.family.replace(/["']/g, '') === 'Roboto' && face.status === 'loaded',
+    ).length;
+  });
+  expect(loaded, 'app font faces loaded').toBeGreaterThanOrEqual(faces);
+}
+
+/**
+ * What the page draws wrongly: amounts cut off (by an ellipsis, an overflow or the window's
+ * edge), controls outside the window's width (no sideways scrolling brings them back), words
+ * broken in their middle, and text drawn under a control it does not belong to.
+ */
+export async function layoutFaults(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(element).visibility !== 'hidden' &&
+        !element.closest('[aria-hidden="true"]')
+      );
+    };
+    const across = (element: HTMLElement) => element.scrollWidth > element.clientWidth + 1;
+    const down = (element: HTMLElement) => element.scrollHeight > element.clientHeight + 1;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], button, [role="tab"], [role="link"], a[href], [role="radio"], [role="checkbox"], [role="switch"]',
+      ),
+    ).filter(shown);
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1)
+        found.push(`outside the window: ${name(control)}`);
+      // A label cut short by an ellipsis no longer says what the button does. A text beside
+      // it that the control's name leaves out (a link's handle) is a description.
+      const named = control.getAttribute('aria-label');
+      for (const label of Array.from(control.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+        const said = !named || named.includes((label.textContent ?? '').trim());
+        if (said && label.children.length === 0 && shown(label) && across(label)) {
+          found.push(`label cut off: ${name(control)}`);
+        }
+      }
+    }
+    for (const text of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]'))) {
+      if (text.children.length > 0 || !/MWK/.test(text.textContent ?? '') || !shown(text)) continue;
+      const box = text.getBoundingClientRect();
+      if (across(text) || down(text) || box.left < -1 || box.right > width + 1) {
+        found.push(`amount cut off: ${name(text)}`);
+      }
+    }
+
+    // The part of an element's box that its clipping ancestors leave visible. A text's words
+    // may overflow their own box (a column squeezed to no width), so for a text only the
+    // elements that clip count, itself among them.
+    const visibleBox = (element: Element, ownBox = true) => {
+      let { left, top, right, bottom } = ownBox
+        ? element.getBoundingClientRect()
+        : { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      for (
+        let parent = ownBox ? element.parentElement : element;
+        parent;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const viewportHeight = document.documentElement.clientHeight;
+    const opaque = (element: Element) => {
+      const alpha = getComputedStyle(element).backgroundColor.match(/rgba\(.*,\s*([\d.]+)\)/);
+      return (
+        getComputedStyle(element).backgroundColor !== 'transparent' &&
+        (!alpha || Number(alpha[1]) === 1)
+      );
+    };
+    // A dialog's dimmed background is a control over the whole window, and a count badge sits on
+    // its button on purpose.
+    const backdrop = (control: Element) => {
+      const box = control.getBoundingClientRect();
+      return box.width >= width * 0.9 && box.height >= viewportHeight * 0.9;
+    };
+    // A button floating over a scrolling screen (the browser's refresh button) covers what
+    // scrolls beneath it only until it is scrolled on.
+    const floatsOver = (control: Element, owner: Element) => {
+      let floating = false;
+      for (let at: Element | null = control; at && !floating; at = at.parentElement) {
+        if (at.contains(owner)) return false;
+        floating = ['absolute', 'fixed'].includes(getComputedStyle(at).position);
+      }
+      for (let at = owner.parentElement; at; at = at.parentElement) {
+        if (at.contains(control)) return false;
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return floating;
+      }
+      return false;
+    };
+    // A tab that is not shown stays laid out beneath the one that is.
+    const beneath = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).zIndex) < 0) return true;
+      }
+      return false;
+    };
+    // Only what is on top counts: the screen behind an open panel is dimmed and out of reach.
+    const root = document.querySelector(scope) ?? document.body;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (
+        !owner ||
+        owner.getClientRects().length === 0 ||
+        getComputedStyle(owner).visibility === 'hidden' ||
+        owner.closest('[aria-hidden="true"]') ||
+        // A snackbar lies over the screen for a moment on purpose.
+        owner.closest(
+          'script, style, noscript, [data-testid$="-badge"], [data-testid$="-snackbar"]',
+        )
+      )
+        continue;
+      if (beneath(owner)) continue;
+      const clip = visibleBox(owner, false);
+      const value = node.textContent ?? '';
+      for (const match of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter(
+          (rect) => rect.width > 0 && rect.right > clip.left && rect.left < clip.right,
+        );
+        if (rects.length === 0) continue;
+        // A word may wrap after a hyphen or a slash, nowhere else.
+        const lines = new Set(rects.map((rect) => Math.round(rect.top / (rect.height / 2))));
+        if (lines.size > 1 && !/[-/]/.test(match[0])) {
+          found.push(`word broken: "${match[0]}" in "${value.trim()}"`);
+        }
+        for (const control of controls) {
+          if (control.contains(owner) || owner.contains(control)) continue;
+          if (backdrop(control) || floatsOver(control, owner)) continue;
+          const box = visibleBox(control);
+          const overlap = rects
+            .map((rect) => ({
+              left: Math.max(rect.left, clip.left, box.left),
+              right: Math.min(rect.right, clip.right, box.right),
+              top: Math.max(rect.top, clip.top, box.top),
+              bottom: Math.min(rect.bottom, clip.bottom, box.bottom),
+              height: rect.height,
+            }))
+            .find(
+              (part) => part.right - part.left > 1 && part.bottom - part.top >= part.height / 2,
+            );
+          if (!overlap) continue;
+          const x = (overlap.left + overlap.right) / 2;
+          const y = (overlap.top + overlap.bottom) / 2;
+          if (y < 0 || y >= viewportHeight) continue;
+          // Paint order at that point: the control drawn over the text, or under it with nothing
+          // opaque of the text's own between them (a dialog's surface over a tab is fine).
+          const stack = document.elementsFromPoint(x, y);
+          const at = stack.indexOf(owner);
+          if (at < 0) continue;
+          const inControl = (element: Element) => control.contains(element);
+          let under = stack.slice(0, at).some(inControl);
+          for (const element of stack.slice(at + 1)) {
+            if (under) break;
+            if (inControl(element)) under = true;
+            else if (opaque(element)) break;
+          }
+          if (under) {
+            found.push(`text and "${name(control)}" overlap: "${match[0]}" in "${value.trim()}"`);
+            break;
+          }
+        }
+      }
+    }
+    // A field's text must stay inside the field, clear of its icons, and its label whole.
+    for (const input of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) {
+      if (!shown(input)) continue;
+      const box = input.getBoundingClientRect();
+      const style = getComputedStyle(input);
+      const left = box.left + parseFloat(style.paddingLeft);
+      const right = box.right - parseFloat(style.paddingRight);
+      const label = input.getAttribute('aria-label') ?? '';
+      const clip = visibleBox(input.parentElement ?? input);
+      if (right > clip.right + 1 || left < clip.left - 1) {
+        found.push(`text runs out of its field: ${label}`);
+      }
+      // The field's own icons: the ones drawn inside its frame.
+      const field = input.parentElement?.parentElement ?? input;
+      for (const control of controls) {
+        if (control.contains(input) || !field.contains(control)) continue;
+        const at = control.getBoundingClientRect();
+        const across = Math.min(right, at.right) - Math.max(left, at.left);
+        const down = Math.min(box.bottom, at.bottom) - Math.max(box.top, at.top);
+        if (across > 1 && down > 1) found.push(`text of ${label} runs under "${name(control)}"`);
+      }
+    }
+    for (const label of Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+      ),
+    )) {
+      if (shown(label) && getComputedStyle(label).opacity !== '0' && across(label)) {
+        found.push(`field label cut off: ${(label.textContent ?? '').trim()}`);
+      }
+    }
+    return [...new Set(found)];
+  }, within);
+}
+
+/**
+ * What a dialog or pop-up leaves out of reach: a button not wholly inside the window, a text
+ * cut off by the dialog or the window instead of scrolling, a scroll area too low to read in.
+ */
+export async function dialogFaults(page: Page, surface: string): Promise<string[]> {
+  return page.evaluate((testId) => {
+    const shown = (element: Element) =>
+      element.getBoundingClientRect().width > 0 &&
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest('[aria-hidden="true"]');
+    const dialog = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).find(shown);
+    if (!dialog) return [`no dialog "${testId}" on the screen`];
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
+    // The part of a box that its clipping ancestors and the window leave visible.
+    const visibleBox = (element: Element, box: DOMRect | DOMRectReadOnly) => {
+      let { left, top, right, bottom } = box;
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, width);
+      bottom = Math.min(bottom, height);
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const whole = (element: Element, box: DOMRect | DOMRectReadOnly) => {
+      const seen = visibleBox(element, box);
+      return (
+        seen.left <= box.left + 1 &&
+        seen.top <= box.top + 1 &&
+        seen.right >= box.right - 1 &&
+        seen.bottom >= box.bottom - 1
+      );
+    };
+    const scrolls = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+      element.scrollHeight > element.clientHeight + 1;
+
+    for (const control of Array.from(dialog.querySelectorAll('[role="button"], button'))) {
+      if (!shown(control)) continue;
+      if (!whole(control, control.getBoundingClientRect())) {
+        found.push(`button out of reach: ${name(control)}`);
+      }
+    }
+    const scrollAreas = Array.from(dialog.querySelectorAll('*')).filter(
+      (element) =>
+        shown(element) && ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    );
+    for (const scroller of scrollAreas.filter(scrolls)) {
+      const room = Math.min(scroller.scrollHeight, height * 0.4);
+      if (scroller.clientHeight < room - 1) {
+        found.push(`scroll area only ${Math.round(scroller.clientHeight)} px high`);
+      }
+      if (!whole(scroller, scroller.getBoundingClientRect())) {
+        found.push('scroll area reaches out of the window');
+      }
+    }
+    // A text outside the scroll areas has no way to be read but whole.
+    const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || !shown(owner) || !/\S/.test(node.textContent ?? '')) continue;
+      if (scrollAreas.some((scroller) => scroller.contains(owner))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width > 0 && !whole(owner, rect)) {
+          found.push(`text cut off: "${(node.textContent ?? '').trim().slice(0, 60)}"`);
+          break;
+        }
+      }
+    }
+    return [...new Set(found)];
+  }, surface);
+}
+
+/**
+ * What lies under the floating refresh button when its screen is scrolled to the very end,
+ * where nothing may: the room below the content is there for the button.
+ */
+export async function refreshButtonFaults(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const shown = (element: Element) => {
+      if (element.getBoundingClientRect().width <= 0) return false;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        return false;
+      }
+      if (element.closest('[aria-hidden="true"]')) return false;
+      // A tab that is not shown stays laid out beneath the one that is.
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).zIndex) < 0) return false;
+      }
+      return true;
+    };
+    const scrolling = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+    const found: string[] = [];
+    const buttons = Array.from(document.querySelectorAll('[aria-label="Refresh"]')).filter(shown);
+    for (const fab of buttons) {
+      // The scroll the button floats over: the nearest one beside it.
+      let scroller: Element | undefined;
+      for (let at = fab.parentElement; at && !scroller; at = at.parentElement) {
+        scroller = Array.from(at.querySelectorAll('*')).find(
+          (element) => !element.contains(fab) && scrolling(element) && shown(element),
+        );
+      }
+      if (!scroller) continue;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const button = fab.getBoundingClientRect();
+      const under = (rect: DOMRect) =>
+        Math.min(rect.right, button.right) - Math.max(rect.left, button.left) > 1 &&
+        Math.min(rect.bottom, button.bottom) - Math.max(rect.top, button.top) > 1;
+      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || !shown(owner) || !/\S/.test(node.textContent ?? '')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (Array.from(range.getClientRects()).some(under)) {
+          found.push(`under the refresh button: "${(node.textContent ?? '').trim().slice(0, 60)}"`);
+        }
+      }
+      for (const control of Array.from(
+        scroller.querySelectorAll('[role="button"], button, [role="link"], a[href]'),
+      )) {
+        if (shown(control) && under(control.getBoundingClientRect())) {
+          const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          found.push(`under the refresh button: ${label.trim().slice(0, 60)}`);
+        }
+      }
+      scroller.scrollTop = before;
+    }
+    return [...new Set(found)];
+  });
+}
+
+/** Rows whose accessible name leaves out a text that they show. */
+export async function rowNameFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Direction marks and isolates are not read out.
+    const plain = (value: string) =>
+      value
+        .replace(/[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const rows = Array.from(
+      document.querySelectorAll(
+        '[data-testid^="notice-row-"], [data-testid^="notice-list-item-"], [data-testid^="invoice-row-"]',
+      ),
+    ).filter(
+      (row) =>
+        row.getBoundingClientRect().width > 0 &&
+        row.checkVisibility({ visibilityProperty: true }) &&
+        !row.closest('[aria-hidden="true"]'),
+    );
+    const found: string[] = [];
+    for (const row of rows) {
+      const label = plain(row.getAttribute('aria-label') ?? '');
+      if (!label) continue;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || owner.closest('[aria-hidden="true"]')) continue;
+        const shownText = plain(node.textContent ?? '');
+        if (shownText && !label.includes(shownText)) {
+          found.push(`${row.getAttribute('data-testid')} leaves out "${shownText.slice(0, 60)}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks that an e-mail address shows as one text and copies whole. */
+export async function expectWholeAddress(page: Page, address: string) {
+  const shown = page.getByText(address, { exact: true }).filter({ visible: true });
+  await expect(shown, `${address} as one text`).toHaveCount(1);
+  const copied = await shown.evaluate((element) => {
+    const selection = window.getSelection()!;
+    selection.selectAllChildren(element);
+    const value = selection.toString();
+    selection.removeAllRanges();
+    return value;
+  });
+  expect(copied, `${address} copied`).toBe(address);
+}
