@@ -16,7 +16,7 @@ export function leadingIcon(icon: string) {
 export function useFieldDecoration() {
   const compact = useCompactLayout();
   return {
-    leading: (icon: string) => (compact ? undefined : leadingIcon(icon)),
+    leadingIcon: (icon: string) => (compact ? undefined : leadingIcon(icon)),
     content: styles.content,
     label: (text: string) => (compact ? undefined : text),
     caption: (text: string) =>

@@ -18,7 +18,7 @@ export function EmailField({
       accessibilityLabel="Email"
       value={value}
       onChangeText={onChangeText}
-      left={field.leading('email-outline')}
+      left={field.leadingIcon('email-outline')}
       contentStyle={field.content}
       keyboardType="email-address"
       autoCapitalize="none"

@@ -54,7 +54,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordShown}
-          left={field.leading('lock-outline')}
+          left={field.leadingIcon('lock-outline')}
           contentStyle={field.content}
           right={passwordToggleIcon(passwordShown, () => setPasswordShown((shown) => !shown))}
           autoCapitalize="none"

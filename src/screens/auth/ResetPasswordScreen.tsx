@@ -90,7 +90,7 @@ function ResetPasswordForm({
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordsShown}
-          left={field.leading('lock-outline')}
+          left={field.leadingIcon('lock-outline')}
           contentStyle={field.content}
           right={passwordToggleIcon(passwordsShown, () => setPasswordsShown((shown) => !shown))}
           autoCapitalize="none"
@@ -106,7 +106,7 @@ function ResetPasswordForm({
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry={!passwordsShown}
-          left={field.leading('lock-check-outline')}
+          left={field.leadingIcon('lock-check-outline')}
           contentStyle={field.content}
           autoCapitalize="none"
           autoCorrect={false}

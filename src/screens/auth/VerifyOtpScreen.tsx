@@ -94,7 +94,7 @@ function VerifyOtpForm({
           value={shownCode}
           // No maxLength: it would cut a pasted "123 456" before the separators are dropped.
           onChangeText={(text) => setCode(filterCode(text))}
-          left={field.leading('shield-key-outline')}
+          left={field.leadingIcon('shield-key-outline')}
           contentStyle={field.content}
           keyboardType="number-pad"
           autoCapitalize="none"

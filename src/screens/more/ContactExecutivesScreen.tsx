@@ -87,7 +87,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
             disabled
             textColor={colors.onSurfaceVariant}
             value={form.parentEmail}
-            left={field.leading('email-outline')}
+            left={field.leadingIcon('email-outline')}
             contentStyle={field.content}
             accessibilityLabel="Your email"
             testID="contact-email"

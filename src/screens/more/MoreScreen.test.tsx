@@ -96,8 +96,8 @@ describe('MoreScreen profile', () => {
       const card = within(screen.getByTestId('more-parent-card'));
 
       expect(card.getByText('Email')).toBeTruthy();
-      // Drawn in pieces that may wrap after "@" or ".", and read out whole.
-      expect(card.getByLabelText('amara@example.test')).toBeTruthy();
+      // One text, read out and copied whole.
+      expect(card.getByText('amara@example.test')).toBeTruthy();
       // An empty phone still has its row.
       expect(card.getByText('Phone')).toBeTruthy();
       if (shown) {

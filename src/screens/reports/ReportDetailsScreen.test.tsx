@@ -15,6 +15,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { serviceLine } from '../../utils/text';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),
@@ -106,7 +107,7 @@ describe('ReportDetailsScreen', () => {
     expect(detailRequests(service.requests)).toEqual([]);
     expect(screen.getByTestId('report-lock-card')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Report card locked' })).toBeTruthy();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeTruthy();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeTruthy();
     expect(
       screen.getByText(
         'Report cards stay locked while any child has outstanding fees. Clear MWK 150,000 in Billing to view reports.',
