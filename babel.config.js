@@ -20,5 +20,8 @@ module.exports = function (api) {
         `${ADDRESS_SETTING}=https://school.example/api/parent npx expo export --platform ${bundlePlatform}`,
     );
   }
-  return { presets: ['babel-preset-expo'] };
+  // In bundles, the toolkit's components are imported each from its own module rather than from
+  // its index, which would bring in every component it has. Tests keep the index (and its mocks).
+  const plugins = bundlePlatform ? ['react-native-paper/babel'] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -73,6 +73,90 @@ const WRAPPED = [
   },
 ];
 
+// Addresses handed to other apps or tabs come from the service (documents) or the settings
+// (the school's channels). Any new place that opens one must be looked at, so each way of
+// opening one names the only files that may use it.
+const LINKS = 'src/platform/links.ts';
+const LINKS_WEB = 'src/platform/links.web.ts';
+// Opens the document address the service sent.
+const PDF_VIEWER = 'src/screens/billing/PdfViewerScreen.tsx';
+// Opens the school's three channels from the settings.
+const MORE = 'src/screens/more/MoreScreen.tsx';
+const opener = (what) =>
+  `${what} opens addresses outside the app: only the document viewer, the More screen and ` +
+  'src/platform/links do that, so that every address handed on is looked at.';
+const locationOf = (member) => [
+  `${member}[object.type='Identifier'][object.name='location']`,
+  `${member}[object.type='MemberExpression'][object.property.name='location']`,
+];
+const OPENERS = [
+  {
+    allowed: [LINKS, LINKS_WEB, PDF_VIEWER, MORE],
+    syntax: [
+      'Identifier[name=/^(openLink|canOpenLink)$/]',
+      'Literal[value=/^(\\.{1,2}\\/)+(platform\\/)?links$/]',
+    ],
+    message: opener('The links module'),
+  },
+  {
+    allowed: [LINKS],
+    syntax: ["Identifier[name='Linking']", "Literal[value='Linking']"],
+    message: opener("React Native's Linking"),
+  },
+  {
+    allowed: [],
+    syntax: ["Literal[value='expo-linking']"],
+    message: opener('expo-linking'),
+  },
+  {
+    allowed: [LINKS],
+    syntax: [
+      'Identifier[name=/^(openURL|canOpenURL)$/]',
+      'Literal[value=/^(openURL|canOpenURL)$/]',
+    ],
+    message: opener('openURL'),
+  },
+  {
+    allowed: [LINKS_WEB],
+    properties: ['window', 'globalThis', 'self', 'top', 'parent'].map((object) => ({
+      object,
+      property: 'open',
+    })),
+    message: opener('window.open'),
+  },
+  {
+    allowed: [],
+    syntax: [
+      ...locationOf("AssignmentExpression > MemberExpression.left[property.name='href']"),
+      ...locationOf('CallExpression > MemberExpression.callee[property.name=/^(assign|replace)$/]'),
+      "AssignmentExpression > MemberExpression.left[property.name='location'][object.name=/^(window|document|globalThis)$/]",
+    ],
+    message: opener('A page address change'),
+  },
+];
+const OPENER_FILES = [LINKS, LINKS_WEB, PDF_VIEWER, MORE];
+
+/**
+ * no-restricted-syntax and no-restricted-properties for the openers a file may not use. A rule
+ * with no entries is turned off: a severity alone would keep the options of the files' config.
+ */
+function openerRules(file) {
+  const banned = OPENERS.filter((way) => !way.allowed.includes(file));
+  const rule = (entries) => (entries.length > 0 ? ['error', ...entries] : 'off');
+  return {
+    'no-restricted-syntax': rule(
+      banned.flatMap((way) =>
+        (way.syntax ?? []).map((selector) => ({ selector, message: way.message })),
+      ),
+    ),
+    'no-restricted-properties': rule(
+      banned.flatMap((way) =>
+        (way.properties ?? []).map((property) => ({ ...property, message: way.message })),
+      ),
+    ),
+  };
+}
+
 function wrappedImports(keep) {
   const kept = WRAPPED.filter(keep);
   return [
@@ -243,8 +327,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': wrappedImports(() => true),
       'import/no-restricted-paths': restrictedPaths({ clientCaller: false }),
+      ...openerRules(null),
     },
   },
+  ...OPENER_FILES.map((file) => ({ files: [file], rules: openerRules(file) })),
   {
     files: TESTS,
     rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped.inTests) },

@@ -6,6 +6,11 @@ const shared = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|date-fns)',
   ],
+  // A toolkit module the app imports by itself is the one the toolkit's index (here its CommonJS
+  // build) holds, not a second copy.
+  moduleNameMapper: {
+    '^react-native-paper/lib/module/(.*)$': 'react-native-paper/lib/commonjs/$1',
+  },
 };
 
 // Tests of the browser variants: `*.web.test.ts(x)`.

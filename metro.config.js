@@ -25,6 +25,15 @@ const ICON_FONT_SUBSET = path.join(
   'fonts',
   'MaterialCommunityIcons.subset.ttf',
 );
+// Its glyph map likewise: only the names of the subset's glyphs (`npm run icons` writes both).
+const FULL_GLYPH_MAP =
+  /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]MaterialCommunityIcons\.json$/;
+const GLYPH_MAP_SUBSET = path.join(
+  __dirname,
+  'assets',
+  'fonts',
+  'MaterialCommunityIcons.subset.json',
+);
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
@@ -33,6 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolution.filePaths.some((p) => FULL_ICON_FONT.test(p))
   ) {
     return { type: 'assetFiles', filePaths: [ICON_FONT_SUBSET] };
+  }
+  if (resolution.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: GLYPH_MAP_SUBSET };
   }
   return resolution;
 };

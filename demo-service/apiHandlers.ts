@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import { z } from 'zod';
 
-import { exactText, readFields, typedText } from './bodies';
+import { exactText, readFields, typedText } from './requestBodies';
 import { hashPassword, newToken, sameSecret, tokenDigest, verifyPassword } from './credentials';
 import {
   type Account,
@@ -16,8 +16,8 @@ import {
   parentJson,
   reportCardsJson,
   type ServiceContext,
-} from './data';
-import type { DemoStudent } from './demoData';
+} from './state';
+import type { DemoStudent } from './seedData';
 import { type Answer, type FieldError, invalid, notFound, ok, refused } from './http';
 import type { Route, RouteCall } from './router';
 import { authenticate, endSessions, pruneRecoveries, startSession } from './sessions';

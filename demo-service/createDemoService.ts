@@ -6,15 +6,15 @@ import path from 'node:path';
 
 import { type ApiRoute, createApiRoutes } from './apiHandlers';
 import { hashPassword, type PasswordHash } from './credentials';
-import { freshState, type RequestLogEntry, type ServiceContext } from './data';
-import { createDemoData, DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS, type DemoEmail } from './demoData';
+import { freshState, type RequestLogEntry, type ServiceContext } from './state';
+import { createDemoData, DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS, type DemoEmail } from './seedData';
 import { createDocuments, DOCUMENTS_PREFIX } from './documents';
 import { NOT_FOUND, under, writeAnswer, writeJson } from './http';
 import { dispatch, type Route, type RouteTable } from './router';
 import { createStaticHandler } from './staticFiles';
 import { createTestControls, recordRequest } from './testControls';
 
-export { OPERATION_NAMES, type OperationName } from './data';
+export { OPERATION_NAMES, type OperationName } from './state';
 
 export interface DemoServiceOptions {
   /** Turns on the control routes under /__test. */

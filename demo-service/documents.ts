@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { DemoData, DemoInvoice, DemoReportCard, DemoStudent } from './demoData';
+import type { DemoData, DemoInvoice, DemoReportCard, DemoStudent } from './seedData';
 import { writeJson } from './http';
 import { buildPdf } from './pdf';
 

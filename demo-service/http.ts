@@ -1,5 +1,6 @@
-// HTTP plumbing of the demo service: request bodies in, answers out.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// HTTP plumbing of the demo service: answers out, paths and the bearer token in. Request
+// bodies are read in requestBodies.ts.
+import type { ServerResponse } from 'node:http';
 
 export type JsonBody = Record<string, unknown>;
 export type Headers = Record<string, string>;
@@ -12,8 +13,6 @@ export type Answer =
   | { kind: 'drop' };
 
 export type FieldError = [field: string, text: string];
-
-const MAX_BODY_BYTES = 64 * 1024;
 
 export const NOT_FOUND = { message: 'Not found' };
 
@@ -44,65 +43,6 @@ export function bearerToken(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer +([A-Za-z0-9._~+/-]+=*) *$/i.exec(header);
   return match ? match[1] : null;
-}
-
-export type BodyResult =
-  { ok: true; body: JsonBody } | { ok: false; status: 400 | 413; message: string };
-
-export function readJsonBody(req: IncomingMessage, allowEmpty: boolean): Promise<BodyResult> {
-  const tooLarge: BodyResult = {
-    ok: false,
-    status: 413,
-    message: 'The request body is too large.',
-  };
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
-      req.resume();
-      resolve(tooLarge);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let done = false;
-    req.on('data', (chunk: Buffer) => {
-      if (done) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        done = true;
-        resolve(tooLarge);
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
-      if (done) return;
-      done = true;
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '' && allowEmpty) {
-        resolve({ ok: true, body: {} });
-        return;
-      }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        // The parser's own message quotes the body, which is never echoed or logged.
-        resolve({ ok: false, status: 400, message: 'The request body is not valid JSON.' });
-        return;
-      }
-      if (!isJsonObject(parsed)) {
-        resolve({ ok: false, status: 400, message: 'The request body must be a JSON object.' });
-        return;
-      }
-      resolve({ ok: true, body: parsed });
-    });
-  });
-}
-
-function isJsonObject(value: unknown): value is JsonBody {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function writeJson(

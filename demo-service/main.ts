@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { createDemoService, type DemoService } from './createDemoService';
-import { createDemoData, DEMO_EMAILS, type DemoEmail } from './demoData';
+import { createDemoData, DEMO_EMAILS, type DemoEmail } from './seedData';
 
 const HOST = '127.0.0.1';
 

@@ -1,7 +1,8 @@
 // The one dispatcher of the demo service's JSON routes, for the API and the test controls alike.
 import type { IncomingMessage } from 'node:http';
 
-import { type Answer, json, type JsonBody, NOT_FOUND, readJsonBody, refused } from './http';
+import { type Answer, json, type JsonBody, NOT_FOUND, refused } from './http';
+import { readJsonBody } from './requestBodies';
 
 export interface RouteCall {
   req: IncomingMessage;

@@ -2,8 +2,8 @@
 import type { IncomingMessage } from 'node:http';
 
 import { newToken, tokenDigest } from './credentials';
-import type { Account, ServiceContext, State } from './data';
-import type { DemoEmail } from './demoData';
+import type { Account, ServiceContext, State } from './state';
+import type { DemoEmail } from './seedData';
 import { bearerToken } from './http';
 
 // Expired recovery requests are kept this long so that a late try hears "expired".

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import type { FaultFor } from './apiHandlers';
-import { atLeastZero, checkFields, wholeNumber } from './bodies';
+import { atLeastZero, checkFields, wholeNumber } from './requestBodies';
 import {
   findInvoice,
   invoiceJson,
@@ -13,8 +13,8 @@ import {
   type RequestLogEntry,
   type ServiceContext,
   type State,
-} from './data';
-import type { DemoNotice } from './demoData';
+} from './state';
+import type { DemoNotice } from './seedData';
 import { type Answer, invalid, type JsonBody, notFound, ok } from './http';
 import type { Route } from './router';
 

@@ -2,6 +2,7 @@ import type { BrowserContext, BrowserType, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 
 import { palette } from '../src/theme/palette';
 import {
@@ -64,9 +65,9 @@ async function inAppWindow(
 }
 
 /** Width, height and RGBA pixels of a PNG file's bytes. */
-async function readPng(bytes: Buffer): Promise<{ width: number; height: number; rgba: Buffer }> {
-  const { decodePng } = await import('../scripts/lib/png.mjs');
-  return decodePng(bytes);
+function readPng(bytes: Buffer): { width: number; height: number; rgba: Buffer } {
+  const { width, height, data } = PNG.sync.read(bytes);
+  return { width, height, rgba: data };
 }
 
 /** Every address the page's caches hold, with the type of what is kept under it. */
@@ -151,7 +152,7 @@ test('the manifest and the icons are served, and the page counts as installable'
     const served = await request.get(new URL(icon.src, links.manifest!).href);
     expect(served.status(), icon.src).toBe(200);
     expect(served.headers()['content-type'], icon.src).toBe('image/png');
-    const png = await readPng(await served.body());
+    const png = readPng(await served.body());
     expect(`${png.width}x${png.height}`, icon.src).toBe(icon.sizes);
     // Launchers crop to their own shapes, so no icon may show through at the corners.
     expect(png.rgba[3], `${icon.src} is opaque`).toBe(255);

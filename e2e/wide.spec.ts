@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   button,
   byTestId,
@@ -13,170 +11,19 @@ import {
   test,
   text,
 } from './fixtures';
-import { dialogFaults, layoutFaults, refreshButtonFaults, rowNameFaults } from './layoutChecks';
+import {
+  COLUMN_WIDTH,
+  dialogFaults,
+  DIALOG_MAX_WIDTH,
+  expectInColumn,
+  layoutFaults,
+  measureWideLayout,
+  RAIL_FROM_WIDTH,
+  refreshButtonFaults,
+  rowNameFaults,
+  WIDE,
+} from './layoutChecks';
 import { type CheckSurface, WALKS } from './surfaces';
-
-// The app's content column and the widths from which the tabs stand in a rail and dialogs stop
-// growing, as the theme and the dialog hook set them.
-const COLUMN_WIDTH = 720;
-const RAIL_FROM_WIDTH = 1024;
-const DIALOG_MAX_WIDTH = 560;
-
-const WIDE = { width: 1280, height: 800 };
-
-interface Box {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-interface WideLayout {
-  rail: Box | null;
-  /** The part of the window beside the rail, where the screens are drawn. */
-  area: { left: number; right: number };
-  /** What is drawn outside the centred column, or wider than it. */
-  outside: string[];
-  /** Each amount with the label on its row, and how far the label's start is from its end. */
-  amounts: { amount: string; label: string; span: number }[];
-  /** Amounts with no label on their row (a figure under its caption, a chip's own text). */
-  alone: string[];
-  pageScrollsSideways: boolean;
-}
-
-/**
- * Measures the screen in front: every text, control and picture below its header, except the
- * floating refresh button, must lie in a column at most COLUMN_WIDTH wide centred in the space
- * beside the rail; and each amount is paired with the nearest text to its left on its row.
- */
-async function measureWideLayout(page: Page): Promise<WideLayout> {
-  return page.evaluate((columnWidth) => {
-    const round = (value: number) => Math.round(value);
-    const shown = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      if (box.width <= 0 || box.height <= 0) return false;
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
-        return false;
-      }
-      if (element.closest('[aria-hidden="true"]')) return false;
-      // A tab that is not shown stays laid out beneath the one that is.
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        if (Number(getComputedStyle(at).zIndex) < 0) return false;
-      }
-      return true;
-    };
-    const name = (element: Element) =>
-      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
-    const windowWidth = document.documentElement.clientWidth;
-
-    const tablist = document.querySelector('[role="tablist"]');
-    // The bar itself, around the list's padding.
-    const railBox = tablist?.parentElement?.getBoundingClientRect();
-    const rail =
-      railBox && railBox.height > railBox.width
-        ? {
-            left: round(railBox.left),
-            right: round(railBox.right),
-            top: round(railBox.top),
-            bottom: round(railBox.bottom),
-          }
-        : null;
-    const area = { left: rail ? rail.right : 0, right: windowWidth };
-    const centre = (area.left + area.right) / 2;
-    const column = {
-      left: centre - Math.min(columnWidth, area.right - area.left) / 2,
-      right: centre + Math.min(columnWidth, area.right - area.left) / 2,
-    };
-
-    // The header of the screen in front: the bar that holds its visible bell.
-    const bell = Array.from(document.querySelectorAll('[aria-label="Notifications"]')).find(shown);
-    let header: Element | null = bell ?? null;
-    while (header && header.getBoundingClientRect().width < (area.right - area.left) * 0.9) {
-      header = header.parentElement;
-    }
-
-    const inContent = (element: Element) =>
-      shown(element) &&
-      !tablist?.contains(element) &&
-      !header?.contains(element) &&
-      !element.closest('[aria-label="Refresh"]') &&
-      // A snackbar spans the window for a moment on purpose.
-      !element.closest('[data-testid$="-snackbar"]');
-    const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
-      (element) => element.children.length === 0 && /\S/.test(element.textContent ?? ''),
-    );
-    const pieces = [
-      ...texts,
-      ...Array.from(
-        document.querySelectorAll(
-          '[role="button"], button, [role="link"], a[href], [role="img"], img, input, textarea',
-        ),
-      ),
-    ].filter(inContent);
-
-    const outside: string[] = [];
-    for (const piece of pieces) {
-      const box = piece.getBoundingClientRect();
-      if (box.left < column.left - 1 || box.right > column.right + 1) {
-        outside.push(`${name(piece)} at ${round(box.left)}–${round(box.right)}`);
-      }
-    }
-
-    const shownTexts = texts.filter(inContent);
-    const amounts: WideLayout['amounts'] = [];
-    const alone: string[] = [];
-    for (const amount of shownTexts.filter((element) => /MWK/.test(element.textContent ?? ''))) {
-      const box = amount.getBoundingClientRect();
-      // The label on the same row: a text to the left that shares at least half its height.
-      const labels = shownTexts
-        .filter((other) => other !== amount && !other.contains(amount))
-        .map((other) => ({ other, at: other.getBoundingClientRect() }))
-        .filter(
-          ({ at }) =>
-            at.right <= box.left + 1 &&
-            Math.min(at.bottom, box.bottom) - Math.max(at.top, box.top) >=
-              Math.min(at.height, box.height) / 2,
-        )
-        .sort((a, b) => b.at.right - a.at.right);
-      if (labels.length === 0) {
-        alone.push(name(amount));
-        continue;
-      }
-      const label = labels[0];
-      amounts.push({
-        amount: name(amount),
-        label: name(label.other),
-        span: round(box.right - label.at.left),
-      });
-    }
-
-    const scroller = document.scrollingElement ?? document.documentElement;
-    return {
-      rail,
-      area,
-      outside: [...new Set(outside)],
-      amounts,
-      alone,
-      pageScrollsSideways: scroller.scrollWidth > scroller.clientWidth + 1,
-    };
-  }, COLUMN_WIDTH);
-}
-
-/** The checks of one screen: the rail at the left, the column, and amounts near their labels. */
-async function expectInColumn(page: Page, where: string, { pairedAmounts = false } = {}) {
-  const layout = await measureWideLayout(page);
-  expect.soft(layout.rail, `the tabs stand in a rail on ${where}`).not.toBeNull();
-  expect.soft(layout.outside, `drawn outside the column on ${where}`).toEqual([]);
-  expect.soft(layout.pageScrollsSideways, `sideways scrolling on ${where}`).toBe(false);
-  const far = layout.amounts.filter(({ span }) => span > COLUMN_WIDTH);
-  expect
-    .soft(far, `amounts further than the column's width from their label on ${where}`)
-    .toEqual([]);
-  if (pairedAmounts) {
-    expect.soft(layout.amounts.length, `amounts beside a label on ${where}`).toBeGreaterThan(0);
-  }
-  return layout;
-}
 
 test.describe('in a wide window', () => {
   test.use({ viewport: WIDE, deviceScaleFactor: 1 });

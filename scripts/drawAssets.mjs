@@ -1,10 +1,11 @@
-// Draws the app's crest images into assets/ with Node built-ins only, so every
-// pixel is reproducible from this file: `npm run assets`.
+// Draws the app's crest images into assets/, so every pixel is reproducible from this file:
+// `npm run assets`.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
 
 // Fixed output folders; file names below are constants, never user input.
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,47 +17,6 @@ const GOLD = '#F4B400';
 const DEEP_GOLD = '#D89E00';
 const HEADER = '#333333';
 const WHITE = '#FFFFFF';
-
-// ---------- PNG encoding ----------
-
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
-function encodePng(width, height, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  // Each scanline gets filter byte 0 (None); deflate does the compressing.
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---------- Canvas (premultiplied floats, so layered edges blend cleanly) ----------
 
@@ -240,7 +200,11 @@ function crestRadius() {
 function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR) {
   const canvas = createCanvas(size, background);
   draw(canvas, size / 2, size / 2, height);
-  const png = encodePng(size, size, toRgba8(canvas));
+  // 8-bit RGBA, no filter per scanline (deflate does the compressing), as the files always were.
+  const png = pngjs.PNG.sync.write(
+    { width: size, height: size, data: toRgba8(canvas) },
+    { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: 0 },
+  );
   writeFileSync(join(dir, name), png);
   console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }

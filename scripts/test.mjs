@@ -17,14 +17,34 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function check(name, command, args) {
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const started = Date.now();
+const stages = [];
+
+/** Runs one stage under its name; its time is printed as it ends and again in the closing list. */
+function stage(name, body) {
   console.log(`\n== ${name}`);
-  if (run(command, args) === 0) {
-    passed += 1;
-  } else {
-    failed += 1;
-    failures.push(name);
+  const start = Date.now();
+  const failedBefore = failed;
+  try {
+    body();
+  } finally {
+    const took = Date.now() - start;
+    const outcome = failed === failedBefore ? 'ok' : 'FAILED';
+    stages.push({ name, took, outcome });
+    console.log(`== ${name}: ${outcome} in ${seconds(took)}`);
   }
+}
+
+function check(name, command, args) {
+  stage(name, () => {
+    if (run(command, args) === 0) {
+      passed += 1;
+    } else {
+      failed += 1;
+      failures.push(name);
+    }
+  });
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
@@ -34,27 +54,29 @@ check('native configuration', 'node', ['scripts/checks/nativeConfig.mjs']);
 check('web bundle', 'node', ['scripts/checks/bundle.mjs']);
 check('android bundle', 'node', ['scripts/checks/androidBundle.mjs']);
 
-console.log('\n== unit, service and screen tests');
-const jestReport = join(outDir, 'jest.json');
-const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
-try {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  // A suite that fails to load has no failed test of its own.
-  if (jestStatus !== 0 && report.numFailedTests === 0) {
-    failed += Math.max(1, report.numFailedTestSuites);
-    failures.push('jest suites');
-  } else if (report.numFailedTests > 0) {
-    failures.push('jest');
+stage('unit, service and screen tests', jestTests);
+
+function jestTests() {
+  const jestReport = join(outDir, 'jest.json');
+  const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+  try {
+    const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    // A suite that fails to load has no failed test of its own.
+    if (jestStatus !== 0 && report.numFailedTests === 0) {
+      failed += Math.max(1, report.numFailedTestSuites);
+      failures.push('jest suites');
+    } else if (report.numFailedTests > 0) {
+      failures.push('jest');
+    }
+  } catch {
+    failed += 1;
+    failures.push('jest (no report)');
   }
-} catch {
-  failed += 1;
-  failures.push('jest (no report)');
 }
 
-console.log('\n== browser tests');
-browserTests();
+stage('browser tests', browserTests);
 
 function browserTests() {
   try {
@@ -96,6 +118,12 @@ function browserTests() {
   }
 }
 
+console.log('');
+const width = Math.max(...stages.map(({ name }) => name.length));
+for (const { name, took, outcome } of stages) {
+  console.log(`${name.padEnd(width)}  ${seconds(took).padStart(8)}  ${outcome}`);
+}
+console.log(`${'total'.padEnd(width)}  ${seconds(Date.now() - started).padStart(8)}`);
 console.log('');
 if (failures.length > 0) console.log(`Failing: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);

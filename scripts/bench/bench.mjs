@@ -5,6 +5,7 @@
 //
 //   npm run bench [-- --keep-builds]
 import os from 'node:os';
+import { basename } from 'node:path';
 
 import {
   appHeapRun,
@@ -17,7 +18,13 @@ import {
   timeToInput,
 } from './lib/browserRuns.mjs';
 import { buildBoth, createWorkspace } from './lib/builds.mjs';
-import { bundleSize, bytesBySource, mainBundleFile, preloadedFonts } from './lib/bundleSize.mjs';
+import {
+  bundleSize,
+  bytesBySource,
+  mainBundleFile,
+  otherBundles,
+  preloadedFonts,
+} from './lib/bundleSize.mjs';
 import { writeFloorPage } from './lib/floorPage.mjs';
 import {
   atMost,
@@ -31,6 +38,7 @@ import {
   table,
   verdict,
 } from './lib/report.mjs';
+import { appMountRun, baselineMountRun } from './lib/mountRuns.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
 import {
   APP_TAPS,
@@ -41,14 +49,14 @@ import {
 } from './lib/tapRuns.mjs';
 import { root } from '../lib/setup.mjs';
 
-const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, taps: 5, notices: 5, memory: 3 };
+const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, taps: 5, notices: 5, memory: 3, mounts: 3 };
 const LATENCY_MS = 300;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
 const GOALS = {
-  bundle: 1.15,
+  bundle: 1.0,
   start: 1.1,
-  firstLoad: 0.6,
+  firstLoad: 0.45,
   fullLoad: 1.1,
   ownTimeMs: 50,
   tap: 1.5,
@@ -126,9 +134,30 @@ try {
       atMost(GOALS.bundle),
       verdict(value, GOALS.bundle),
     ]);
+    summary.push([
+      '  minified',
+      kib(app.raw),
+      kib(base.raw),
+      ratio(app.raw / base.raw),
+      'none',
+      '–',
+    ]);
     details.push(
       `Bundle: minified ${kib(app.raw)} (app) and ${kib(base.raw)} (baseline); gzip ratio ${ratio(value)}.`,
     );
+    // Chunks the app fetches later (the signed-in tabs, in idle time on the sign-in screen).
+    const chunks = otherBundles(appFile).map((file) => ({
+      file: basename(file),
+      ...bundleSize(file),
+    }));
+    if (chunks.length > 0) {
+      details.push(
+        'Chunks beside the main bundle (app), fetched after the first screen:\n' +
+          chunks
+            .map((chunk) => `  ${chunk.file}: ${kib(chunk.raw)} minified, ${kib(chunk.gzip)} gzip`)
+            .join('\n'),
+      );
+    }
     // The app ships its text font with the page; it loads beside the bundle, so it counts in
     // what a first visit fetches, and its time is inside the start to input.
     const appFonts = preloadedFonts(workspace.appDist);
@@ -150,20 +179,31 @@ try {
     const baseBytes = bytesBySource(baseFile, workspace.baselineProject);
     if (!appBytes || !baseBytes) return;
     const names = new Set([...appBytes.packages.keys(), ...baseBytes.packages.keys()]);
-    const rows = [...names]
-      .map((name) => {
-        const inApp = appBytes.packages.get(name) ?? 0;
-        const inBase = baseBytes.packages.get(name) ?? 0;
-        return { name, inApp, inBase, more: inApp - inBase };
-      })
-      .filter((row) => row.more !== 0)
-      .sort((a, b) => Math.abs(b.more) - Math.abs(a.more))
-      .slice(0, 10);
+    const rows = [...names].map((name) => {
+      const inApp = appBytes.packages.get(name) ?? 0;
+      const inBase = baseBytes.packages.get(name) ?? 0;
+      return { name, inApp, inBase, more: inApp - inBase };
+    });
+    // Every package of either bundle from 4 KiB up, largest first; the rest as one row.
+    const large = (row) => Math.max(row.inApp, row.inBase) >= 4 * 1024;
+    const rest = rows.filter((row) => !large(row));
+    const sum = (list, key) => list.reduce((total, row) => total + row[key], 0);
+    const listed = rows
+      .filter(large)
+      .sort((a, b) => Math.max(b.inApp, b.inBase) - Math.max(a.inApp, a.inBase));
     details.push(
-      'Where the bundles differ most (minified bytes, from the source maps):\n' +
+      'The main bundle by package (minified bytes, from the source maps):\n' +
         table(
           ['Package', 'App', 'Baseline', 'App − baseline'],
-          rows.map((row) => [row.name, kib(row.inApp), kib(row.inBase), kib(row.more)]),
+          [
+            ...listed.map((row) => [row.name, kib(row.inApp), kib(row.inBase), kib(row.more)]),
+            [
+              `${rest.length} smaller packages`,
+              kib(sum(rest, 'inApp')),
+              kib(sum(rest, 'inBase')),
+              kib(sum(rest, 'more')),
+            ],
+          ],
         ),
     );
     const folders = [...appBytes.ownFolders].sort((a, b) => b[1] - a[1]).slice(0, 6);
@@ -439,6 +479,48 @@ try {
           )
           .join('\n') +
         `\n  The baseline's tab switch, the mean of both tabs in each run: ${spread(floorMs, ms)}.`,
+    );
+  });
+
+  await section('Mounts', async () => {
+    const app = [];
+    const base = [];
+    for (let run = 0; run < RUNS.mounts; run += 1) {
+      app.push(await appMountRun(browser, appService.origin));
+      base.push(await baselineMountRun(browser, baseService.origin));
+    }
+    const of = (runs, key) => median(runs.map((run) => run[key]));
+    summary.push([`Components mounted (a commit hook, untimed runs), median of ${RUNS.mounts}`]);
+    summary.push([
+      '  the first screen',
+      count(of(app, 'start')),
+      count(of(base, 'start')),
+      ratio(of(app, 'start') / of(base, 'start')),
+      'none',
+      '–',
+    ]);
+    summary.push([
+      '  the full load, press to Home complete',
+      count(of(app, 'fullLoad')),
+      '–',
+      '',
+      'none',
+      '–',
+    ]);
+    summary.push([
+      "  a child's Billing from Home",
+      count(of(app, 'billingTap')),
+      `${count(of(base, 'tabSwitch'))} (tab switch)`,
+      ratio(of(app, 'billingTap') / of(base, 'tabSwitch')),
+      'none',
+      '–',
+    ]);
+    const list = (runs, key) => runs.map((run) => count(run[key])).join(', ');
+    details.push(
+      'Mounts (function and class components, forwardRef and memo, counted after each commit):\n' +
+        `  app: first screen ${list(app, 'start')}; full load ${list(app, 'fullLoad')}; ` +
+        `Billing ${list(app, 'billingTap')}.\n` +
+        `  baseline: first screen ${list(base, 'start')}; tab switch ${list(base, 'tabSwitch')}.`,
     );
   });
 

@@ -47,9 +47,9 @@ function exportWebBuild(outDir) {
 }
 
 async function demoPasswords() {
-  const data = await tsImport('../../demo-service/demoData.ts', import.meta.url);
+  const data = await tsImport('../../demo-service/seedData.ts', import.meta.url);
   const passwords = Object.values(data.DEFAULT_DEMO_PASSWORDS ?? {});
-  if (passwords.length === 0) throw new Error('demo-service/demoData.ts names no demo passwords');
+  if (passwords.length === 0) throw new Error('demo-service/seedData.ts names no demo passwords');
   return passwords;
 }
 

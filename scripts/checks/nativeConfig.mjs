@@ -8,9 +8,9 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import pngjs from 'pngjs';
 import { tsImport } from 'tsx/esm/api';
 
-import { decodePng } from '../lib/png.mjs';
 import { root } from '../lib/setup.mjs';
 
 const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
@@ -135,11 +135,11 @@ function transportSecurityProblems(ats) {
 function smallIconProblem(file) {
   let image;
   try {
-    image = decodePng(readFileSync(file));
+    image = pngjs.PNG.sync.read(readFileSync(file));
   } catch (error) {
     return `cannot be read as a PNG (${error.message})`;
   }
-  const { width, height, rgba } = image;
+  const { width, height, data: rgba } = image;
   let transparent = 0;
   let coloured = 0;
   for (let i = 0; i < rgba.length; i += 4) {

@@ -3,7 +3,15 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { compareIconFont, FULL_FONT, readGlyphMap, SUBSET_FONT, subsetIconFont } from './iconFont';
+import {
+  compareIconFont,
+  FULL_FONT,
+  glyphMapOf,
+  readGlyphMap,
+  SUBSET_FONT,
+  SUBSET_GLYPH_MAP,
+  subsetIconFont,
+} from './iconFont';
 import { root, scanApp } from './iconNames';
 
 const size = (bytes: Buffer) =>
@@ -26,9 +34,11 @@ async function main() {
   }
   mkdirSync(dirname(SUBSET_FONT), { recursive: true });
   writeFileSync(SUBSET_FONT, subset);
+  writeFileSync(SUBSET_GLYPH_MAP, `${JSON.stringify(glyphMapOf(subset, glyphMap), null, 2)}\n`);
   const glyphs = new Set(scan.uses.map((use) => use.name)).size;
   console.log(`${relative(root, SUBSET_FONT)}: ${glyphs} icons, ${size(subset)}`);
   console.log(`the package's font: ${size(full)}`);
+  console.log(`${relative(root, SUBSET_GLYPH_MAP)}: ${size(readFileSync(SUBSET_GLYPH_MAP))}`);
 }
 
 main().catch((error: unknown) => {

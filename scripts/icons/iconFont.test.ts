@@ -6,8 +6,10 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import {
   compareIconFont,
   fontCodePoints,
+  glyphMapOf,
   readGlyphMap,
   SUBSET_FONT,
+  SUBSET_GLYPH_MAP,
   subsetIconFont,
 } from './iconFont';
 import {
@@ -26,6 +28,12 @@ describe('the shipped icon font', () => {
     const report = compareIconFont(scanApp(), glyphMap, readFileSync(SUBSET_FONT));
     // After a change of icons: `npm run icons` writes the subset anew.
     expect(report).toEqual({ unknown: [], missing: [], extra: [], unchecked: [] });
+  });
+
+  it('comes with the glyph map of exactly its glyphs', () => {
+    const shipped = JSON.parse(readFileSync(SUBSET_GLYPH_MAP, 'utf8'));
+    expect(shipped).toEqual(glyphMapOf(readFileSync(SUBSET_FONT), glyphMap));
+    for (const { name } of scanApp().uses) expect(shipped[name]).toBe(glyphMap[name]);
   });
 });
 

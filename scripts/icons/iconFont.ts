@@ -20,9 +20,19 @@ export const GLYPH_MAP = join(
 );
 /** metro.config.js serves this file in place of the package's font. */
 export const SUBSET_FONT = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.subset.ttf');
+/** And this one in place of its glyph map: some 7,400 names the bundle would carry unused. */
+export const SUBSET_GLYPH_MAP = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.subset.json');
 
 export function readGlyphMap(): Record<string, number> {
   return JSON.parse(readFileSync(GLYPH_MAP, 'utf8'));
+}
+
+/** The names of the glyph map whose glyph the font holds, in the map's own order. */
+export function glyphMapOf(font: Buffer, glyphMap: Record<string, number>): Record<string, number> {
+  const present = fontCodePoints(font);
+  return Object.fromEntries(
+    Object.entries(glyphMap).filter(([, codePoint]) => present.has(codePoint)),
+  );
 }
 
 /** The font's subset holding exactly these code points. */

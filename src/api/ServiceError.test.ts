@@ -1,6 +1,11 @@
 import { mapApiNotice, mapParentProfileResponse } from './mapping';
 import { createParentApi, type ParentOperationName } from './parentApi';
-import { isRefusedToken, ServiceError, UNAUTHORIZED, type ServiceErrorKind } from './ServiceError';
+import {
+  isRefusedToken,
+  ServiceError,
+  REFUSED_TOKEN_MESSAGE,
+  type ServiceErrorKind,
+} from './ServiceError';
 import { PARENT_API_CALLS } from '../test-utils/parentApiCalls';
 
 const TOKENLESS: ParentOperationName[] = [
@@ -73,7 +78,7 @@ const ANSWERS: [string, number | null, string, Kinds, Kinds?][] = [
   [
     '500 whose message is "UNAUTHORIZED"',
     500,
-    json({ message: UNAUTHORIZED }),
+    json({ message: REFUSED_TOKEN_MESSAGE }),
     { kind: 'refused', status: 500 },
   ],
   ['500 with an empty body', 500, '', { kind: 'refused', status: 500 }],
@@ -127,14 +132,14 @@ describe('the kind of a mapping failure', () => {
 
 describe('isRefusedToken', () => {
   it.each([
-    ['a refused token', new ServiceError(UNAUTHORIZED, 'refusedToken', 401), true],
+    ['a refused token', new ServiceError(REFUSED_TOKEN_MESSAGE, 'refusedToken', 401), true],
     [
       'the text alone, refused by the service',
-      new ServiceError(UNAUTHORIZED, 'refused', 500),
+      new ServiceError(REFUSED_TOKEN_MESSAGE, 'refused', 500),
       false,
     ],
-    ['the text in a plain error', new Error(UNAUTHORIZED), false],
-    ['a value that is no error', UNAUTHORIZED, false],
+    ['the text in a plain error', new Error(REFUSED_TOKEN_MESSAGE), false],
+    ['a value that is no error', REFUSED_TOKEN_MESSAGE, false],
   ])('%s: %p', (_case, error, expected) => {
     expect(isRefusedToken(error)).toBe(expected);
   });

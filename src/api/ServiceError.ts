@@ -25,8 +25,8 @@ export class ServiceError extends Error {
   }
 }
 
-/** The message of a refused token; screens show it as it is. */
-export const UNAUTHORIZED = 'UNAUTHORIZED';
+/** The message a refused token fails with; screens show it as it is. */
+export const REFUSED_TOKEN_MESSAGE = 'UNAUTHORIZED';
 
 /** The service no longer accepts the bearer token, so the signed-in state must end. */
 export function isRefusedToken(error: unknown): boolean {

@@ -2,7 +2,7 @@ import { parentApiBaseUrl } from '../config';
 import { isObject } from '../utils/isObject';
 import { cutUtf16 } from '../utils/text';
 import type { JsonObject, JsonValue, ParentMessage } from './records';
-import { ServiceError, UNAUTHORIZED, type ServiceErrorKind } from './ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE, type ServiceErrorKind } from './ServiceError';
 
 /** The device label the service records at login. */
 export const parentDeviceLabel = 'android-phone';
@@ -13,12 +13,22 @@ export const INVALID_RESPONSE_MESSAGE = 'Invalid server response';
 const INACTIVE_ACCOUNT_MESSAGE = 'Your account is inactive. Please contact the school office.';
 const NON_JSON_MESSAGE_LIMIT = 200;
 
+/**
+ * How long one call may take, from the request to the last byte of the answer, before it fails
+ * as an unreachable service. The answers are small JSON (a few KB), which even a poor mobile line
+ * brings in a few seconds; 20 s leaves room for that and a slow service, and still ends a call
+ * before the next 30 s notice poll and long before a parent gives up on a busy button.
+ */
+export const SERVICE_CALL_TIME_LIMIT_MS = 20000;
+
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface ParentApiOptions {
   /** The service root, or a function giving it at call time. */
   baseUrl: string | (() => string);
   fetch?: FetchLike;
+  /** How long a call may take; `SERVICE_CALL_TIME_LIMIT_MS` unless given. */
+  timeLimitMs?: number;
 }
 
 type Answer = { status: number; body: JsonObject | null };
@@ -59,7 +69,7 @@ function fieldErrorRule(fields: string[], forbidden: boolean, otherwise: string)
 }
 
 const sendMessageRule: StatusRule = ({ status, body }) => {
-  if (status === 401) return UNAUTHORIZED;
+  if (status === 401) return REFUSED_TOKEN_MESSAGE;
   if (status === 403) return answerMessage(body) ?? INACTIVE_ACCOUNT_MESSAGE;
   if (status !== 422) return null;
   const errors = isObject(body?.errors) ? body.errors : {};
@@ -148,7 +158,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
   try {
     parsed = JSON.parse(text);
   } catch {
-    if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
+    if (kind === 'refusedToken') throw failure(REFUSED_TOKEN_MESSAGE);
     const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
     // A blank page, or one whose shown part is blank, would show as no message at all.
     if (shown.trim() === '') throw failure(INVALID_RESPONSE_MESSAGE);
@@ -160,7 +170,7 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
   const ruleMessage = operation.rule?.(answer);
   if (ruleMessage) throw failure(ruleMessage);
 
-  if (kind === 'refusedToken') throw failure(UNAUTHORIZED);
+  if (kind === 'refusedToken') throw failure(REFUSED_TOKEN_MESSAGE);
   if (status < 200 || status > 299) {
     throw failure(answerMessage(body) ?? operation.fallback);
   }
@@ -200,19 +210,37 @@ export function createParentApi(options: ParentApiOptions) {
     if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
     if (init.body) headers['Content-Type'] = 'application/json';
     const fetchImpl: FetchLike = options.fetch ?? ((input, req) => fetch(input, req));
+    const limitMs = options.timeLimitMs ?? SERVICE_CALL_TIME_LIMIT_MS;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The abort ends the request and the body's reading; the race ends the call even where a
+    // transport does not heed the signal.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('time limit'));
+      }, limitMs);
+    });
     let status: number;
     let text: string;
     try {
-      const response = await fetchImpl(`${baseUrl()}${path}`, {
-        method: init.method,
-        headers,
-        ...(init.body ? { body: JSON.stringify(init.body) } : {}),
-      });
-      status = response.status;
-      text = await response.text();
+      const exchange = (async () => {
+        const response = await fetchImpl(`${baseUrl()}${path}`, {
+          method: init.method,
+          headers,
+          signal: controller.signal,
+          ...(init.body ? { body: JSON.stringify(init.body) } : {}),
+        });
+        return { status: response.status, text: await response.text() };
+      })();
+      // A late failure of the abandoned exchange has no one left to hear it.
+      exchange.catch(() => undefined);
+      ({ status, text } = await Promise.race([exchange, timedOut]));
     } catch {
       // The transport's own text may echo the request; it is never shown.
       throw new ServiceError(TRANSPORT_FAILURE_MESSAGE, 'unreachable');
+    } finally {
+      clearTimeout(timer);
     }
     return handleAnswer(name, status, text);
   }

@@ -18,6 +18,18 @@ interface ButtonProps extends PaperButtonProps {
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
 const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
 
+// One per theme: a new theme object on every render would make the toolkit merge it again.
+const secondaryThemes = new WeakMap<MD3Theme, MD3Theme>();
+
+function secondaryThemeOf(theme: MD3Theme): MD3Theme {
+  let secondary = secondaryThemes.get(theme);
+  if (!secondary) {
+    secondary = secondaryOutlinedButtonTheme(theme);
+    secondaryThemes.set(theme, secondary);
+  }
+  return secondary;
+}
+
 /**
  * The toolkit's button, with the labels of text and outlined buttons in the darker gold: the
  * brand gold on white or on a dialog reads at under 2:1. Filled buttons keep the brand gold
@@ -36,7 +48,7 @@ export function Button({ variant, ...own }: ButtonProps) {
       ? {
           ...own,
           mode: 'outlined',
-          theme: secondaryOutlinedButtonTheme(theme),
+          theme: secondaryThemeOf(theme),
           textColor: colors.onSurface,
         }
       : own;

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
 import { wrappingRow, wrappingTexts } from '../theme';
 import { MISSING } from '../utils/text';
 import { AvatarTile } from './AvatarTile';
+import { DecorativeIcon } from './DecorativeIcon';
 
 /** A child's avatar, name and class, at the top of the child's cards. */
 export function ChildHeading({ student }: { student: Student }) {
@@ -17,7 +18,7 @@ export function ChildHeading({ student }: { student: Student }) {
           {student.name ?? MISSING}
         </Text>
         <View style={styles.classLine}>
-          <Icon source="school-outline" size={16} color={colors.onSurfaceVariant} />
+          <DecorativeIcon name="school-outline" size={16} color={colors.onSurfaceVariant} />
           <Text variant="bodyMedium" style={[styles.className, { color: colors.onSurfaceVariant }]}>
             {student.className || MISSING}
           </Text>

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { wrappingRow, wrappingTexts } from '../theme';
+import { DecorativeIcon } from './DecorativeIcon';
 
 interface ErrorBannerProps {
   /** Nothing is shown while this is empty or absent. */
@@ -21,7 +22,7 @@ export function ErrorBanner({ text, title }: ErrorBannerProps) {
       accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: colors.errorContainer }]}
     >
-      <Icon source="alert-circle-outline" size={22} color={colors.error} />
+      <DecorativeIcon name="alert-circle-outline" size={22} color={colors.error} />
       <View style={styles.texts}>
         {title ? (
           <Text variant="titleSmall" style={[styles.title, { color: colors.onErrorContainer }]}>

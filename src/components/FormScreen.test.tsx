@@ -52,7 +52,7 @@ describe('FormScreen', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     renderForm();
     expect(screen.queryByTestId('form-screen-background')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Go' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go' })).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface IconTileProps {
   icon: string;
@@ -31,7 +32,11 @@ export function IconTile({ icon, size = 40, color, background, style }: IconTile
         style,
       ]}
     >
-      <Icon source={icon} size={Math.round(size * 0.55)} color={color ?? colors.onSurfaceVariant} />
+      <DecorativeIcon
+        name={icon as IconName}
+        size={Math.round(size * 0.55)}
+        color={color ?? colors.onSurfaceVariant}
+      />
     </View>
   );
 }

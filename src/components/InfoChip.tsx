@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface InfoChipProps {
   children: string;
@@ -31,7 +32,7 @@ export function InfoChip({
         borderColor ? { borderColor, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
       ]}
     >
-      {icon ? <Icon source={icon} size={16} color={tint} /> : null}
+      {icon ? <DecorativeIcon name={icon as IconName} size={16} color={tint} /> : null}
       <Text variant="labelMedium" style={[styles.text, { color: tint }]}>
         {children}
       </Text>

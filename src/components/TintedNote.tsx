@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { wrappingRow, wrappingTexts } from '../theme';
+import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface TintedNoteProps {
   icon: string;
@@ -30,7 +31,7 @@ export function TintedNote({
         : {})}
       style={[styles.box, { backgroundColor: background ?? colors.surfaceVariant }]}
     >
-      <Icon source={icon} size={20} color={tint} />
+      <DecorativeIcon name={icon as IconName} size={20} color={tint} />
       <Text variant="bodyMedium" style={[styles.text, { color: tint }]}>
         {children}
       </Text>

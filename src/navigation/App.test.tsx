@@ -60,7 +60,7 @@ describe('App', () => {
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     // The stored token is refused: the restore ends signed out.
     h.service.stopHolding();
@@ -82,11 +82,11 @@ describe('App', () => {
   it('signs in from the form, shows the trimmed name, and signs out through the account menu', async () => {
     const h = setup({ unread: 12 });
     await renderApp(h);
-    expect(screen.getByText('Parent sign in')).toBeTruthy();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
 
     await signInThroughForm('  amara@example.test ', AMARA.password);
-    expect(screen.getByText('Amara Banda')).toBeTruthy();
-    expect(screen.getByText('9+')).toBeTruthy();
+    expect(screen.getByText('Amara Banda')).toBeOnTheScreen();
+    expect(screen.getByText('9+')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Account menu'));
     fireEvent.press(await screen.findByText('Sign out'));
@@ -115,7 +115,7 @@ describe('App', () => {
       await settle();
     });
     expect(h.state().token).toBeNull();
-    expect(screen.getByText('Parent sign in')).toBeTruthy();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.value).toBe('');
   });
@@ -149,7 +149,7 @@ describe('App', () => {
       await h.store.signOut();
       await settle();
     });
-    expect(screen.getByText('Parent sign in')).toBeTruthy();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
 
     await signInThroughForm(AMARA.email, AMARA.password);
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeMain');
@@ -169,7 +169,7 @@ describe('App', () => {
       }),
     );
     fireEvent.press(screen.getAllByLabelText('Account menu').at(-1)!);
-    expect(await screen.findByText('View profile')).toBeTruthy();
+    expect(await screen.findByText('View profile')).toBeOnTheScreen();
 
     await pressBack();
     // past the menu's closing animation

@@ -7,6 +7,7 @@ import '../config';
 import { ConfirmationHost } from '../components/ConfirmationHost';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
+import { reloadWhenRestoredFromCache } from '../platform/pageCache';
 import { hideSplash, keepSplashUp } from '../platform/splash';
 import { NoticeDetailDialog } from '../notices/NoticeDetailDialog';
 import { NoticeNotificationHandler } from '../notices/NoticeNotificationHandler';
@@ -25,6 +26,7 @@ export const SPLASH_HOLD_MS = 2000;
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 keepSplashUp();
+reloadWhenRestoredFromCache();
 // Before the navigation container listens to the browser history.
 guardBrowserHistory();
 const onNavigationState = watchHistoryEras(startNewHistoryEra);

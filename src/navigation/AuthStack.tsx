@@ -1,16 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { VerifyOtpScreen } from '../screens/auth/VerifyOtpScreen';
+import { scheduleIdleWork } from '../platform/idleWork';
 import { palette } from '../theme';
 import type { AuthStackParamList } from '../routes';
 import { nativeStackDarkHeaderOptions } from './navigationOptions';
+import { prefetchSignedInTabs } from './signedInTabs';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
+  // While the parent types: the tabs are then ready when the sign-in ends.
+  useEffect(() => scheduleIdleWork(prefetchSignedInTabs), []);
   return (
     <Stack.Navigator
       screenOptions={{

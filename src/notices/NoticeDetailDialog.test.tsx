@@ -37,9 +37,11 @@ describe('the notice detail dialog', () => {
       posted_at: '2025-03-05T14:07:00',
     });
     await openNotice(app, '7');
-    expect(dialog().getByText('Town hall')).toBeTruthy();
-    expect(dialog().getByText(serviceLine('Head teacher', '5 Mar 2025 · 2:07 PM'))).toBeTruthy();
-    expect(dialog().getByText(details)).toBeTruthy();
+    expect(dialog().getByText('Town hall')).toBeOnTheScreen();
+    expect(
+      dialog().getByText(serviceLine('Head teacher', '5 Mar 2025 · 2:07 PM')),
+    ).toBeOnTheScreen();
+    expect(dialog().getByText(details)).toBeOnTheScreen();
 
     fireEvent.press(closeButton()!);
     expect(screen.queryByTestId('notice-detail-dialog')).toBeNull();
@@ -51,14 +53,14 @@ describe('the notice detail dialog', () => {
     app.service.publish(fakeNotice(9));
     app.service.hold();
     await openNotice(app, '9');
-    expect(dialog().getByLabelText('Loading notice')).toBeTruthy();
+    expect(dialog().getByLabelText('Loading notice')).toBeOnTheScreen();
     expect(closeButton()).toBeNull();
 
     await act(async () => {
       app.service.stopHolding();
       await settle();
     });
-    expect(dialog().getByText('Notice 9')).toBeTruthy();
+    expect(dialog().getByText('Notice 9')).toBeOnTheScreen();
     expect(dialog().queryByLabelText('Loading notice')).toBeNull();
   });
 
@@ -67,14 +69,14 @@ describe('the notice detail dialog', () => {
     app.service.publish({ ...fakeNotice(2), title: 'Notice 2, updated' });
     app.service.hold();
     await openNotice(app, '2');
-    expect(dialog().getByText('Notice 2')).toBeTruthy();
+    expect(dialog().getByText('Notice 2')).toBeOnTheScreen();
     expect(closeButton()).not.toBeNull();
 
     await act(async () => {
       app.service.stopHolding();
       await settle();
     });
-    expect(dialog().getByText('Notice 2, updated')).toBeTruthy();
+    expect(dialog().getByText('Notice 2, updated')).toBeOnTheScreen();
   });
 
   it.each([
@@ -85,7 +87,7 @@ describe('the notice detail dialog', () => {
     app.service.fail('fetchParentNotice', 'Notice not available');
     await openNotice(app, noticeId);
     expect(dialog().getByRole('alert')).toHaveTextContent('Notice not available');
-    if (shown) expect(dialog().getByText(shown)).toBeTruthy();
+    if (shown) expect(dialog().getByText(shown)).toBeOnTheScreen();
     expect(dialog().queryByText('Notice not found.')).toBeNull();
     expect(dialog().queryByLabelText('Loading notice')).toBeNull();
 

@@ -5,12 +5,12 @@ import {
   noticeNotificationListeners,
   type NotificationResponse,
   setUnreadNoticeBadge,
-} from '../notifications/noticeNotifications';
+} from '../notifications/noticeAnnouncements';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 
-jest.mock('../notifications/noticeNotifications', () => ({
-  ...jest.requireActual('../notifications/noticeNotifications'),
+jest.mock('../notifications/noticeAnnouncements', () => ({
+  ...jest.requireActual('../notifications/noticeAnnouncements'),
   setUnreadNoticeBadge: jest.fn(async () => {}),
   noticeNotificationListeners: {
     getLastNotificationResponse: jest.fn(),
@@ -110,7 +110,7 @@ describe('the notice notification handler', () => {
     expect(shownNotice()).toBeNull();
     await signIn(app);
     expect(app.service.requests).toContain('notice:17');
-    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeOnTheScreen();
   });
 
   it('opens the tapped notice above the start-up spinner when a stored sign-in is restored', async () => {
@@ -126,19 +126,19 @@ describe('the notice notification handler', () => {
 
     // The store holds the token before its loads end, so the notice waits for its own answer.
     expect(harness.state().token).not.toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(within(shownNotice()!).queryByRole('button', { name: 'Close' })).toBeNull();
     await act(async () => {
       service.answerHeld(['notice:17']);
       await settle();
     });
-    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => {
       service.stopHolding();
       await settle();
     });
-    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeTruthy();
+    expect(within(shownNotice()!).getByText('Details of notice 17')).toBeOnTheScreen();
   });
 
   it.each([

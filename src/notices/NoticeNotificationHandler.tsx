@@ -6,7 +6,7 @@ import {
   type NotificationResponse,
   parseNoticeIdFromNotification,
   setUnreadNoticeBadge,
-} from '../notifications/noticeNotifications';
+} from '../notifications/noticeAnnouncements';
 import { useParentData } from '../store/ParentDataProvider';
 
 // Taps already handled in this run of the app. The platform keeps reporting its most recent tap

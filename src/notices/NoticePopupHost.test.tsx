@@ -60,22 +60,22 @@ describe('the notice pop-up', () => {
   ])('shows %s with its author, relative time and preview', async (_case, details, preview) => {
     await popupsFor(newNotice(5, details));
     const shown = within(popup());
-    expect(shown.getByText('New school notice')).toBeTruthy();
-    expect(shown.getByText('Notice 5')).toBeTruthy();
-    expect(shown.getByText(serviceLine('Head teacher', '5 minutes ago'))).toBeTruthy();
-    expect(shown.getByText(preview)).toBeTruthy();
+    expect(shown.getByText('New school notice')).toBeOnTheScreen();
+    expect(shown.getByText('Notice 5')).toBeOnTheScreen();
+    expect(shown.getByText(serviceLine('Head teacher', '5 minutes ago'))).toBeOnTheScreen();
+    expect(shown.getByText(preview)).toBeOnTheScreen();
   });
 
   it('"Dismiss", and a tap beside the pop-up, each show the next queued notice', async () => {
     const app = await popupsFor(newNotice(7), newNotice(6), newNotice(5));
-    expect(within(popup()).getByText('Notice 7')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 7')).toBeOnTheScreen();
     await pressInPopup('Dismiss');
-    expect(within(popup()).getByText('Notice 6')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 6')).toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Close modal'));
       await settle();
     });
-    expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
     await pressInPopup('Dismiss');
     expect(screen.queryByTestId('notice-popup')).toBeNull();
     expect(app.state().isNoticeRead('7')).toBe(true);
@@ -85,9 +85,9 @@ describe('the notice pop-up', () => {
     await popupsFor(newNotice(6, 'The whole of notice 6.'), newNotice(5));
     await pressInPopup('View');
     const dialog = within(screen.getByTestId('notice-detail-dialog'));
-    expect(dialog.getByText('Notice 6')).toBeTruthy();
-    expect(dialog.getByText('The whole of notice 6.')).toBeTruthy();
-    expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+    expect(dialog.getByText('Notice 6')).toBeOnTheScreen();
+    expect(dialog.getByText('The whole of notice 6.')).toBeOnTheScreen();
+    expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
     // Drawn in this order: the dialog on top.
     const drawn = screen
       .queryAllByTestId(/^(notice-popup|notice-detail-dialog)$/)
@@ -95,7 +95,7 @@ describe('the notice pop-up', () => {
     expect(drawn).toEqual(['notice-popup', 'notice-detail-dialog']);
 
     fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
-    expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
   });
 
   it('gives the back action to the surface in front, also when a pop-up arrives beneath a notice', async () => {
@@ -107,13 +107,13 @@ describe('the notice pop-up', () => {
     // Polls bring two notices while one is open: their pop-up waits beneath it.
     app.service.publish(newNotice(6), newNotice(5));
     await act(() => jest.advanceTimersByTimeAsync(NOTICE_POLL_INTERVAL_MS));
-    expect(within(popup()).getByText('Notice 6')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 6')).toBeOnTheScreen();
 
     await pressBack();
     expect(screen.queryByTestId('notice-detail-dialog')).toBeNull();
-    expect(within(popup()).getByText('Notice 6')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 6')).toBeOnTheScreen();
     await pressBack();
-    expect(within(popup()).getByText('Notice 5')).toBeTruthy();
+    expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
     await pressBack();
     expect(screen.queryByTestId('notice-popup')).toBeNull();
   });

@@ -42,7 +42,7 @@ describe('NoticePreviewRow', () => {
     ['no author and no date', { author: '', postedAt: 'next week' }, serviceLine('', 'next week')],
   ])('writes the meta line for %s', (_case, changes, meta) => {
     renderRow(changes);
-    expect(screen.getByText(meta)).toBeTruthy();
+    expect(screen.getByText(meta)).toBeOnTheScreen();
   });
 
   // The name holds every text the row shows, in its order.

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
 import { IconTile } from '../components/IconTile';
 import { wrappingRow } from '../theme';
 import { NoticeSummary, noticeRowName } from './NoticeSummary';
+import { DecorativeIcon } from '../components/DecorativeIcon';
 
 interface NoticePreviewRowProps {
   notice: Notice;
@@ -30,7 +31,7 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
         <IconTile icon="bullhorn-outline" size={40} />
         <NoticeSummary notice={notice} unread={unread} titleWeight="700" />
       </View>
-      <Icon source="chevron-right" size={22} color={colors.onSurfaceVariant} />
+      <DecorativeIcon name="chevron-right" size={22} color={colors.onSurfaceVariant} />
     </Pressable>
   );
 }

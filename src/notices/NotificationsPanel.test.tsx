@@ -50,7 +50,7 @@ describe('the notifications panel', () => {
   it('opens from the bell and lists every notice with the unread marks of the store', async () => {
     await signedIn(THREE, ['2']);
     const panel = await openPanel();
-    expect(within(panel).getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+    expect(within(panel).getByRole('heading', { name: 'Notifications' })).toBeOnTheScreen();
     expect(within(panel).getByTestId('notifications-panel-badge')).toHaveTextContent('2');
     const rows = within(panel).getAllByTestId(/^notice-list-item-/);
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
@@ -139,7 +139,7 @@ describe('the notifications panel', () => {
       await settle();
     });
     const dialog = screen.getByTestId('notice-detail-dialog');
-    expect(within(dialog).getByText('Details of notice 2')).toBeTruthy();
+    expect(within(dialog).getByText('Details of notice 2')).toBeOnTheScreen();
     expect(drawnOrder()).toEqual(['notifications-panel', 'notice-detail-dialog']);
 
     fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
@@ -177,7 +177,7 @@ describe('the notifications panel', () => {
     );
     await signedIn(board);
     const panel = await openPanel();
-    expect(within(panel).getByTestId('notice-list-item-2000')).toBeTruthy();
+    expect(within(panel).getByTestId('notice-list-item-2000')).toBeOnTheScreen();
     expect(within(panel).getAllByTestId(/^notice-list-item-/).length).toBeLessThan(50);
   });
 });

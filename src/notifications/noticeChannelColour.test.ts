@@ -1,7 +1,7 @@
 import appConfig from '../../app.config';
 import * as platform from '../platform/notifications';
 import { palette } from '../theme/palette';
-import { ensureNoticeNotificationPermissions } from './noticeNotifications';
+import { ensureNoticeNotificationPermissions } from './noticeAnnouncements';
 
 jest.mock('../platform/notifications');
 

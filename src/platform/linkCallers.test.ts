@@ -1,62 +1,36 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { Linter } from 'eslint';
+import { join } from 'node:path';
 
-// Addresses handed to other apps or tabs come from the service (documents) or the settings
-// (the school's channels). Any new place that opens one must be looked at, so the callers are
-// listed here.
-const OPENERS = {
-  'the links module': /\b(?:openLink|canOpenLink)\b|['"](?:\.{1,2}\/)+(?:platform\/)?links['"]/,
-  "react-native's Linking": /\bLinking\b/,
-  'expo-linking': /['"]expo-linking['"]/,
-  openURL: /\b(?:openURL|canOpenURL)\b/,
-  'window.open': /\b(?:window|globalThis|self|top|parent)\s*\.\s*open\s*\(/,
-  'a page address change':
-    /\blocation\s*\.\s*(?:href\s*=(?!=)|assign\s*\(|replace\s*\()|\b(?:window|document|globalThis)\s*\.\s*location\s*=(?!=)/,
-};
-type Opener = keyof typeof OPENERS;
-
-const ALLOWED: Record<string, Opener[]> = {
-  'src/platform/links.ts': ['the links module', "react-native's Linking", 'openURL'],
-  'src/platform/links.web.ts': ['the links module', 'window.open'],
-  // Opens the document address the service sent.
-  'src/screens/billing/PdfViewerScreen.tsx': ['the links module'],
-  // Opens the school's three channels from the settings.
-  'src/screens/more/MoreScreen.tsx': ['the links module'],
-};
-
+// Who may open addresses outside the app is held by the lint rules (eslint.config.js, OPENERS);
+// these cases prove that the rules see each way of opening one and leave look-alikes alone.
 const root = join(__dirname, '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js') as Linter.Config[];
+const linter = new Linter({ cwd: root, configType: 'flat' });
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry) ? [path] : [];
-  });
-}
+const OPENER_RULES = ['no-restricted-syntax', 'no-restricted-properties', 'no-restricted-imports'];
 
-// Comments may name the openers; only code counts.
-function withoutComments(code: string): string {
-  return code.replace(/\/\*[\s\S]*?\*\/|(^|[^:'"`\\])\/\/.*$/gm, '$1');
-}
-
-function openersIn(code: string): Opener[] {
-  const bare = withoutComments(code);
-  return (Object.keys(OPENERS) as Opener[]).filter((name) => OPENERS[name].test(bare));
+/** The opener messages the lint config reports for code in a file of the app. */
+function openerMessages(code: string, file = 'src/screens/home/HomeScreen.tsx'): string[] {
+  return linter
+    .verify(code, config, { filename: join(root, file) })
+    .filter((message) => OPENER_RULES.includes(message.ruleId ?? ''))
+    .map((message) => message.message);
 }
 
 describe('opening addresses outside the app', () => {
-  it.each<[string, Opener]>([
-    ["import { openLink } from '../../platform/links';", 'the links module'],
-    ["import { Linking } from 'react-native';", "react-native's Linking"],
+  it.each<[string, string]>([
+    ["import { openLink } from '../../platform/links';", 'The links module'],
+    ["import { Linking } from 'react-native';", "React Native's Linking"],
     ["import * as ExpoLinking from 'expo-linking';", 'expo-linking'],
     ['void Linking.openURL(url);', 'openURL'],
     ["window.open(url, '_blank');", 'window.open'],
-    ['location.href = url;', 'a page address change'],
-    ['window.location.assign(url);', 'a page address change'],
-    ['document.location = url;', 'a page address change'],
-    ["import * as links from '../platform/links';", 'the links module'],
-  ])('the scan notices %s', (code, opener) => {
-    expect(openersIn(code)).toContain(opener);
+    ['location.href = url;', 'A page address change'],
+    ['window.location.assign(url);', 'A page address change'],
+    ['document.location = url;', 'A page address change'],
+    ["import * as links from '../platform/links';", 'The links module'],
+  ])('the lint rules notice %s', (code, opener) => {
+    expect(openerMessages(code).join('\n')).toContain(`${opener} opens addresses`);
   });
 
   it.each([
@@ -64,18 +38,27 @@ describe('opening addresses outside the app', () => {
     "if (location.href === '/') render();",
     'const linking: LinkingOptions<Params> = config;',
     'const location = route.params;',
-  ])('the scan leaves %s alone', (code) => {
-    expect(openersIn(code)).toEqual([]);
+  ])('the lint rules leave %s alone', (code) => {
+    expect(openerMessages(code)).toEqual([]);
   });
 
-  it('happens only in the document viewer, the More screen and the links module', () => {
-    const unexpected = sourceFiles(join(root, 'src')).flatMap((path) => {
-      const file = relative(root, path).split('\\').join('/');
-      const allowed = ALLOWED[file] ?? [];
-      return openersIn(readFileSync(path, 'utf8'))
-        .filter((opener) => !allowed.includes(opener))
-        .map((opener) => `${file}: ${opener}`);
-    });
-    expect(unexpected).toEqual([]);
+  it.each<[string, string, boolean]>([
+    [
+      'src/screens/billing/PdfViewerScreen.tsx',
+      "import { openLink } from '../../platform/links';",
+      true,
+    ],
+    ['src/screens/more/MoreScreen.tsx', "import { openLink } from '../../platform/links';", true],
+    [
+      'src/platform/links.ts',
+      "import { Linking } from 'react-native'; void Linking.openURL(u);",
+      true,
+    ],
+    ['src/platform/links.web.ts', "window.open(url, '_blank');", true],
+    ['src/platform/links.ts', "import * as ExpoLinking from 'expo-linking';", false],
+    ['src/platform/links.web.ts', "import { Linking } from 'react-native';", false],
+    ['src/screens/billing/PdfViewerScreen.tsx', "window.open(url, '_blank');", false],
+  ])('in %s, %s is allowed: %s', (file, code, allowed) => {
+    expect(openerMessages(code, file).length === 0).toBe(allowed);
   });
 });

@@ -7,7 +7,7 @@ import {
   getReadNoticeIds,
   KNOWN_NOTICE_IDS_KEY,
   loadIdSet,
-  normalizeNoticeAccountKey,
+  accountKeyOf,
   READ_NOTICE_IDS_KEY,
   scopedKey,
 } from './noticeIdStorage';
@@ -65,7 +65,7 @@ describe('account keys', () => {
     ['  Amara.Banda@Example.COM \n', EMAIL],
     ['\tAMARA.BANDA@EXAMPLE.COM\r\n', EMAIL],
   ])('%j becomes %j', (email, key) => {
-    expect(normalizeNoticeAccountKey(email)).toBe(key);
+    expect(accountKeyOf(email)).toBe(key);
     expect(scopedKey(READ_NOTICE_IDS_KEY, email)).toBe(READ_KEY);
   });
 

@@ -5,12 +5,16 @@ export const KNOWN_NOTICE_IDS_KEY = 'parent_known_notice_ids';
 
 type NoticeIdSetName = typeof READ_NOTICE_IDS_KEY | typeof KNOWN_NOTICE_IDS_KEY;
 
-export function normalizeNoticeAccountKey(account: string): string {
+/**
+ * The account key of a parent's e-mail: the one form the store and storage keep a signed-in
+ * account under (notice id sets, the other tabs' sign-outs).
+ */
+export function accountKeyOf(account: string): string {
   return account.trim().toLowerCase();
 }
 
 export function scopedKey(baseName: string, account: string): string {
-  return `${baseName}:${normalizeNoticeAccountKey(account)}`;
+  return `${baseName}:${accountKeyOf(account)}`;
 }
 
 /** A damaged value reads as the empty set and stays as it is until the next write. */

@@ -51,15 +51,15 @@ describe('useParentData', () => {
     );
     await act(settle);
     await act(() => h.store.signIn('amara@example.test', 'pw'));
-    expect(screen.getByText('unread 2')).toBeTruthy();
+    expect(screen.getByText('unread 2')).toBeOnTheScreen();
     const before = { ...renders };
 
     act(() => h.store.openNotifications());
-    expect(screen.getByText('panel open')).toBeTruthy();
+    expect(screen.getByText('panel open')).toBeOnTheScreen();
     expect(renders).toEqual({ panel: before.panel + 1, count: before.count });
 
     await act(() => h.store.openNoticeDetail('1'));
-    expect(screen.getByText('unread 1')).toBeTruthy();
+    expect(screen.getByText('unread 1')).toBeOnTheScreen();
     expect(renders.panel).toBe(before.panel + 1);
   });
 
@@ -78,7 +78,7 @@ describe('useParentData', () => {
     );
     await act(settle);
     await act(() => h.store.signIn('amara@example.test', 'pw'));
-    expect(screen.getByText('Notice 2')).toBeTruthy();
+    expect(screen.getByText('Notice 2')).toBeOnTheScreen();
     const before = renders.length;
 
     // Notice 1 is merged into a new list and marked read; notice 2 stays as it was.
@@ -88,7 +88,7 @@ describe('useParentData', () => {
 
     h.service.publish({ ...fakeNotice(2), title: 'Notice 2, updated' });
     await act(() => h.store.refreshNotices());
-    expect(screen.getByText('Notice 2, updated')).toBeTruthy();
+    expect(screen.getByText('Notice 2, updated')).toBeOnTheScreen();
     expect(renders).toHaveLength(before + 1);
   });
 
@@ -111,7 +111,7 @@ describe('useParentData', () => {
     await act(settle);
     await act(() => h.store.signIn('amara@example.test', 'pw'));
     fireEvent.press(screen.getByText('panel false'));
-    expect(screen.getByText('unread 2')).toBeTruthy();
+    expect(screen.getByText('unread 2')).toBeOnTheScreen();
   });
 
   it('keeps the operations the same across renders', async () => {
@@ -155,9 +155,9 @@ describe('ParentDataProvider', () => {
         </ParentDataProvider>
       </StrictMode>,
     );
-    expect(screen.getByText('restoring')).toBeTruthy();
+    expect(screen.getByText('restoring')).toBeOnTheScreen();
     await act(settle);
-    expect(screen.getByText(`token ${token}`)).toBeTruthy();
+    expect(screen.getByText(`token ${token}`)).toBeOnTheScreen();
     expect(first.service.requests.filter((label) => label === 'profile')).toHaveLength(1);
   });
 

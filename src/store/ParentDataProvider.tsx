@@ -1,5 +1,7 @@
+// The React binding of the parent store: the provider that runs one store for the app, and
+// useParentData, through which components read it. The real services are wired in
+// appParentStore.ts; the context lives in parentStoreContext.ts.
 import {
-  createContext,
   useCallback,
   useContext,
   useEffect,
@@ -10,44 +12,11 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { parentApi } from '../api/parentApi';
-import {
-  ensureNoticeNotificationPermissions,
-  noticeNotificationsAllowed,
-  presentNoticeNotification,
-} from '../notifications/noticeNotifications';
-import { appState } from '../platform/appState';
-import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
-import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
-import {
-  createParentStore,
-  type ParentDataOperations,
-  type ParentDataState,
-  type ParentStore,
-} from './parentStore';
+import { createAppParentStore } from './appParentStore';
+import type { ParentDataOperations, ParentDataState, ParentStore } from './parentStore';
+import { ParentStoreContext } from './parentStoreContext';
 
 export type ParentData = ParentDataState & ParentDataOperations;
-
-/** The store as the app runs it: the configured service, the device's storage and clock. */
-export function createAppParentStore(): ParentStore {
-  return createParentStore({
-    api: parentApi,
-    storage: tokenStorage,
-    nothingToRestore: !tokenOutlivesApp,
-    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
-    notifications: {
-      ensurePermission: ensureNoticeNotificationPermissions,
-      isAllowed: noticeNotificationsAllowed,
-      present: presentNoticeNotification,
-    },
-    appState,
-    now: () => Date.now(),
-    setInterval: (run, ms) => setInterval(run, ms),
-    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-  });
-}
-
-const ParentStoreContext = createContext<ParentStore | null>(null);
 
 export function ParentDataProvider({
   children,

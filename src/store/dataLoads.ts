@@ -5,9 +5,10 @@ import {
   mapStudentInvoicesResponse,
 } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
-import { isUnauthorizedFailure, messageOf } from './failures';
-import { queueBehind } from './noticeUi';
+import { accountKeyOf } from '../storage/noticeIdStorage';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
+import { queueBehind } from './noticePanelState';
 import {
   BILLING_LOAD_FALLBACK,
   NOTICES_LOAD_FALLBACK,
@@ -87,7 +88,7 @@ export function createDataLoads(ctx: LoadContext) {
   async function loadProfile(token: string): Promise<LoadedProfile | null> {
     const answer = await deps.api.fetchParentProfile(token);
     const { parent, students } = mapParentProfileResponse(answer);
-    const key = normalizeNoticeAccountKey(parent.email);
+    const key = accountKeyOf(parent.email);
     if (!live()) return null;
     write({ parent, students }, { accountKey: key });
     const marks = await readStoredMarks(key);
@@ -107,8 +108,8 @@ export function createDataLoads(ctx: LoadContext) {
     try {
       await load();
     } catch (error) {
-      write({ [flag]: messageOf(error, fallback) });
-      if (isUnauthorizedFailure(error)) await ctx.refused(reset);
+      write({ [flag]: failureText(error, fallback) });
+      if (isRefusedToken(error)) await ctx.refused(reset);
       throw error;
     } finally {
       write({ [loading]: false });

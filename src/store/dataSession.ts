@@ -1,8 +1,9 @@
 import { mapApiNotice } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataLoads } from './dataLoads';
-import { isUnauthorizedFailure, messageOf } from './failures';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
 import {
   BILLING_LOAD_FALLBACK,
   FULL_REFRESH_INTERVAL_MS,
@@ -13,7 +14,7 @@ import { FULL_RESET, type ResetRow } from './resets';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
 
 /**
- * live: its results are written. refused: ended by one of its own "UNAUTHORIZED" answers, with
+ * live: its results are written. refused: ended by one of its own refused-token answers, with
  * nothing begun since; its later resets still empty what their rows say. ended: nothing more.
  */
 export type SessionStatus = 'live' | 'refused' | 'ended';
@@ -135,7 +136,7 @@ export function createDataSession(env: SessionEnv) {
         if (live()) clock.lastFullLoadAt = deps.now();
       } catch (error) {
         // Other failures already show in the loads' own flags.
-        if (isUnauthorizedFailure(error)) await env.refused(session, FULL_RESET);
+        if (isRefusedToken(error)) await env.refused(session, FULL_RESET);
       }
     });
   }
@@ -147,10 +148,10 @@ export function createDataSession(env: SessionEnv) {
    * is left showing: the poll keeps it current, and its error would hide it in the panel.
    */
   function reportUnrefreshed(error: unknown): void {
-    if (isUnauthorizedFailure(error)) return;
+    if (isRefusedToken(error)) return;
     write({
-      billingError: messageOf(error, BILLING_LOAD_FALLBACK),
-      reportsError: messageOf(error, REPORTS_LOAD_FALLBACK),
+      billingError: failureText(error, BILLING_LOAD_FALLBACK),
+      reportsError: failureText(error, REPORTS_LOAD_FALLBACK),
     });
   }
 
@@ -179,12 +180,12 @@ export function createDataSession(env: SessionEnv) {
     try {
       await loads.takeBoard(token, account);
     } catch {
-      // The poll is silent: not even "UNAUTHORIZED" signs the parent out here.
+      // The poll is silent: not even a refused token signs the parent out here.
     }
   }
 
   async function markRead(noticeId: string): Promise<void> {
-    const account = cell.accountKey() || normalizeNoticeAccountKey(cell.get().parent?.email ?? '');
+    const account = cell.accountKey() || accountKeyOf(cell.get().parent?.email ?? '');
     if (account === '') return;
     await deps.noticeIds.addReadNoticeId(account, noticeId);
     const marks = cell.readMarks();

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { UNAUTHORIZED } from '../api/ServiceError';
+import { REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import { addKnownNoticeIds, addReadNoticeId, getReadNoticeIds } from '../storage/noticeIdStorage';
 import {
   createFakeParentService,
@@ -248,7 +248,7 @@ describe('a reset at any point of a full load', () => {
     for (const key of FLAGS) if (state[key]) found.push(key);
     for (const key of ERRORS) {
       const text = state[key];
-      if (text !== null && !(by === 'refused' && text === UNAUTHORIZED)) {
+      if (text !== null && !(by === 'refused' && text === REFUSED_TOKEN_MESSAGE)) {
         found.push(`${key}: ${text}`);
       }
     }
@@ -295,11 +295,11 @@ describe('a reset at any point of a full load', () => {
       await settle();
       expect(h.state().reportCards).toHaveLength(3);
       expect(h.state().notices).toHaveLength(3);
-      service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+      service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
       service.stopHolding();
-      expect(await signingIn).toBe(UNAUTHORIZED);
+      expect(await signingIn).toBe(REFUSED_TOKEN_MESSAGE);
       expect(leftovers(h.state(), 'refused')).toEqual([]);
-      expect(h.state().billingError).toBe(UNAUTHORIZED);
+      expect(h.state().billingError).toBe(REFUSED_TOKEN_MESSAGE);
       expect(h.state().isNoticeRead('2')).toBe(false);
     } finally {
       h.store.dispose();
@@ -325,7 +325,7 @@ describe('a reset at any point of a full load', () => {
               await addKnownNoticeIds(email, ['1']);
             }
             if (reset.kind === 'refused') {
-              service.fail(reset.operation, UNAUTHORIZED, { label: reset.label });
+              service.fail(reset.operation, REFUSED_TOKEN_MESSAGE, { label: reset.label });
             }
 
             let resetDone = false;

@@ -1,4 +1,4 @@
-import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import { addKnownNoticeIds, addReadNoticeId, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createFakeParentService, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
@@ -232,7 +232,7 @@ describe('openNoticeDetail', () => {
 
   it.each([
     ['a service message', 'Notice not available', 'Notice not available'],
-    ['"UNAUTHORIZED"', UNAUTHORIZED, UNAUTHORIZED],
+    ['"UNAUTHORIZED"', REFUSED_TOKEN_MESSAGE, REFUSED_TOKEN_MESSAGE],
     ['no message', new ServiceError(''), 'Failed to load notice'],
   ])(
     'on a failure with %s keeps the list’s copy, shows the error in the dialog only and stays signed in',

@@ -1,5 +1,5 @@
 import { TRANSPORT_FAILURE_MESSAGE } from '../api/parentApi';
-import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import { addKnownNoticeIds, addReadNoticeId } from '../storage/noticeIdStorage';
 import {
   createFakeParentService,
@@ -91,7 +91,7 @@ async function refuseFirstInvoices(h: Harness) {
     h.service.answerHeld();
     await settle();
   }
-  h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
+  h.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
   h.service.answerHeld(['invoices:101']);
   await settle();
 }
@@ -380,7 +380,7 @@ describe('signIn', () => {
     h.service.hold();
     const signingIn = h.store.signIn(AMARA, 'pw-amara').catch((error: Error) => error.message);
     await refuseFirstInvoices(h);
-    expect(await signingIn).toBe(UNAUTHORIZED);
+    expect(await signingIn).toBe(REFUSED_TOKEN_MESSAGE);
     h.service.stopHolding();
     await settle();
     expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
@@ -662,15 +662,15 @@ describe('refreshAllParentData', () => {
     const h = await signedIn();
     const switches = watchRootSwitches(h);
     h.storage.removeItem.mockClear();
-    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
-    h.service.fail('fetchParentReportCards', UNAUTHORIZED);
+    h.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
+    h.service.fail('fetchParentReportCards', REFUSED_TOKEN_MESSAGE);
     await h.store.refreshAllParentData({ force: true });
     expect(h.storage.removeItem).toHaveBeenCalledTimes(1);
     expect(switches()).toBe(1);
     expect(h.state()).toMatchObject({
       ...SIGNED_OUT_EMPTY,
-      billingError: UNAUTHORIZED,
-      reportsError: UNAUTHORIZED,
+      billingError: REFUSED_TOKEN_MESSAGE,
+      reportsError: REFUSED_TOKEN_MESSAGE,
     });
   });
 
@@ -693,7 +693,7 @@ describe('refreshAllParentData', () => {
     expect(signedOutStates[0].isNoticeRead('3')).toBe(true);
     expect(h.state()).toMatchObject({
       token: null,
-      billingError: UNAUTHORIZED,
+      billingError: REFUSED_TOKEN_MESSAGE,
       reportCards: [],
       notices: [],
     });
@@ -716,7 +716,7 @@ describe('resets', () => {
       'fetchParentStudentInvoices' as const,
       'refreshBilling' as const,
       { students: [], invoices: [] },
-      { billingError: UNAUTHORIZED },
+      { billingError: REFUSED_TOKEN_MESSAGE },
       { reportCards: 2, notices: 3, read: true },
     ],
     [
@@ -724,7 +724,7 @@ describe('resets', () => {
       'fetchParentReportCards' as const,
       'refreshReports' as const,
       everything,
-      { reportsError: UNAUTHORIZED },
+      { reportsError: REFUSED_TOKEN_MESSAGE },
       { reportCards: 0, notices: 0, read: true },
     ],
     [
@@ -732,7 +732,7 @@ describe('resets', () => {
       'fetchParentNoticeBoard' as const,
       'refreshNotices' as const,
       everything,
-      { noticesError: UNAUTHORIZED },
+      { noticesError: REFUSED_TOKEN_MESSAGE },
       { reportCards: 0, notices: 0, read: false },
     ],
   ])(
@@ -743,8 +743,8 @@ describe('resets', () => {
       await h.store.refreshNotices();
       h.store.openNotifications();
       await h.store.openNoticeDetail('1');
-      h.service.fail(operation, UNAUTHORIZED);
-      await expect(h.store[refresh]()).rejects.toThrow(UNAUTHORIZED);
+      h.service.fail(operation, REFUSED_TOKEN_MESSAGE);
+      await expect(h.store[refresh]()).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
       expect(h.storedToken()).toBeNull();
       expect(h.state()).toMatchObject({ token: null, parent: null, ...emptied, ...errors });
       expect(h.state().reportCards).toHaveLength(kept.reportCards);
@@ -764,8 +764,8 @@ describe('resets', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     h.store.openNotifications();
     expect(h.state().popupNotice?.id).toBe('4');
-    h.service.fail('fetchParentStudentInvoices', UNAUTHORIZED);
-    await expect(h.store.refreshBilling()).rejects.toThrow(UNAUTHORIZED);
+    h.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
+    await expect(h.store.refreshBilling()).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
     // The billing row leaves the notice state over the sign-in screens...
     expect(h.state()).toMatchObject({ notificationsVisible: true, notices: expect.any(Array) });
     expect(h.state().popupNotice?.id).toBe('4');
@@ -777,8 +777,8 @@ describe('resets', () => {
 
   it('leaves the parent signed in when the profile refresh is refused', async () => {
     const h = await signedIn();
-    h.service.fail('fetchParentProfile', UNAUTHORIZED);
-    await expect(h.store.refreshProfile()).rejects.toThrow(UNAUTHORIZED);
+    h.service.fail('fetchParentProfile', REFUSED_TOKEN_MESSAGE);
+    await expect(h.store.refreshProfile()).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
     expect(h.state().token).not.toBeNull();
     expect(h.storedToken()).not.toBeNull();
   });

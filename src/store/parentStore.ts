@@ -1,10 +1,14 @@
+import type { SessionChannel } from '../platform/sessionChannel';
 import { createNoticePolling } from './noticePolling';
-import { createNoticeUi } from './noticeUi';
+import { createNoticePanelState } from './noticePanelState';
+import { createOtherTabs } from './otherTabs';
 import type { ParentStore, ParentStoreDeps } from './parentStoreTypes';
 import { createSessionOwner } from './sessionOwner';
 import { createStateCell } from './stateCell';
 
 export * from './parentStoreTypes';
+
+const NO_OTHER_TABS: SessionChannel = { post() {}, listen: () => () => undefined };
 
 /**
  * The parent store: one state snapshot for every screen, written by the data session of the
@@ -15,17 +19,24 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const cell = createStateCell(!deps.nothingToRestore);
   const polling = createNoticePolling(deps, () => void owner.current().refreshAll());
   const owner = createSessionOwner(deps, cell, polling);
-  const notices = createNoticeUi(cell, owner.current);
+  const notices = createNoticePanelState(cell, owner.current);
+  const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
 
   return {
     getState: cell.get,
     subscribe: cell.subscribe,
-    start: owner.start,
-    dispose: owner.dispose,
+    start() {
+      owner.start();
+      otherTabs.start();
+    },
+    dispose() {
+      otherTabs.stop();
+      owner.dispose();
+    },
 
     retryRestore: owner.retryRestore,
-    signIn: owner.signIn,
-    signOut: owner.signOut,
+    signIn: otherTabs.signIn,
+    signOut: otherTabs.signOut,
     refreshAllParentData: (options) => owner.current().refreshAll(options),
     refreshProfile: () => owner.current().refreshProfile(),
     refreshBilling: () => owner.current().refreshBilling(),

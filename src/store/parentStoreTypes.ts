@@ -2,6 +2,7 @@ import type { ParentApi } from '../api/parentApi';
 import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from '../api/records';
 import type { AppStateSource } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
+import type { SessionChannel } from '../platform/sessionChannel';
 
 export const TOKEN_KEY = 'parent_api_token';
 export const FULL_REFRESH_INTERVAL_MS = 45000;
@@ -102,6 +103,8 @@ export interface ParentStoreDeps {
     present(notice: Notice): Promise<void>;
   };
   appState: AppStateSource;
+  /** The app's other tabs in a browser, which share one parent's session; none on a phone. */
+  sessionChannel?: SessionChannel;
   now(): number;
   setInterval(run: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;

@@ -1,8 +1,9 @@
-import { normalizeNoticeAccountKey } from '../storage/noticeIdStorage';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
-import { isUnauthorizedFailure, messageOf } from './failures';
+import { isRefusedToken } from '../api/ServiceError';
+import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
-import { NOTICE_UI_CLOSED } from './noticeUi';
+import { NOTICE_PANEL_CLOSED } from './noticePanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
 import {
   endingPatch,
@@ -57,7 +58,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   }
 
   /**
-   * The reset after "UNAUTHORIZED" (or any failure of the restore). The first reset of a session
+   * The reset after a refused token (or any failure of the restore). The first reset of a session
    * removes the stored token and ends the session; resets of the same session that follow, such as
    * a refresh's own after its billing load's, only empty what their row says.
    */
@@ -87,9 +88,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
         reportsError: null,
         noticesError: null,
         restoreError: null,
-        ...NOTICE_UI_CLOSED.patch,
+        ...NOTICE_PANEL_CLOSED.patch,
       },
-      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_UI_CLOSED.held },
+      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_PANEL_CLOSED.held },
     );
     polling.follow(null);
   }
@@ -113,12 +114,12 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
           askPermissionInBackground();
           clock.lastFullLoadAt = deps.now();
         } catch (error) {
-          if (isUnauthorizedFailure(error)) {
+          if (isRefusedToken(error)) {
             await resetAfterRefusal(session, FULL_RESET);
           } else if (session.live()) {
             // No connection, a busy service or a locked store says nothing about the token: it is
             // kept for another try, and only the parent's "Sign out" removes it.
-            failure = messageOf(error, RESTORE_FALLBACK);
+            failure = failureText(error, RESTORE_FALLBACK);
             signedOutBy('ended', FULL_RESET);
           }
         }
@@ -146,7 +147,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     try {
       const login = await deps.api.parentLogin(email, password);
       const token = String(login.token);
-      const fallbackAccount = normalizeNoticeAccountKey(email);
+      const fallbackAccount = accountKeyOf(email);
       if (!session.live()) return;
       await session.fullLoad(token, fallbackAccount);
       if (!session.live()) return;
@@ -166,7 +167,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       if (session.overtaken()) return;
       // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
       // load's own reset alone would leave the report cards and notices that came in first.
-      if (isUnauthorizedFailure(error) && session.status() === 'refused') {
+      if (isRefusedToken(error) && session.status() === 'refused') {
         await resetAfterRefusal(session, FULL_RESET);
       }
       throw error;

@@ -1,5 +1,5 @@
 import type { JsonObject, ParentMessage } from '../api/records';
-import { ServiceError, UNAUTHORIZED } from '../api/ServiceError';
+import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import type { ParentApi } from '../api/parentApi';
 import type { ParentStoreApi } from '../store/parentStore';
 
@@ -124,12 +124,12 @@ export function fakeNotice(id: number, postedAt?: string): FakeNotice {
 }
 
 /** As the client fails when the service refuses the token. */
-const refusedToken = () => new ServiceError(UNAUTHORIZED, 'refusedToken', 401);
+const refusedToken = () => new ServiceError(REFUSED_TOKEN_MESSAGE, 'refusedToken', 401);
 
 /** A failure given as text stands for one the client reports; its "UNAUTHORIZED" is a refused token. */
 function failureOf(error: Error | string): Error {
   if (typeof error !== 'string') return error;
-  return error === UNAUTHORIZED ? refusedToken() : new ServiceError(error);
+  return error === REFUSED_TOKEN_MESSAGE ? refusedToken() : new ServiceError(error);
 }
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

@@ -1,5 +1,6 @@
 import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
+import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
 import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
@@ -17,6 +18,8 @@ export function createStoreHarness(
     storedToken?: string;
     /** As in a browser, where no token outlives the page. */
     nothingToRestore?: boolean;
+    /** The tab's link to the app's other tabs (`createTabHub`). */
+    sessionChannel?: SessionChannel;
   } = {},
 ) {
   const stored = new Map<string, string>();
@@ -48,6 +51,7 @@ export function createStoreHarness(
     api,
     storage,
     nothingToRestore: options.nothingToRestore,
+    sessionChannel: options.sessionChannel,
     noticeIds,
     notifications,
     appState: options.appState ?? {
@@ -72,6 +76,39 @@ export function createStoreHarness(
     setAppStatus(next: AppStatus) {
       status = next;
       for (const listener of [...statusListeners]) listener(next);
+    },
+  };
+}
+
+/**
+ * The tabs of one browser: each `tab()` is one tab's channel, and what one posts reaches every
+ * other one later, as a browser's broadcast does. `posted` keeps every message sent, as sent.
+ */
+export function createTabHub() {
+  const listeners = new Map<number, Set<(event: SessionEvent) => void>>();
+  const posted: unknown[] = [];
+  let tabs = 0;
+  return {
+    posted,
+    tab(): SessionChannel {
+      tabs += 1;
+      const me = tabs;
+      const mine = new Set<(event: SessionEvent) => void>();
+      listeners.set(me, mine);
+      return {
+        post(event) {
+          posted.push(event);
+          const copy = JSON.parse(JSON.stringify(event)) as SessionEvent;
+          for (const [tab, set] of listeners) {
+            if (tab === me) continue;
+            for (const listener of [...set]) void Promise.resolve().then(() => listener(copy));
+          }
+        },
+        listen(listener) {
+          mine.add(listener);
+          return () => mine.delete(listener);
+        },
+      };
     },
   };
 }

@@ -3,7 +3,9 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { Platform, type ViewStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+// From its own module: the toolkit's index would bring in every component, used or not.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { palette } from './palette';
 

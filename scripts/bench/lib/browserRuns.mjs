@@ -152,7 +152,7 @@ function recordNextPress() {
  * The page's clock once the Home tab is selected and its content is complete: every child's
  * card, the newest notices, and no load still spinning; false before.
  */
-function homeComplete(childCount) {
+export function homeComplete(childCount) {
   const shown = (element) => {
     if (!element || !element.checkVisibility({ opacityProperty: true })) return false;
     const box = element.getBoundingClientRect();

@@ -1,7 +1,7 @@
 // Sizes of a web build's main JavaScript bundle, and which packages its bytes come from.
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import sourceMap from 'source-map';
@@ -18,6 +18,15 @@ export function mainBundleFile(distDir) {
   if (!file.startsWith(resolve(distDir) + sep))
     throw new Error(`Script outside the build: ${file}`);
   return file;
+}
+
+/** The other scripts beside the main bundle: chunks the app loads later. */
+export function otherBundles(mainFile) {
+  const folder = dirname(mainFile);
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(folder, name))
+    .filter((file) => file !== mainFile);
 }
 
 /**

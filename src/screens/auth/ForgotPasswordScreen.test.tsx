@@ -37,12 +37,12 @@ async function send() {
 describe('ForgotPasswordScreen', () => {
   it('shows its heading and explanation', () => {
     setup();
-    expect(screen.getByRole('heading', { name: 'Forgot your password?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Forgot your password?' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Enter the email linked to your parent account. We will send a 6-digit code valid for 5 minutes.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('ForgotPasswordScreen', () => {
     await send();
     expect(forgotPassword).toHaveBeenCalledWith('  amara@example.test ');
     expect(sendButton()).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     call.resolve({ token: 'reset-1', message: 'Code sent.' });
     await flush();

@@ -44,12 +44,16 @@ async function pressSignIn() {
 describe('LoginScreen', () => {
   it('shows the brand, the form texts and no error box', async () => {
     await setup();
-    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeTruthy();
-    expect(screen.getByText('Sign in to manage school fees, invoices and reports.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Parent sign in' })).toBeTruthy();
-    expect(screen.getByText('Use the email and password provided by the school.')).toBeTruthy();
-    expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeTruthy();
+    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sign in to manage school fees, invoices and reports.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Parent sign in' })).toBeOnTheScreen();
+    expect(
+      screen.getByText('Use the email and password provided by the school.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -73,7 +77,7 @@ describe('LoginScreen', () => {
     await pressSignIn();
     expect(signIn).toHaveBeenCalledWith(`  ${EMAIL} `, PASSWORD);
     expect(signInButton()).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     service.stopHolding();
     await act(settle);

@@ -55,12 +55,12 @@ describe('ResetPasswordScreen', () => {
   it('names the account and the minimum length', () => {
     setup();
     expect(MIN_PASSWORD_LENGTH).toBe(8);
-    expect(screen.getByRole('heading', { name: 'Choose a new password' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Choose a new password' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         `Account: ${EMAIL}. Use at least 8 characters. You will need to sign in again after saving.`,
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -116,7 +116,7 @@ describe('ResetPasswordScreen', () => {
       ` ${NEW_PASSWORD} `,
     );
     expect(saveButton()).toBeDisabled();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     call.resolve(answer);
     await flush();

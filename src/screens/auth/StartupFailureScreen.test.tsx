@@ -34,9 +34,9 @@ async function press(name: string) {
 describe('the start-up failure screen', () => {
   it('shows the failure in the sign-in screen’s look, and "Try again" opens the account', async () => {
     const h = await startOffline();
-    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Could not open your account' })).toBeTruthy();
+    expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Could not open your account' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(TRANSPORT_FAILURE_MESSAGE);
     expect(screen.queryByText('Parent sign in')).toBeNull();
 
@@ -49,7 +49,7 @@ describe('the start-up failure screen', () => {
       await settle();
     });
     expect(screen.queryByText('Could not open your account')).toBeNull();
-    expect(screen.getByText('Amara')).toBeTruthy();
+    expect(screen.getByText('Amara')).toBeOnTheScreen();
   });
 
   it('"Sign out" removes the kept sign-in and shows the sign-in screen', async () => {
@@ -57,7 +57,7 @@ describe('the start-up failure screen', () => {
     expect(h.storedToken()).not.toBeNull();
     await press('Sign out');
     expect(h.storedToken()).toBeNull();
-    expect(screen.getByText('Parent sign in')).toBeTruthy();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
     expect(screen.queryByText('Could not open your account')).toBeNull();
   });
 });

@@ -51,12 +51,12 @@ async function press(button: ReturnType<typeof verifyButton>) {
 describe('VerifyOtpScreen', () => {
   it('names the address the code went to', () => {
     setup();
-    expect(screen.getByRole('heading', { name: 'Enter verification code' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Enter verification code' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         `We sent a 6-digit code to ${EMAIL}. It expires 5 minutes after you request it.`,
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -201,12 +201,12 @@ describe('VerifyOtpScreen', () => {
   ])('opened with %s, offers to start again', (_case, params) => {
     const { navigation } = setup(params);
     expect(screen.queryByLabelText('6-digit code')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Start again' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Start again' })).toBeOnTheScreen();
     expect(
       screen.getByText(
         'This step of the password reset is no longer open. Please request a new code.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Request a new code' }));
     expect(navigation.popTo).toHaveBeenCalledWith('ForgotPassword');
   });

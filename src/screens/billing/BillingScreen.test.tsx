@@ -46,11 +46,13 @@ describe('BillingScreen', () => {
     const ids = [7, 3, 9, 1].slice(0, count);
     await openOverview(account(chikondi(ids.map((id) => fakeInvoice(id, 1000, 0)))));
 
-    expect(screen.getByText('Invoices, payments and statements for Chikondi Banda.')).toBeTruthy();
+    expect(
+      screen.getByText('Invoices, payments and statements for Chikondi Banda.'),
+    ).toBeOnTheScreen();
     expect(rowIds()).toEqual(shown.map((id) => `invoice-row-${id}`));
-    expect(screen.getByText(`${count} invoices`)).toBeTruthy();
-    expect(screen.getByText(`Balance MWK ${count},000`)).toBeTruthy();
-    if (note) expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByText(`${count} invoices`)).toBeOnTheScreen();
+    expect(screen.getByText(`Balance MWK ${count},000`)).toBeOnTheScreen();
+    if (note) expect(screen.getByText(note)).toBeOnTheScreen();
     else expect(screen.queryByText(/^Showing 3 of/)).toBeNull();
   });
 
@@ -65,8 +67,8 @@ describe('BillingScreen', () => {
     ],
   ])('sums the chips for %j', async (invoices, count, balance, emptyBox) => {
     await openOverview(account(chikondi(invoices)));
-    expect(screen.getByText(count)).toBeTruthy();
-    expect(screen.getByText(balance)).toBeTruthy();
+    expect(screen.getByText(count)).toBeOnTheScreen();
+    expect(screen.getByText(balance)).toBeOnTheScreen();
     expect(screen.queryByText('No invoices for this student yet.') !== null).toBe(emptyBox);
   });
 
@@ -107,11 +109,11 @@ describe('BillingScreen', () => {
     );
     const numbered = screen.getByTestId('invoice-row-1');
     expect(within(numbered).getByText('INV-1').props.selectable).toBe(true);
-    expect(within(numbered).getByText('2025/2026')).toBeTruthy();
+    expect(within(numbered).getByText('2025/2026')).toBeOnTheScreen();
 
     const unnumbered = screen.getByTestId('invoice-row-2');
     expect(within(unnumbered).queryByText(/^INV-/)).toBeNull();
-    expect(within(unnumbered).getByText('2025/2026')).toBeTruthy();
+    expect(within(unnumbered).getByText('2025/2026')).toBeOnTheScreen();
   });
 
   /** The texts drawn inside a row, in the order they are drawn; icon glyphs are hidden. */
@@ -163,15 +165,15 @@ describe('BillingScreen', () => {
 
   it('shows "No billing data" without children, whatever child is asked for', async () => {
     await openOverview(account(), '101');
-    expect(screen.getByText('No billing data')).toBeTruthy();
-    expect(screen.getByText('Invoices, payments and statements.')).toBeTruthy();
+    expect(screen.getByText('No billing data')).toBeOnTheScreen();
+    expect(screen.getByText('Invoices, payments and statements.')).toBeOnTheScreen();
     expect(screen.queryByText('Student not found')).toBeNull();
   });
 
   it('offers the way home for a child that is not linked', async () => {
     await openOverview(account(chikondi([fakeInvoice(1, 1000, 0)])), '999');
-    expect(screen.getByText('Student not found')).toBeTruthy();
-    expect(screen.getByText('Invoices, payments and statements.')).toBeTruthy();
+    expect(screen.getByText('Student not found')).toBeOnTheScreen();
+    expect(screen.getByText('Invoices, payments and statements.')).toBeOnTheScreen();
     expect(screen.queryByTestId('student-billing-card')).toBeNull();
 
     await act(async () => {
@@ -197,9 +199,9 @@ describe('BillingScreen', () => {
     setup.children[0].invoices = [fakeInvoice(1, 1000, 1000), fakeInvoice(2, 300, 0)];
     await act(() => store.refreshAllParentData({ force: true }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByText('2 invoices')).toBeTruthy();
-    expect(screen.getByText('Balance MWK 300')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^Term 1 · 2025, Paid, / })).toBeTruthy();
+    expect(screen.getByText('2 invoices')).toBeOnTheScreen();
+    expect(screen.getByText('Balance MWK 300')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Term 1 · 2025, Paid, / })).toBeOnTheScreen();
   });
 
   it('forces a refresh on pull and spins while the billing load runs', async () => {

@@ -49,9 +49,9 @@ describe('InvoiceDetailsScreen', () => {
   it('shows the whole invoice: number, whom it bills, the sums, the lines and the payments', async () => {
     await openInvoice(fakeFamily([fullInvoice]));
 
-    expect(screen.getByText('INVOICE')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Term 2 · 2025' })).toBeTruthy();
-    expect(screen.getByText('Document no.')).toBeTruthy();
+    expect(screen.getByText('INVOICE')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Term 2 · 2025' })).toBeOnTheScreen();
+    expect(screen.getByText('Document no.')).toBeOnTheScreen();
     expect(screen.getByText('INV-5').props.selectable).toBe(true);
     expect(card()).toHaveTextContent(/StudentChikondi Banda/);
     expect(card()).toHaveTextContent(/ClassStandard 4/);
@@ -61,20 +61,22 @@ describe('InvoiceDetailsScreen', () => {
     // A fee name repeated as its description shows once; an empty one gives way to it.
     expect(screen.getAllByText('Tuition')).toHaveLength(1);
     expect(screen.getAllByText('Library levy')).toHaveLength(1);
-    expect(screen.getByText('Transport')).toBeTruthy();
-    expect(screen.getByText('Bus, morning route')).toBeTruthy();
+    expect(screen.getByText('Transport')).toBeOnTheScreen();
+    expect(screen.getByText('Bus, morning route')).toBeOnTheScreen();
 
     expect(screen.getAllByTestId(/^payment-/).map((tile) => tile.props.testID)).toEqual([
       'payment-2',
       'payment-1',
     ]);
     const older = within(screen.getByTestId('payment-1'));
-    expect(older.getByText('MWK 500')).toBeTruthy();
-    expect(older.getByText('Method: Mobile money')).toBeTruthy();
-    expect(older.getByText('Reference: —')).toBeTruthy();
-    expect(older.getByText('Date: 10 Jan 2024')).toBeTruthy();
-    expect(within(screen.getByTestId('payment-2')).getByText('Method: Bank transfer')).toBeTruthy();
-    expect(within(screen.getByTestId('payment-2')).getByText('Reference: BT-77')).toBeTruthy();
+    expect(older.getByText('MWK 500')).toBeOnTheScreen();
+    expect(older.getByText('Method: Mobile money')).toBeOnTheScreen();
+    expect(older.getByText('Reference: —')).toBeOnTheScreen();
+    expect(older.getByText('Date: 10 Jan 2024')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('payment-2')).getByText('Method: Bank transfer'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('payment-2')).getByText('Reference: BT-77')).toBeOnTheScreen();
 
     expect(screen.queryByText('PDF download is not available for this invoice yet.')).toBeNull();
   });
@@ -83,19 +85,23 @@ describe('InvoiceDetailsScreen', () => {
     const bare = { ...fakeInvoice(5, 1000, 1500), invoice_no: null };
     await openInvoice(fakeFamily([bare]));
 
-    expect(screen.getByRole('heading', { name: 'Term 1 · 2025' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Term 1 · 2025' })).toBeOnTheScreen();
     expect(screen.queryByText('Document no.')).toBeNull();
     expect(screen.queryByText('LINE ITEMS')).toBeNull();
     expect(screen.queryByText('PAYMENTS ON THIS INVOICE')).toBeNull();
     expect(screen.getByText('MWK -500')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByText('PDF download is not available for this invoice yet.')).toBeTruthy();
+    expect(
+      screen.getByText('PDF download is not available for this invoice yet.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'View invoice PDF' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Payment history' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Payment history' })).toBeOnTheScreen();
   });
 
   it('treats an empty document link as no link', async () => {
     await openInvoice(fakeFamily([{ ...fakeInvoice(5, 1000, 0), pdf_download_url: '' }]));
-    expect(screen.getByText('PDF download is not available for this invoice yet.')).toBeTruthy();
+    expect(
+      screen.getByText('PDF download is not available for this invoice yet.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'View invoice PDF' })).toBeNull();
   });
 
@@ -113,10 +119,10 @@ describe('InvoiceDetailsScreen', () => {
 
   it('says the invoice is not found for an unknown id', async () => {
     await openInvoice(fakeFamily([fullInvoice]), '999');
-    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(screen.getByText('Invoice not found')).toBeOnTheScreen();
     expect(
       screen.getByText('This invoice may have been removed or is no longer available.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('invoice-details-card')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Payment history' })).toBeNull();
   });
@@ -125,7 +131,7 @@ describe('InvoiceDetailsScreen', () => {
     const setup = fakeFamily([], [{ ...fakeInvoice(5, 1000, 0), term: 'Term 3' }]);
     const { service, store } = await renderSignedInApp({ accounts: [setup] });
     await openBillingScreen('102', 'InvoiceDetails', { invoiceId: '5' });
-    expect(screen.getByText('Balance due')).toBeTruthy();
+    expect(screen.getByText('Balance due')).toBeOnTheScreen();
     expect(card()).toHaveTextContent(/Balance dueMWK 1,000/);
 
     setup.children[1].invoices = [{ ...fakeInvoice(5, 1000, 250), term: 'Term 3' }];
@@ -137,6 +143,6 @@ describe('InvoiceDetailsScreen', () => {
     service.fail('fetchParentStudentInvoices', 'Could not load invoices.');
     await act(() => store.refreshAllParentData({ force: true }));
     expect(store.getState().invoices.map((invoice) => invoice.id)).toEqual(['5']);
-    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(screen.getByText('Invoice not found')).toBeOnTheScreen();
   });
 });

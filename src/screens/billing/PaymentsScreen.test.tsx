@@ -31,14 +31,14 @@ describe('PaymentsScreen', () => {
     await renderSignedInApp({ accounts: [fakeFamily([history[0], own])] });
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '3' });
 
-    expect(screen.getByRole('heading', { name: 'Payments for this invoice' })).toBeTruthy();
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Payments for this invoice' })).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(entryIds()).toEqual(['payment-32', 'payment-31']);
     const older = within(screen.getByTestId('payment-31'));
-    expect(older.getByText('MWK 300')).toBeTruthy();
-    expect(older.getByText('Method: Mobile money')).toBeTruthy();
-    expect(older.getByText('Reference: —')).toBeTruthy();
-    expect(older.getByText('Date: 10 Jan 2024')).toBeTruthy();
+    expect(older.getByText('MWK 300')).toBeOnTheScreen();
+    expect(older.getByText('Method: Mobile money')).toBeOnTheScreen();
+    expect(older.getByText('Reference: —')).toBeOnTheScreen();
+    expect(older.getByText('Date: 10 Jan 2024')).toBeOnTheScreen();
   });
 
   it('gathers the whole history of the child across invoices, newest first', async () => {
@@ -47,8 +47,8 @@ describe('PaymentsScreen', () => {
     });
     await openBillingScreen('101', 'Payments', { studentId: '101' });
 
-    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
+    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
     expect(entryIds()).toEqual(['payment-32', 'payment-11', 'payment-31']);
   });
 
@@ -58,12 +58,12 @@ describe('PaymentsScreen', () => {
     });
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '4' });
 
-    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeTruthy();
-    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
+    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
+    expect(screen.getByText('Invoice not found')).toBeOnTheScreen();
     expect(
       screen.getByText('This invoice is no longer available. Go back and refresh billing.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(entryIds()).toEqual([]);
   });
 
@@ -74,11 +74,11 @@ describe('PaymentsScreen', () => {
     await renderSignedInApp({ accounts: [fakeFamily([invoice(2, [])])] });
     await openBillingScreen(studentId, 'Payments', { studentId });
 
-    expect(screen.getByText(subtitle)).toBeTruthy();
-    expect(screen.getByText('No payments yet')).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    expect(screen.getByText('No payments yet')).toBeOnTheScreen();
     expect(
       screen.getByText('When payments are recorded against invoices, they will appear here.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('follows the store: a new payment shows, a vanished invoice turns into "Invoice not found"', async () => {
@@ -95,8 +95,8 @@ describe('PaymentsScreen', () => {
 
     setup.children[0].invoices = [];
     await act(() => store.refreshAllParentData({ force: true }));
-    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeTruthy();
-    expect(screen.getByText('Invoice not found')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
+    expect(screen.getByText('Invoice not found')).toBeOnTheScreen();
     expect(entryIds()).toEqual([]);
   });
 });
@@ -109,13 +109,13 @@ describe('StatementsScreen', () => {
     await renderSignedInApp({ accounts: [fakeFamily([])] });
     await openBillingScreen(studentId, 'Statements', { studentId });
 
-    expect(screen.getByRole('heading', { name: 'Statements' })).toBeTruthy();
-    expect(screen.getByText(subtitle)).toBeTruthy();
-    expect(screen.getByText('Statements coming soon')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Statements' })).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    expect(screen.getByText('Statements coming soon')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Official fee statements from Calvendra Junior Academy will appear here once the school publishes them for your account.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });

@@ -61,7 +61,7 @@ describe.each(['billing', 'reports'] as const)('the document viewer in the %s st
     await openViewer(stack);
     expect(
       screen.getByText('Open this document in your browser to view or download.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(canOpenURL).not.toHaveBeenCalled();
 
     await pressViewDownload();

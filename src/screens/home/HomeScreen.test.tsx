@@ -49,9 +49,9 @@ describe('HomeScreen', () => {
   ])('greets %j by the first word of the name only: %j', async (fullName, greeting) => {
     await renderSignedInApp({ accounts: [parent([], fullName)] });
     expect(screen.queryByText(/Welcome back/)?.props.children ?? null).toBe(greeting);
-    expect(screen.getByText(TAGLINE)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: APP_BRAND_NAME })).toBeTruthy();
-    expect(screen.getByLabelText(SCHOOL_NAME)).toBeTruthy();
+    expect(screen.getByText(TAGLINE)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: APP_BRAND_NAME })).toBeOnTheScreen();
+    expect(screen.getByLabelText(SCHOOL_NAME)).toBeOnTheScreen();
   });
 
   it.each([
@@ -74,8 +74,8 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('stat-total-outstanding')).toHaveTextContent(total);
     expect(screen.getByTestId('stat-children')).toHaveTextContent('2');
     fees.forEach(({ id }, index) => {
-      expect(card(id).getByText(balances[index])).toBeTruthy();
-      expect(card(id).getByText(lock)).toBeTruthy();
+      expect(card(id).getByText(balances[index])).toBeOnTheScreen();
+      expect(card(id).getByText(lock)).toBeOnTheScreen();
     });
   });
 
@@ -83,12 +83,12 @@ describe('HomeScreen', () => {
     await renderSignedInApp({ accounts: [parent([])], notices: notices(1) });
     expect(screen.getByTestId('stat-children')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-total-outstanding')).toHaveTextContent('MWK 0');
-    expect(screen.getByText('No students yet')).toBeTruthy();
+    expect(screen.getByText('No students yet')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'When your school links your children to this account, they will appear here.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(noticeRowIds()).toEqual(['notice-row-1']);
   });
 
@@ -114,7 +114,7 @@ describe('HomeScreen', () => {
     });
     const row = () => screen.getByTestId('notice-row-7');
     expect(row()).toHaveAccessibleName(/^Unread, \u2068Sports day\u2069, /);
-    expect(within(row()).getByText(serviceLine('Head teacher', 'Soon'))).toBeTruthy();
+    expect(within(row()).getByText(serviceLine('Head teacher', 'Soon'))).toBeOnTheScreen();
 
     fireEvent.press(row());
     expect(h.state()).toMatchObject({ noticeDetailVisible: true, activeNotice: { id: '7' } });
@@ -125,7 +125,7 @@ describe('HomeScreen', () => {
 
   it('shows neither rows nor the placeholder while the first notices load', async () => {
     const h = await renderSignedInApp({ accounts: [parent([])] });
-    expect(screen.getByText(NOTICE_PLACEHOLDER)).toBeTruthy();
+    expect(screen.getByText(NOTICE_PLACEHOLDER)).toBeOnTheScreen();
     expect(refreshControl().props.refreshing).toBe(false);
 
     h.service.hold();
@@ -151,11 +151,11 @@ describe('HomeScreen', () => {
     h.service.fail('fetchParentNoticeBoard', 'Notices are down');
     await run(() => void h.store.refreshAllParentData({ force: true }));
 
-    expect(screen.getByRole('alert', { name: /Billing is down/ })).toBeTruthy();
-    expect(card(101).getByText('Balance MWK 600')).toBeTruthy();
+    expect(screen.getByRole('alert', { name: /Billing is down/ })).toBeOnTheScreen();
+    expect(card(101).getByText('Balance MWK 600')).toBeOnTheScreen();
     const noticesCard = within(screen.getByTestId('notices-card'));
-    expect(noticesCard.getByText('Notices are down')).toBeTruthy();
-    expect(noticesCard.getByTestId('notice-row-1')).toBeTruthy();
+    expect(noticesCard.getByText('Notices are down')).toBeOnTheScreen();
+    expect(noticesCard.getByTestId('notice-row-1')).toBeOnTheScreen();
   });
 
   it("opens the child's billing, and the Reports tab without a child", async () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
 
 interface CategoryChipProps {
   label: string;
@@ -31,7 +32,7 @@ export function CategoryChip({ label, chosen, onPress, testID }: CategoryChipPro
         pressed ? styles.pressed : null,
       ]}
     >
-      {chosen ? <Icon source="check" size={18} color={tint} /> : null}
+      {chosen ? <DecorativeIcon name="check" size={18} color={tint} /> : null}
       <Text variant="labelLarge" style={{ color: chosen ? tint : colors.onSurface }}>
         {label}
       </Text>

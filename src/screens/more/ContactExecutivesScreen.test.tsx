@@ -96,7 +96,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('ContactExecutivesScreen categories', () => {
   it('shows the loading line with sending off, then selects the first category', async () => {
     const { service } = await openContact({ hold: true });
-    expect(screen.getByText('Loading categories…')).toBeTruthy();
+    expect(screen.getByText('Loading categories…')).toBeOnTheScreen();
     type('contact-subject', 'Hello');
     type('contact-message', 'A question');
     expect(sendButton()).toBeDisabled();
@@ -108,8 +108,8 @@ describe('ContactExecutivesScreen categories', () => {
     expect(screen.queryByText('Loading categories…')).toBeNull();
     expect(chip('Billing & fees')).toBeChecked();
     expect(chip('Academics')).not.toBeChecked();
-    expect(screen.getByText('Routes to')).toBeTruthy();
-    expect(screen.getByText("Bursar's office")).toBeTruthy();
+    expect(screen.getByText('Routes to')).toBeOnTheScreen();
+    expect(screen.getByText("Bursar's office")).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();
   });
 
@@ -133,7 +133,7 @@ describe('ContactExecutivesScreen categories', () => {
     await refocus();
 
     expect(chip(selected)).toBeChecked();
-    expect(screen.getByText(recipient)).toBeTruthy();
+    expect(screen.getByText(recipient)).toBeOnTheScreen();
     expect(screen.queryByRole('radio', { name: 'Academics' }) !== null).toBe(
       reloaded.includes(ACADEMICS),
     );
@@ -160,7 +160,7 @@ describe('ContactExecutivesScreen categories', () => {
       service.fail('fetchParentMessageCategories', error);
       await refocus();
 
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.queryByRole('radio', { name: 'Academics' })).toBeNull();
       expect(screen.queryByText('Routes to')).toBeNull();
       const retry = StyleSheet.flatten(screen.getByText('Retry').props.style);
@@ -171,7 +171,7 @@ describe('ContactExecutivesScreen categories', () => {
       await press('Retry');
       expect(screen.queryByText(text)).toBeNull();
       expect(chip('Academics')).toBeChecked();
-      expect(screen.getByText('Head of academics')).toBeTruthy();
+      expect(screen.getByText('Head of academics')).toBeOnTheScreen();
     },
   );
 
@@ -184,7 +184,7 @@ describe('ContactExecutivesScreen categories', () => {
     await press('Billing & fees');
     expect(field('contact-subject').props.value).toBe('Academics');
     expect(chip('Billing & fees')).toBeChecked();
-    expect(screen.getByText("Bursar's office")).toBeTruthy();
+    expect(screen.getByText("Bursar's office")).toBeOnTheScreen();
   });
 
   it('takes a label longer than the subject limit whole, and then does not send', async () => {
@@ -324,7 +324,7 @@ describe('ContactExecutivesScreen sending', () => {
     ]);
     expect(
       screen.getByText('Your message has been sent. Routed to Head of academics.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(field('contact-subject').props.value).toBe('');
     expect(field('contact-message').props.value).toBe('');
     expect(chip('Academics')).toBeChecked();
@@ -352,16 +352,16 @@ describe('ContactExecutivesScreen sending', () => {
     await openContact();
     jest.mocked(sendParentMessage).mockResolvedValueOnce(answer as JsonObject);
     await fillAndSend();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('shows "Message sent" until 5 seconds have passed', async () => {
     await openContact();
     await fillAndSend();
-    expect(screen.getByText('Message sent')).toBeTruthy();
+    expect(screen.getByText('Message sent')).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('Message sent')).toBeTruthy();
+    expect(screen.getByText('Message sent')).toBeOnTheScreen();
     // Past the opening animation and the time shown, then past the closing animation.
     await act(() => jest.advanceTimersByTimeAsync(1300));
     await act(() => jest.advanceTimersByTimeAsync(300));
@@ -388,14 +388,16 @@ describe('ContactExecutivesScreen sending', () => {
     service.fail('sendParentMessage', error);
     await fillAndSend('Fees', 'When?');
 
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(field('contact-subject').props.value).toBe('Fees');
     expect(field('contact-message').props.value).toBe('When?');
     expect(state().token).not.toBeNull();
 
     await press('Send message');
     expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText("Your message has been sent. Routed to Bursar's office.")).toBeTruthy();
+    expect(
+      screen.getByText("Your message has been sent. Routed to Bursar's office."),
+    ).toBeOnTheScreen();
   });
 
   it('drops a category answer that comes after the form was left', async () => {
@@ -406,7 +408,7 @@ describe('ContactExecutivesScreen sending', () => {
       .mocked(fetchParentMessageCategories)
       .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
     await refocus();
-    expect(screen.getByText('Loading categories…')).toBeTruthy();
+    expect(screen.getByText('Loading categories…')).toBeOnTheScreen();
 
     await press('Back to More');
     expect(navigationRef.getCurrentRoute()?.name).toBe('MoreHome');

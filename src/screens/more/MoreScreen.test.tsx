@@ -95,14 +95,14 @@ describe('MoreScreen profile', () => {
       await openMore(family({ ...profile, phone: '' }));
       const card = within(screen.getByTestId('more-parent-card'));
 
-      expect(card.getByText('Email')).toBeTruthy();
+      expect(card.getByText('Email')).toBeOnTheScreen();
       // One text, read out and copied whole.
-      expect(card.getByText('amara@example.test')).toBeTruthy();
+      expect(card.getByText('amara@example.test')).toBeOnTheScreen();
       // An empty phone still has its row.
-      expect(card.getByText('Phone')).toBeTruthy();
+      expect(card.getByText('Phone')).toBeOnTheScreen();
       if (shown) {
-        expect(card.getByText('Occupation')).toBeTruthy();
-        expect(card.getByText(shown)).toBeTruthy();
+        expect(card.getByText('Occupation')).toBeOnTheScreen();
+        expect(card.getByText(shown)).toBeOnTheScreen();
       } else {
         expect(card.queryByText('Occupation')).toBeNull();
       }
@@ -120,18 +120,18 @@ describe('MoreScreen profile', () => {
       await openMore(family({ students_count: count, status: 'pending_verification' }));
       const card = within(screen.getByTestId('more-parent-card'));
 
-      expect(card.getByText(text)).toBeTruthy();
-      expect(card.getByText('Pending Verification')).toBeTruthy();
+      expect(card.getByText(text)).toBeOnTheScreen();
+      expect(card.getByText('Pending Verification')).toBeOnTheScreen();
       const children = within(screen.getByTestId('more-children-card'));
-      expect(children.getByText('Chikondi Banda')).toBeTruthy();
-      expect(children.getByText('Thoko Banda')).toBeTruthy();
-      expect(children.getByText('Standard 1')).toBeTruthy();
+      expect(children.getByText('Chikondi Banda')).toBeOnTheScreen();
+      expect(children.getByText('Thoko Banda')).toBeOnTheScreen();
+      expect(children.getByText('Standard 1')).toBeOnTheScreen();
     },
   );
 
   it('shows the full name untrimmed', async () => {
     await openMore(family({ full_name: '  amara Banda ' }));
-    expect(screen.getByText('  amara Banda ', exactText)).toBeTruthy();
+    expect(screen.getByText('  amara Banda ', exactText)).toBeOnTheScreen();
   });
 
   it.each([
@@ -158,13 +158,14 @@ describe('MoreScreen profile', () => {
     await openMore(
       family({}, [{ id: 101, full_name: 'Chikondi Banda', enrollment_status: status }]),
     );
-    if (chip) expect(within(screen.getByTestId('child-status-101')).getByText(chip)).toBeTruthy();
+    if (chip)
+      expect(within(screen.getByTestId('child-status-101')).getByText(chip)).toBeOnTheScreen();
     else expect(screen.queryByTestId('child-status-101')).toBeNull();
   });
 
   it('leaves the children card out when the store has no children', async () => {
     await openMore(family({}, []));
-    expect(parentCard().getByText('Amara Banda')).toBeTruthy();
+    expect(parentCard().getByText('Amara Banda')).toBeOnTheScreen();
     expect(screen.queryByTestId('more-children-card')).toBeNull();
     expect(screen.queryByText('LINKED CHILDREN')).toBeNull();
   });
@@ -181,14 +182,14 @@ describe('MoreScreen profile', () => {
     });
     await navigateTo('More', 'MoreHome');
 
-    expect(screen.getByText('Loading your profile…')).toBeTruthy();
+    expect(screen.getByText('Loading your profile…')).toBeOnTheScreen();
     expect(parentCard().queryByText('Amara Banda')).toBeNull();
     expect(screen.queryByTestId('more-children-card')).toBeNull();
 
     act(() => shown.release());
     expect(screen.queryByText('Loading your profile…')).toBeNull();
-    expect(parentCard().getByText('Amara Banda')).toBeTruthy();
-    expect(screen.getByTestId('more-children-card')).toBeTruthy();
+    expect(parentCard().getByText('Amara Banda')).toBeOnTheScreen();
+    expect(screen.getByTestId('more-children-card')).toBeOnTheScreen();
   });
 });
 
@@ -212,7 +213,7 @@ describe('MoreScreen refresh and actions', () => {
     counts.push(profileRequests());
 
     expect(counts.slice(1).map((count, index) => count - counts[index])).toEqual([1, 1, 1]);
-    expect(parentCard().getByText('Amara Banda')).toBeTruthy();
+    expect(parentCard().getByText('Amara Banda')).toBeOnTheScreen();
     expect(screen.queryByText('Profile unavailable')).toBeNull();
   });
 
@@ -225,8 +226,8 @@ describe('MoreScreen refresh and actions', () => {
     async (title, handle, key) => {
       await openMore();
       const row = screen.getByRole('button', { name: `Open Calvendra Junior Academy on ${title}` });
-      expect(within(row).getByText(title)).toBeTruthy();
-      expect(within(row).getByText(handle)).toBeTruthy();
+      expect(within(row).getByText(title)).toBeOnTheScreen();
+      expect(within(row).getByText(handle)).toBeOnTheScreen();
 
       jest.mocked(openLink).mockRejectedValueOnce(new Error('No app'));
       await act(async () => {
@@ -234,7 +235,7 @@ describe('MoreScreen refresh and actions', () => {
         await settle();
       });
       expect(openLink).toHaveBeenCalledWith(SCHOOL_SOCIAL_LINKS[key]);
-      expect(parentCard().getByText('Amara Banda')).toBeTruthy();
+      expect(parentCard().getByText('Amara Banda')).toBeOnTheScreen();
     },
   );
 
@@ -266,7 +267,7 @@ describe('MoreScreen refresh and actions', () => {
       await settle();
     });
     expect(state().token).toBeNull();
-    expect(screen.getByText('Parent sign in')).toBeTruthy();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
   });
 
   it('opens the contact form from "Contact school"', async () => {

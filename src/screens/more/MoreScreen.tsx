@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Fragment, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Icon, List, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, List, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import type { ParentProfile, Student } from '../../api/records';
@@ -30,6 +30,7 @@ import {
 import { MISSING } from '../../utils/text';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
+import { DecorativeIcon } from '../../components/DecorativeIcon';
 
 type SocialChannel = keyof typeof SCHOOL_SOCIAL_LINKS;
 
@@ -167,7 +168,7 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
                 </Text>
               </View>
             </View>
-            <Icon source="chevron-right" size={24} color={colors.onSurfaceVariant} />
+            <DecorativeIcon name="chevron-right" size={24} color={colors.onSurfaceVariant} />
           </Pressable>
         </ContentCard>
 

@@ -105,14 +105,14 @@ describe('ReportDetailsScreen', () => {
     const { service } = await openReport([card()], { invoices: [OWING] });
 
     expect(detailRequests(service.requests)).toEqual([]);
-    expect(screen.getByTestId('report-lock-card')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Report card locked' })).toBeTruthy();
-    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeTruthy();
+    expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Report card locked' })).toBeOnTheScreen();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Report cards stay locked while any child has outstanding fees. Clear MWK 150,000 in Billing to view reports.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await pressButton('Back');
     expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome');
@@ -122,12 +122,12 @@ describe('ReportDetailsScreen', () => {
     const { service } = await openReport([card({ pdf_download_url: '' })]);
 
     expect(detailRequests(service.requests)).toEqual(['student-reports:101']);
-    expect(screen.getByTestId('report-details-scroll')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Chikondi Banda' })).toBeTruthy();
+    expect(screen.getByTestId('report-details-scroll')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Chikondi Banda' })).toBeOnTheScreen();
     expect(screen.getByTestId('report-hero')).toHaveTextContent(
       /^CChikondi Banda.*Standard 4TERMTerm 10YEAR2025ACADEMIC YEAR2025\/2026$/,
     );
-    expect(screen.getByText('PDF is not available for this report yet.')).toBeTruthy();
+    expect(screen.getByText('PDF is not available for this report yet.')).toBeOnTheScreen();
     for (const title of [
       'General remarks',
       'Teacher remarks',
@@ -143,15 +143,15 @@ describe('ReportDetailsScreen', () => {
 
   it('leaves out the academic year block when the card names none', async () => {
     await openReport([card({ academic_year: '' })]);
-    expect(screen.getByText('TERM')).toBeTruthy();
-    expect(screen.getByText('YEAR')).toBeTruthy();
+    expect(screen.getByText('TERM')).toBeOnTheScreen();
+    expect(screen.getByText('YEAR')).toBeOnTheScreen();
     expect(screen.queryByText('ACADEMIC YEAR')).toBeNull();
   });
 
   it('shows a teacher remark sent alone both as the general and as the teacher remark', async () => {
     await openReport([card({ teacher_remarks: 'Works hard.' })]);
-    expect(screen.getByRole('heading', { name: 'General remarks' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Teacher remarks' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'General remarks' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Teacher remarks' })).toBeOnTheScreen();
     expect(screen.getAllByText('Works hard.')).toHaveLength(2);
   });
 
@@ -187,7 +187,7 @@ describe('ReportDetailsScreen', () => {
     ],
   ])('lists assessments with %s', async (_case, assessments, title, rows) => {
     await openReport([card({ assessments })]);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
     expect(texts('assessment-row')).toEqual(rows);
     const badges = screen.queryAllByLabelText(/^Grade /);
     expect(badges.length > 0).toBe(title === 'Assessments');
@@ -231,7 +231,7 @@ describe('ReportDetailsScreen', () => {
       ],
     ])('shows %s', async (_case, subjects, cells, meta) => {
       await openReport([card({ assessments: threeAssessments, ...subjects })]);
-      expect(screen.getByRole('heading', { name: 'Subject grades' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Subject grades' })).toBeOnTheScreen();
       expect(texts('subject-grade-cell')).toEqual(cells);
       expect(texts('subject-meta')).toEqual(meta);
       expect(texts('subject-grade-card')[0]).toMatch(/^MathsB/);
@@ -259,7 +259,7 @@ describe('ReportDetailsScreen', () => {
     ['an object', { Excellent: 'A', Good: 'B', Pass: 1 }, ['ExcellentA', 'GoodB', 'Pass1']],
   ])('labels the grading reference given as %s', async (_case, reference, rows) => {
     await openReport([card({ grading_reference: reference })]);
-    expect(screen.getByRole('heading', { name: 'Grading reference' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Grading reference' })).toBeOnTheScreen();
     expect(texts('grading-row')).toEqual(rows);
   });
 
@@ -268,8 +268,8 @@ describe('ReportDetailsScreen', () => {
     ['a term the child has no card for', [card()], 11],
   ])('says the report card is not found for %s', async (_case, cards, termId) => {
     await openReport(cards, { termId });
-    expect(screen.getByText('Report card not found.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.getByText('Report card not found.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -280,7 +280,7 @@ describe('ReportDetailsScreen', () => {
     app.service.fail('fetchParentStudentReportCards', message);
     await openReportsScreen('ReportDetails', { studentId: '101', termId: 10 });
 
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('report-details-scroll')).toBeNull();
     await pressButton('Back');
     expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome');
@@ -293,7 +293,7 @@ describe('ReportDetailsScreen', () => {
     await signInWithCards([card()]);
     await openReportsScreen('ReportDetails', params as never);
 
-    expect(screen.getByText('Student not found')).toBeTruthy();
+    expect(screen.getByText('Student not found')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
@@ -301,7 +301,7 @@ describe('ReportDetailsScreen', () => {
     await openReport([card({ pdf_download_url: PDF_URL })]);
     expect(
       screen.getByText('Download the official signed report card PDF from the school.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await pressButton('View / download PDF');
     expect(navigationRef.getCurrentRoute()).toMatchObject({
@@ -314,22 +314,22 @@ describe('ReportDetailsScreen', () => {
   describe('following the store', () => {
     it('turns to the lock card without asking again when the lock sets in', async () => {
       const { service, store, account } = await openReport([card()]);
-      expect(screen.getByTestId('report-details-scroll')).toBeTruthy();
+      expect(screen.getByTestId('report-details-scroll')).toBeOnTheScreen();
 
       account.children[0].invoices = [OWING];
       await refreshStore(store);
-      expect(screen.getByTestId('report-lock-card')).toBeTruthy();
+      expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
       expect(detailRequests(service.requests)).toEqual(['student-reports:101']);
     });
 
     it('loads and shows the report once the lock lifts', async () => {
       const { service, store, account } = await openReport([card()], { invoices: [OWING] });
-      expect(screen.getByTestId('report-lock-card')).toBeTruthy();
+      expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
 
       account.children[0].invoices = [PAID];
       await refreshStore(store);
       expect(screen.queryByTestId('report-lock-card')).toBeNull();
-      expect(screen.getByText('Term 10')).toBeTruthy();
+      expect(screen.getByText('Term 10')).toBeOnTheScreen();
       expect(detailRequests(service.requests)).toEqual(['student-reports:101']);
     });
 
@@ -344,12 +344,12 @@ describe('ReportDetailsScreen', () => {
       });
       service.answerHeld(['profile']);
       await act(settle);
-      expect(screen.getByText('Loading report card…')).toBeTruthy();
+      expect(screen.getByText('Loading report card…')).toBeOnTheScreen();
 
       service.stopHolding();
       await act(settle);
-      expect(screen.getByText('Term Ten')).toBeTruthy();
-      expect(screen.getByRole('heading', { name: 'Chikondi M. Banda' })).toBeTruthy();
+      expect(screen.getByText('Term Ten')).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: 'Chikondi M. Banda' })).toBeOnTheScreen();
       expect(detailRequests(service.requests)).toHaveLength(2);
     });
   });
@@ -377,7 +377,7 @@ describe('ReportDetailsScreen', () => {
       const app = await signInWithCards([card()], invoices);
       const answer = holdNextCall();
       await openReportsScreen('ReportDetails', { studentId: '101', termId: 10 });
-      expect(screen.getByText('Loading report card…')).toBeTruthy();
+      expect(screen.getByText('Loading report card…')).toBeOnTheScreen();
       return { ...app, answer };
     }
 
@@ -397,16 +397,16 @@ describe('ReportDetailsScreen', () => {
       account.children[0].invoices = [OWING];
       await refreshStore(store);
       await answer(staleAnswer);
-      expect(screen.getByTestId('report-lock-card')).toBeTruthy();
+      expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
     });
 
     it('keeps the newer load when an older one answers last', async () => {
       const { answer, store, account } = await openHeld();
       account.children[0].full_name = 'Chikondi M. Banda';
       await refreshStore(store);
-      expect(screen.getByText('Term 10')).toBeTruthy();
+      expect(screen.getByText('Term 10')).toBeOnTheScreen();
       await answer(staleAnswer);
-      expect(screen.getByText('Term 10')).toBeTruthy();
+      expect(screen.getByText('Term 10')).toBeOnTheScreen();
       expect(screen.queryByText('Stale term')).toBeNull();
     });
   });

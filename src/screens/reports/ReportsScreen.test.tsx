@@ -102,20 +102,20 @@ describe('ReportsScreen', () => {
       for (const id of ['101-2', '101-1']) {
         const button = row(id).getByRole('button', { name: 'Locked' });
         expect(button).toBeDisabled();
-        expect(row(id).getByText(LOCK_HINT)).toBeTruthy();
+        expect(row(id).getByText(LOCK_HINT)).toBeOnTheScreen();
         expect(row(id).queryByRole('button', { name: 'Open' })).toBeNull();
       }
-      expect(reportsCard(101).getByText('Reports locked')).toBeTruthy();
-      expect(reportsCard(101).getByText('2 reports')).toBeTruthy();
+      expect(reportsCard(101).getByText('Reports locked')).toBeOnTheScreen();
+      expect(reportsCard(101).getByText('2 reports')).toBeOnTheScreen();
 
       // The child without cards or debt of its own is held by the family's lock all the same.
       expect(reportsCard(102).queryByText(/^Reports (un)?locked$/)).toBeNull();
-      expect(reportsCard(102).getByText('0 reports')).toBeTruthy();
-      expect(reportsCard(102).getByText(EMPTY_BOX)).toBeTruthy();
+      expect(reportsCard(102).getByText('0 reports')).toBeOnTheScreen();
+      expect(reportsCard(102).getByText(EMPTY_BOX)).toBeOnTheScreen();
       for (const id of [101, 102]) {
         const banner = within(reportsCard(id).getByRole('alert'));
-        expect(banner.getByText('Outstanding balance')).toBeTruthy();
-        expect(banner.getByText(bannerText('MWK 0.01'))).toBeTruthy();
+        expect(banner.getByText('Outstanding balance')).toBeOnTheScreen();
+        expect(banner.getByText(bannerText('MWK 0.01'))).toBeOnTheScreen();
       }
     },
   );
@@ -143,11 +143,11 @@ describe('ReportsScreen', () => {
       'Opens the report card of Term 2 · 2025',
     );
     for (const id of [101, 102]) {
-      expect(reportsCard(id).getByText('Reports unlocked')).toBeTruthy();
+      expect(reportsCard(id).getByText('Reports unlocked')).toBeOnTheScreen();
       expect(reportsCard(id).queryByText('Outstanding balance')).toBeNull();
     }
-    expect(reportsCard(101).getByText('1 report')).toBeTruthy();
-    expect(reportsCard(102).getByText('2 reports')).toBeTruthy();
+    expect(reportsCard(101).getByText('1 report')).toBeOnTheScreen();
+    expect(reportsCard(102).getByText('2 reports')).toBeOnTheScreen();
     expect(screen.queryByText(/to unlock report cards\.$/)).toBeNull();
   });
 
@@ -179,32 +179,32 @@ describe('ReportsScreen', () => {
     ]);
     expect(reportsCard(101).queryByTestId('report-row-102-9')).toBeNull();
 
-    expect(row('101-3').getByText('Term 3 · 2024')).toBeTruthy();
-    expect(row('101-3').getByText('Steady progress')).toBeTruthy();
-    expect(row('101-2').getByText('Works hard in class')).toBeTruthy();
+    expect(row('101-3').getByText('Term 3 · 2024')).toBeOnTheScreen();
+    expect(row('101-3').getByText('Steady progress')).toBeOnTheScreen();
+    expect(row('101-2').getByText('Works hard in class')).toBeOnTheScreen();
     for (const id of ['101-1', '101-4']) {
-      expect(row(id).getByText('No summary remarks yet.')).toBeTruthy();
+      expect(row(id).getByText('No summary remarks yet.')).toBeOnTheScreen();
     }
-    expect(row('102-9').getByText('Top of the class')).toBeTruthy();
+    expect(row('102-9').getByText('Top of the class')).toBeOnTheScreen();
   });
 
   it('shows "?" for a child whose name is only spaces', async () => {
     await openReports({ accounts: [account(child(101, '   ', paidUp))] });
-    expect(reportsCard(101).getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(reportsCard(101).getByText('?', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows the empty card without children, with the notices after it', async () => {
     await openReports({ accounts: [account()], notices: notices(1) });
     const scroll = within(screen.getByTestId('reports-scroll'));
-    expect(scroll.getByRole('heading', { name: 'School reports' })).toBeTruthy();
+    expect(scroll.getByRole('heading', { name: 'School reports' })).toBeOnTheScreen();
     expect(
       scroll.getByText(
         'Report cards stay locked until all outstanding fees across your children are cleared in Billing.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       scroll.getByText('When your account has enrolled children, their reports will show here.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     const texts = scroll.getAllByText(/./);
     const at = (text: string) => texts.indexOf(scroll.getByText(text));
@@ -247,11 +247,11 @@ describe('ReportsScreen', () => {
     await pull();
 
     const scroll = within(screen.getByTestId('reports-scroll'));
-    expect(within(scroll.getByRole('alert')).getByText('Report cards are down')).toBeTruthy();
+    expect(within(scroll.getByRole('alert')).getByText('Report cards are down')).toBeOnTheScreen();
     expect(rowIds()).toEqual(['report-row-101-1']);
     expect(row('101-1').getByRole('button', { name: 'Open' })).toBeEnabled();
     expect(scroll.queryByText('Notices are down')).toBeNull();
-    expect(scroll.getByTestId('notice-row-1')).toBeTruthy();
+    expect(scroll.getByTestId('notice-row-1')).toBeOnTheScreen();
 
     await pull();
     expect(scroll.queryByRole('alert')).toBeNull();
@@ -266,7 +266,7 @@ describe('ReportsScreen', () => {
     const noticesCard = within(
       within(screen.getByTestId('reports-scroll')).getByTestId('notices-card'),
     );
-    expect(noticesCard.getByText(NOTICE_PLACEHOLDER)).toBeTruthy();
+    expect(noticesCard.getByText(NOTICE_PLACEHOLDER)).toBeOnTheScreen();
     expect(noticesCard.queryByLabelText('Loading notices')).toBeNull();
     await run(() => h.service.stopHolding());
   });
@@ -297,13 +297,13 @@ describe('ReportsScreen', () => {
     family.children[0].invoices = [fakeInvoice(1, 1000, 250)];
     await pull();
     expect(row('101-1').getByRole('button', { name: 'Locked' })).toBeDisabled();
-    expect(reportsCard(101).getByText('Reports locked')).toBeTruthy();
-    expect(reportsCard(101).getByText(bannerText('MWK 750'))).toBeTruthy();
+    expect(reportsCard(101).getByText('Reports locked')).toBeOnTheScreen();
+    expect(reportsCard(101).getByText(bannerText('MWK 750'))).toBeOnTheScreen();
 
     family.children[0].invoices = paidUp;
     await pull();
     expect(row('101-1').getByRole('button', { name: 'Open' })).toBeEnabled();
-    expect(reportsCard(101).getByText('Reports unlocked')).toBeTruthy();
+    expect(reportsCard(101).getByText('Reports unlocked')).toBeOnTheScreen();
     expect(reportsCard(101).queryByText('Outstanding balance')).toBeNull();
   });
 

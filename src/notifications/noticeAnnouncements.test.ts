@@ -8,7 +8,7 @@ import {
   parseNoticeIdFromNotification,
   presentNoticeNotification,
   setUnreadNoticeBadge,
-} from './noticeNotifications';
+} from './noticeAnnouncements';
 
 jest.mock('../platform/notifications');
 
@@ -175,7 +175,7 @@ describe('configureNoticeNotificationHandler', () => {
   it('installs the foreground rule once per run', async () => {
     await jest.isolateModulesAsync(async () => {
       const fresh =
-        jest.requireActual<typeof import('./noticeNotifications')>('./noticeNotifications');
+        jest.requireActual<typeof import('./noticeAnnouncements')>('./noticeAnnouncements');
       const freshDevice = jest.mocked(
         jest.requireMock<typeof import('../platform/notifications')>('../platform/notifications'),
       );

@@ -1,3 +1,5 @@
+// A new notice announced as a notification of the phone or the browser: the channel, the
+// permission, the badge, and the notice id of a tapped notification.
 import type { Notice } from '../api/records';
 import * as platform from '../platform/notifications';
 import type {

@@ -1,6 +1,8 @@
+// The state of the notice panel, the detail dialog and the pop-up queue, and what opening,
+// reading and closing them does.
 import { compareNoticesNewestFirst } from '../api/mapping';
 import type { Notice } from '../api/records';
-import { messageOf } from './failures';
+import { failureText } from '../utils/failureText';
 import { NOTICE_LOAD_FALLBACK } from './parentStoreTypes';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
 
@@ -13,7 +15,7 @@ export interface NoticeSession {
 }
 
 /** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
-export const NOTICE_UI_CLOSED = {
+export const NOTICE_PANEL_CLOSED = {
   patch: {
     notificationsVisible: false,
     noticeDetailVisible: false,
@@ -46,7 +48,7 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
 }
 
 /** The notification panel, the pop-up queue and the notice detail dialog. */
-export function createNoticeUi(cell: StateCell, current: () => NoticeSession) {
+export function createNoticePanelState(cell: StateCell, current: () => NoticeSession) {
   let detailRequest = 0;
 
   function dismissNoticePopup(): void {
@@ -89,7 +91,7 @@ export function createNoticeUi(cell: StateCell, current: () => NoticeSession) {
     } catch (error) {
       // Shown in the dialog, beside a notice already there; the panel's list stays.
       if (stillShown())
-        session.write({ noticeDetailError: messageOf(error, NOTICE_LOAD_FALLBACK) });
+        session.write({ noticeDetailError: failureText(error, NOTICE_LOAD_FALLBACK) });
     } finally {
       if (stillShown()) session.write({ noticeDetailLoading: false });
     }

@@ -10,7 +10,7 @@ import {
   type DemoParent,
   type DemoReportCard,
   type DemoStudent,
-} from './demoData';
+} from './seedData';
 import type { Documents } from './documents';
 
 /** The client's operations, as faults and the request log name them. */

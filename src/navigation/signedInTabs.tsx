@@ -1,0 +1,5 @@
+// On the phone the signed-in tabs are part of the one bundle, read from the device itself.
+export { MainTabs as SignedInTabs } from './MainTabs';
+
+/** Nothing to fetch: the tabs' code is in the bundle already. */
+export function prefetchSignedInTabs(): void {}

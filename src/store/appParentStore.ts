@@ -1,0 +1,31 @@
+import { parentApi } from '../api/parentApi';
+import {
+  ensureNoticeNotificationPermissions,
+  noticeNotificationsAllowed,
+  presentNoticeNotification,
+} from '../notifications/noticeAnnouncements';
+import { appState } from '../platform/appState';
+import { sessionChannel } from '../platform/sessionChannel';
+import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
+import { createParentStore, type ParentStore } from './parentStore';
+
+/** The store as the app runs it: the configured service, the device's storage and clock. */
+export function createAppParentStore(): ParentStore {
+  return createParentStore({
+    api: parentApi,
+    storage: tokenStorage,
+    nothingToRestore: !tokenOutlivesApp,
+    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
+    notifications: {
+      ensurePermission: ensureNoticeNotificationPermissions,
+      isAllowed: noticeNotificationsAllowed,
+      present: presentNoticeNotification,
+    },
+    appState,
+    sessionChannel,
+    now: () => Date.now(),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  });
+}
