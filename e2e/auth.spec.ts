@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   button,
+  byTestId,
+  clearFaults,
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
@@ -10,6 +12,7 @@ import {
   readLatestCode,
   saveScreenshot,
   signIn,
+  signInToHome,
   test,
 } from './fixtures';
 
@@ -235,4 +238,100 @@ test("the browser's back button moves within the app", async ({ page }) => {
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await saveScreenshot(page, 'browser-back');
+});
+
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const KONDWANI = {
+  email: 'kondwani.nyirenda@example.com',
+  password: 'demo-pass-5',
+  name: 'Kondwani Nyirenda',
+};
+
+async function expectSessionEnded(page: Page) {
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(page.getByText(SESSION_ENDED, { exact: true })).toHaveCount(1);
+  await expect(page.getByText('UNAUTHORIZED')).toHaveCount(0);
+}
+
+test('a token refused by the report card ends the session, and the sign-in screen says so', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.grace);
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  await expect(heading(page, 'School reports')).toBeVisible();
+  await failOperation(request, 'fetchParentStudentReportCards', { status: 401 });
+  await byTestId(page, 'report-row-201-10').getByRole('button', { name: 'Open' }).click();
+  await expectSessionEnded(page);
+  await expectAccessible(page, 'the sign-in screen after a refused token');
+  await saveScreenshot(page, 'session-ended');
+
+  // The next sign-in starts afresh, without the notice.
+  await signIn(page, DEMO_ACCOUNTS.grace.email, DEMO_ACCOUNTS.grace.password);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await signOutFromMenu(page);
+  await expect(page.getByText(SESSION_ENDED, { exact: true })).toHaveCount(0);
+});
+
+test('a token refused by the contact form ends the session, and the sign-in screen says so', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, AMARA);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await button(page, 'Contact school').click();
+  await expect(heading(page, 'Contact school')).toBeVisible();
+  await byTestId(page, 'contact-subject').fill('Fees');
+  await byTestId(page, 'contact-message').fill('When are they due?');
+  await failOperation(request, 'sendParentMessage', { status: 401 });
+  await button(page, 'Send message').click();
+  await expectSessionEnded(page);
+});
+
+/** The statuses of the demo service's answers to one operation so far. */
+async function answered(request: APIRequestContext, operation: string) {
+  const response = await request.get('/__test/requests');
+  expect(response.status(), 'demo service request log').toBe(200);
+  const log = (await response.json()) as { operation: string | null; status: number }[];
+  return log.filter((entry) => entry.operation === operation).map((entry) => entry.status);
+}
+
+async function signOutFromMenu(page: Page) {
+  await button(page, 'Account menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await button(page, 'Sign out').click();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+}
+
+test('a sign-in whose profile loaded opens the account though one child’s invoices failed', async ({
+  page,
+  request,
+}) => {
+  await failOperation(request, 'fetchParentStudentInvoices', { status: 500 });
+  await signInToHome(page, KONDWANI);
+  await expect(page.getByText(KONDWANI.name, { exact: true }).first()).toBeVisible();
+  expect((await answered(request, 'fetchParentStudentInvoices')).slice(0, 6)).toContain(500);
+});
+
+test('a part that keeps failing at sign-in shows its error in its place until a refresh', async ({
+  page,
+  request,
+}) => {
+  for (const [operation, tab] of [
+    ['fetchParentStudentInvoices', 'Home'],
+    ['fetchParentReportCards', 'Reports'],
+  ] as const) {
+    const message = `The ${operation} service is being updated.`;
+    await failOperation(request, operation, { status: 500, body: { message }, times: 100 });
+    await signInToHome(page, KONDWANI);
+    await page.getByRole('tab', { name: tab }).click();
+    const banner = page.getByRole('alert').filter({ hasText: message }).filter({ visible: true });
+    await expect(banner).toBeVisible();
+    await saveScreenshot(page, `sign-in-part-failed-${tab.toLowerCase()}`);
+
+    await clearFaults(request);
+    await button(page, 'Refresh').click();
+    await expect(banner).toHaveCount(0);
+    await signOutFromMenu(page);
+  }
 });

@@ -267,6 +267,15 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
 
   await openTab(page, 'Home', 'more-scroll');
   await check('Home with the new notices', 'home-notices', { tall: 4 });
+
+  // A token the contact form meets refused ends the session with the sign-in screen's notice.
+  await openTab(page, 'More', 'home-scroll');
+  await byTestId(page, 'contact-subject').fill('Fees');
+  await byTestId(page, 'contact-message').fill('When are they due?');
+  await failOperation(request, 'sendParentMessage', { status: 401 });
+  await button(page, 'Send message').click();
+  await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
+  await check('the sign-in screen after a refused token', 'session-ended');
 }
 
 /**

@@ -1,8 +1,9 @@
 import { createParentApi, type ParentOperationName } from './parentApi';
-import { ServiceError } from './ServiceError';
+import { isRefusedToken, ServiceError, type ServiceErrorKind } from './ServiceError';
 import { PARENT_API_CALLS } from '../test-utils/parentApiCalls';
 
-// Every failing answer for every operation, with the exact text a screen would show.
+// Every failing answer for every operation, with the exact text a screen would show and the kind
+// of failure the store acts on (a refused token ends the session).
 
 const BASE = 'https://school.test/api/parent';
 
@@ -74,8 +75,12 @@ const TEXTS: Record<ParentOperationName, Texts> = {
 interface Fault {
   status: number | null;
   body: string;
-  expected: string;
+  text: string;
+  kind: ServiceErrorKind;
 }
+
+/** A 401 refuses the token only of a call that sends one. */
+const on401 = (t: Texts): ServiceErrorKind => (t.tokenless ? 'refused' : 'refusedToken');
 
 const json = (value: unknown) => JSON.stringify(value);
 const PAGE_502 = `<html><body>${'Bad gateway. '.repeat(37)}</body></html>`.slice(0, 500);
@@ -89,7 +94,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 401,
       body: json({ message: 'Unauthenticated.' }),
-      expected: t.tokenless ? 'Unauthenticated.' : 'UNAUTHORIZED',
+      text: t.tokenless ? 'Unauthenticated.' : 'UNAUTHORIZED',
+      kind: on401(t),
     }),
   ],
   [
@@ -97,7 +103,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 401,
       body: json({ error: 'denied' }),
-      expected: t.tokenless ? t.fallback : 'UNAUTHORIZED',
+      text: t.tokenless ? t.fallback : 'UNAUTHORIZED',
+      kind: on401(t),
     }),
   ],
   [
@@ -105,7 +112,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 401,
       body: '<html>Please log in</html>',
-      expected: t.tokenless ? '<html>Please log in</html>' : 'UNAUTHORIZED',
+      text: t.tokenless ? '<html>Please log in</html>' : 'UNAUTHORIZED',
+      kind: on401(t),
     }),
   ],
   [
@@ -113,59 +121,77 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 401,
       body: '',
-      expected: t.tokenless ? 'Invalid server response' : 'UNAUTHORIZED',
+      text: t.tokenless ? 'Invalid server response' : 'UNAUTHORIZED',
+      kind: on401(t),
     }),
   ],
   [
     '500 with a JSON message',
-    () => ({ status: 500, body: json({ message: 'Database down' }), expected: 'Database down' }),
+    () => ({
+      status: 500,
+      body: json({ message: 'Database down' }),
+      text: 'Database down',
+      kind: 'refused',
+    }),
   ],
   [
     '500 with JSON and no message',
-    (t) => ({ status: 500, body: json({ error: 'boom' }), expected: t.fallback }),
+    (t) => ({ status: 500, body: json({ error: 'boom' }), text: t.fallback, kind: 'refused' }),
   ],
   [
     '500 with a blank message',
-    (t) => ({ status: 500, body: json({ message: '' }), expected: t.fallback }),
+    (t) => ({ status: 500, body: json({ message: '' }), text: t.fallback, kind: 'refused' }),
   ],
   [
     '500 with a JSON list',
-    (t) => ({ status: 500, body: json([{ message: 'inside a list' }]), expected: t.fallback }),
+    (t) => ({
+      status: 500,
+      body: json([{ message: 'inside a list' }]),
+      text: t.fallback,
+      kind: 'refused',
+    }),
   ],
   [
     '502 with a 500-character HTML page',
-    () => ({ status: 502, body: PAGE_502, expected: PAGE_502.slice(0, 200) }),
+    () => ({ status: 502, body: PAGE_502, text: PAGE_502.slice(0, 200), kind: 'refused' }),
   ],
   [
     '502 with a page whose first 200 characters are blank',
     () => ({
       status: 502,
       body: `${'\n'.repeat(250)}<html>Bad gateway</html>`,
-      expected: 'Invalid server response',
+      text: 'Invalid server response',
+      kind: 'refused',
     }),
   ],
   [
     '200 with an empty body',
-    () => ({ status: 200, body: '', expected: 'Invalid server response' }),
+    () => ({ status: 200, body: '', text: 'Invalid server response', kind: 'invalidAnswer' }),
   ],
   [
     '500 with an empty body',
-    () => ({ status: 500, body: '', expected: 'Invalid server response' }),
+    () => ({ status: 500, body: '', text: 'Invalid server response', kind: 'refused' }),
   ],
   [
     '200 with a JSON list',
-    () => ({ status: 200, body: json([{ token: 't' }]), expected: 'Invalid server response' }),
+    () => ({
+      status: 200,
+      body: json([{ token: 't' }]),
+      text: 'Invalid server response',
+      kind: 'invalidAnswer',
+    }),
   ],
   [
     '200 with a JSON number',
-    () => ({ status: 200, body: '42', expected: 'Invalid server response' }),
+    () => ({ status: 200, body: '42', text: 'Invalid server response', kind: 'invalidAnswer' }),
   ],
   [
     'a dropped connection',
     () => ({
       status: null,
       body: '',
-      expected: "Could not reach the school's service. Check your connection and try again.",
+      text: "Could not reach the school's service. Check your connection and try again.",
+      kind: 'unreachable',
     }),
   ],
   [
@@ -173,19 +199,21 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     () => ({
       status: 403,
       body: json({ message: 'Account on hold' }),
-      expected: 'Account on hold',
+      text: 'Account on hold',
+      kind: 'refused',
     }),
   ],
   [
     '403 without a message',
-    (t) => ({ status: 403, body: json({}), expected: t.forbidden ?? t.fallback }),
+    (t) => ({ status: 403, body: json({}), text: t.forbidden ?? t.fallback, kind: 'refused' }),
   ],
   [
     '422 with field errors and a message',
     (t) => ({
       status: 422,
       body: json({ message: 'Check the form', errors: errorsOf(t.invalid?.fields ?? ['email']) }),
-      expected: t.invalid ? `${t.invalid.fields[0]} rejected` : 'Check the form',
+      text: t.invalid ? `${t.invalid.fields[0]} rejected` : 'Check the form',
+      kind: 'refused',
     }),
   ],
   [
@@ -193,7 +221,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 422,
       body: json({ errors: errorsOf(t.invalid?.fields ?? ['email']) }),
-      expected: t.invalid ? `${t.invalid.fields[0]} rejected` : t.fallback,
+      text: t.invalid ? `${t.invalid.fields[0]} rejected` : t.fallback,
+      kind: 'refused',
     }),
   ],
   [
@@ -201,12 +230,68 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     () => ({
       status: 422,
       body: json({ message: 'Check the form', errors: { unrelated: ['not shown'] } }),
-      expected: 'Check the form',
+      text: 'Check the form',
+      kind: 'refused',
     }),
   ],
   [
     '422 with neither',
-    (t) => ({ status: 422, body: json({}), expected: t.invalid?.otherwise ?? t.fallback }),
+    (t) => ({
+      status: 422,
+      body: json({}),
+      text: t.invalid?.otherwise ?? t.fallback,
+      kind: 'refused',
+    }),
+  ],
+  [
+    '401 with a blank message',
+    (t) => ({
+      status: 401,
+      body: json({ message: '' }),
+      text: t.tokenless ? t.fallback : 'UNAUTHORIZED',
+      kind: on401(t),
+    }),
+  ],
+  [
+    '404 with a message',
+    () => ({
+      status: 404,
+      body: json({ message: 'Not found' }),
+      text: 'Not found',
+      kind: 'notFound',
+    }),
+  ],
+  [
+    '404 without a message',
+    (t) => ({ status: 404, body: json({}), text: t.fallback, kind: 'notFound' }),
+  ],
+  [
+    '404 with an HTML page',
+    () => ({
+      status: 404,
+      body: '<html>Not found</html>',
+      text: '<html>Not found</html>',
+      kind: 'notFound',
+    }),
+  ],
+  // Only the status names a refused token: this text shows, but the session stands.
+  [
+    '500 whose message is "UNAUTHORIZED"',
+    () => ({
+      status: 500,
+      body: json({ message: 'UNAUTHORIZED' }),
+      text: 'UNAUTHORIZED',
+      kind: 'refused',
+    }),
+  ],
+  [
+    '200 with an HTML page',
+    () => ({
+      status: 200,
+      body: '<html>Welcome</html>',
+      text: '<html>Welcome</html>',
+      kind: 'invalidAnswer',
+    }),
   ],
 ];
 
@@ -217,24 +302,146 @@ const EMPTY_ENTRY_FAULT = (invalid: NonNullable<Texts['invalid']>): Fault => ({
     message: 'Check the form',
     errors: { ...errorsOf(invalid.fields), [invalid.fields[0]]: [''] },
   }),
-  expected: invalid.afterEmptyFirstEntry,
+  text: invalid.afterEmptyFirstEntry,
+  kind: 'refused',
 });
 
-const ROWS = (Object.keys(TEXTS) as ParentOperationName[]).flatMap((name) => {
-  const texts = TEXTS[name];
-  const rows = FAULTS.map(([kind, fault]) => ({ name, kind, ...fault(texts) }));
-  if (texts.invalid) {
-    rows.push({
-      name,
-      kind: '422 whose first field has an empty entry',
-      ...EMPTY_ENTRY_FAULT(texts.invalid),
-    });
-  }
-  return rows.map(
-    ({ name, kind, status, body, expected }) => [name, kind, status, body, expected] as const,
-  );
-});
+// Answers whose text only one operation gives: its own field order, a 200 without the field
+// the operation needs, a list that is empty rather than holding an empty entry.
+const OWN_ANSWERS: [ParentOperationName, number, unknown, string, ServiceErrorKind][] = [
+  [
+    'parentLogin',
+    422,
+    { message: 'These credentials do not match.' },
+    'These credentials do not match.',
+    'refused',
+  ],
+  ['parentLogin', 401, { message: 'Wrong password' }, 'Wrong password', 'refused'],
+  ['fetchParentMessageCategories', 500, [], 'Failed to load message categories', 'refused'],
+  ['sendParentMessage', 403, { message: 'Blocked' }, 'Blocked', 'refused'],
+  [
+    'sendParentMessage',
+    422,
+    { errors: { message: ['Too short'], subject: ['Subject needed'] } },
+    'Subject needed',
+    'refused',
+  ],
+  [
+    'sendParentMessage',
+    422,
+    { errors: { category: [''], subject: ['Subject needed'] }, message: 'Bad input' },
+    'Bad input',
+    'refused',
+  ],
+  // An empty list is no entry at all: the next field counts.
+  [
+    'sendParentMessage',
+    422,
+    { errors: { category: [], parent_email: ['Wrong e-mail'] } },
+    'Wrong e-mail',
+    'refused',
+  ],
+  [
+    'sendParentMessage',
+    422,
+    { errors: { other: ['x'] }, message: 'Check it' },
+    'Check it',
+    'refused',
+  ],
+  ['parentForgotPassword', 403, { message: 'Account locked' }, 'Account locked', 'refused'],
+  [
+    'parentForgotPassword',
+    422,
+    { errors: { email: ['Unknown e-mail'] }, message: 'Invalid' },
+    'Unknown e-mail',
+    'refused',
+  ],
+  [
+    'parentForgotPassword',
+    422,
+    { errors: { email: [''] }, message: 'Invalid' },
+    'Invalid',
+    'refused',
+  ],
+  ['parentVerifyOtp', 403, { message: 'No entry' }, 'No entry', 'refused'],
+  [
+    'parentVerifyOtp',
+    422,
+    { errors: { token: ['Expired token'], otp: ['Wrong code'] } },
+    'Wrong code',
+    'refused',
+  ],
+  ['parentVerifyOtp', 422, { errors: { token: ['Expired token'] } }, 'Expired token', 'refused'],
+  [
+    'parentResetPassword',
+    422,
+    { errors: { token: ['Bad token'], password_confirmation: ['No match'] } },
+    'No match',
+    'refused',
+  ],
+  ['parentResetPassword', 422, { message: 'Try again' }, 'Try again', 'refused'],
+  ['parentLogin', 200, {}, 'Login response missing token', 'invalidAnswer'],
+  ['parentLogin', 200, { token: '' }, 'Login response missing token', 'invalidAnswer'],
+  ['parentLogin', 200, { token: null }, 'Login response missing token', 'invalidAnswer'],
+  [
+    'fetchParentStudentInvoices',
+    200,
+    {},
+    'Student invoices response missing student',
+    'invalidAnswer',
+  ],
+  [
+    'fetchParentStudentInvoices',
+    200,
+    { students: [] },
+    'Student invoices response missing student',
+    'invalidAnswer',
+  ],
+  [
+    'fetchParentStudentReportCards',
+    200,
+    { student: null },
+    'Student report cards response missing student',
+    'invalidAnswer',
+  ],
+  ['fetchParentNotice', 200, {}, 'Notice response missing notice', 'invalidAnswer'],
+  ['parentForgotPassword', 200, {}, 'Reset response missing token', 'invalidAnswer'],
+  [
+    'parentForgotPassword',
+    200,
+    { message: 'Sent' },
+    'Reset response missing token',
+    'invalidAnswer',
+  ],
+  ['parentVerifyOtp', 200, { token: '' }, 'Verification response missing token', 'invalidAnswer'],
+];
 
+const ROWS = [
+  ...(Object.keys(TEXTS) as ParentOperationName[]).flatMap((name) => {
+    const texts = TEXTS[name];
+    const rows = FAULTS.map(([answer, fault]) => ({ name, answer, ...fault(texts) }));
+    if (texts.invalid) {
+      rows.push({
+        name,
+        answer: '422 whose first field has an empty entry',
+        ...EMPTY_ENTRY_FAULT(texts.invalid),
+      });
+    }
+    return rows;
+  }),
+  ...OWN_ANSWERS.map(([name, status, body, text, kind]) => ({
+    name,
+    answer: `${status} with ${json(body)}`,
+    status,
+    body: json(body),
+    text,
+    kind,
+  })),
+].map(
+  ({ name, answer, status, body, text, kind }) => [name, answer, status, body, text, kind] as const,
+);
+
+/** The one fake service of the table: it gives every call the same answer. */
 function apiAnswering(status: number | null, body: string) {
   const fetch = jest.fn(async () => {
     if (status === null) throw new TypeError('Network request failed');
@@ -243,11 +450,17 @@ function apiAnswering(status: number | null, body: string) {
   return createParentApi({ baseUrl: BASE, fetch });
 }
 
-it.each(ROWS)('%s, %s (status %p)', async (name, _kind, status, body, expected) => {
+it.each(ROWS)('%s, %s', async (name, _answer, status, body, text, kind) => {
   const error = await CALLS[name](apiAnswering(status, body)).then(
     () => null,
     (e: unknown) => e,
   );
   expect(error).toBeInstanceOf(ServiceError);
-  expect((error as ServiceError).message).toBe(expected);
+  const { message, kind: actualKind, status: actualStatus } = error as ServiceError;
+  expect({ message, kind: actualKind, status: actualStatus }).toEqual({
+    message: text,
+    kind,
+    status,
+  });
+  expect(isRefusedToken(error)).toBe(kind === 'refusedToken');
 });

@@ -3,6 +3,7 @@ import {
   addReadNoticeId,
   clearNoticeStorageForAccount,
   detectNewNoticeIds,
+  forgetKnownNoticeIds,
   getKnownNoticeIds,
   getReadNoticeIds,
   KNOWN_NOTICE_IDS_KEY,
@@ -175,6 +176,13 @@ describe('detectNewNoticeIds', () => {
     await addReadNoticeId(EMAIL, 'c');
     await expect(detectNewNoticeIds(EMAIL, ['c', 'd', 'd', 'a'])).resolves.toEqual(['c', 'd']);
     await expect(detectNewNoticeIds(EMAIL, ['e', 'c', 'd'])).resolves.toEqual(['e']);
+  });
+
+  it('reports ids again once they are forgotten, and only those', async () => {
+    store(KNOWN_KEY, ['a']);
+    await expect(detectNewNoticeIds(EMAIL, ['c', 'b', 'a'])).resolves.toEqual(['c', 'b']);
+    await forgetKnownNoticeIds(EMAIL, ['c']);
+    await expect(detectNewNoticeIds(EMAIL, ['c', 'b', 'a'])).resolves.toEqual(['c']);
   });
 });
 

@@ -104,6 +104,16 @@ export async function addKnownNoticeIds(account: string, ids: readonly string[])
   await inQueue(KNOWN_NOTICE_IDS_KEY, account, () => addKnownIds(account, ids));
 }
 
+/** Takes ids out of the account's known set, so that the next look finds them new. */
+export async function forgetKnownNoticeIds(account: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await inQueue(KNOWN_NOTICE_IDS_KEY, account, async () => {
+    const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
+    for (const id of ids) known.delete(id);
+    await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known);
+  });
+}
+
 /**
  * Records the ids not seen before as known and gives those of them not yet
  * read. The first look of an account only records.

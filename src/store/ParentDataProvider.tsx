@@ -107,6 +107,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
       retryRestore: store.retryRestore,
       signIn: store.signIn,
       signOut: store.signOut,
+      endRefusedSession: store.endRefusedSession,
       refreshAllParentData: store.refreshAllParentData,
       refreshProfile: store.refreshProfile,
       refreshBilling: store.refreshBilling,

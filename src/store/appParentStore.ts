@@ -6,7 +6,12 @@ import {
 } from '../notifications/noticeAnnouncements';
 import { appState } from '../platform/appState';
 import { sessionChannel } from '../platform/sessionChannel';
-import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import {
+  addReadNoticeId,
+  detectNewNoticeIds,
+  forgetKnownNoticeIds,
+  getReadNoticeIds,
+} from '../storage/noticeIdStorage';
 import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
 import { createParentStore, type ParentStore } from './parentStore';
 
@@ -16,7 +21,7 @@ export function createAppParentStore(): ParentStore {
     api: parentApi,
     storage: tokenStorage,
     nothingToRestore: !tokenOutlivesApp,
-    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds },
+    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds, forgetKnownNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,
       isAllowed: noticeNotificationsAllowed,

@@ -124,7 +124,8 @@ export function createDataLoads(ctx: LoadContext) {
       const invoices = children.flatMap((child, index) =>
         mapStudentInvoicesResponse(answers[index], child.id),
       );
-      write({ students: children, invoices });
+      // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
+      write({ students: children, invoices, childrenReloads: cell.get().childrenReloads + 1 });
     });
 
   const loadReportCards = (token: string, children: Student[]) =>
@@ -166,30 +167,42 @@ export function createDataLoads(ctx: LoadContext) {
     if (account === '') return;
     const ids = notices.map((notice) => notice.id);
     const fresh = await deps.noticeIds.detectNewNoticeIds(account, ids, marks);
-    if (!live()) return;
-    await announceNewNotices(pickNotices(notices, fresh));
+    await announceNewNotices(account, pickNotices(notices, fresh));
+  }
+
+  /**
+   * Notices that the session ended before announcing are taken back out of the known set, so
+   * that the account's next look announces them.
+   */
+  function unannounced(account: string, notices: readonly Notice[]): void {
+    const ids = notices.map((notice) => notice.id);
+    deps.noticeIds.forgetKnownNoticeIds(account, ids).catch(() => undefined);
   }
 
   function queuePopups(notices: readonly Notice[]): void {
     write({}, { popupQueue: queueBehind(cell.popupQueue(), notices) });
   }
 
-  async function announceNewNotices(notices: Notice[]): Promise<void> {
+  async function announceNewNotices(account: string, notices: Notice[]): Promise<void> {
     if (notices.length === 0) return;
     // Only the step after sign-in and restore asks: a prompt left open must hold up no load.
-    const allowed = await deps.notifications.isAllowed().catch(() => false);
-    if (!allowed) {
-      queuePopups(notices);
-      return;
-    }
-    for (const [index, notice] of notices.entries()) {
-      if (!live()) return;
-      try {
-        await deps.notifications.present(notice);
-      } catch {
-        // Some browsers refuse to show notifications from a page; the parent still hears of them.
+    let asPopups = !(live() && (await deps.notifications.isAllowed().catch(() => false)));
+    let index = 0;
+    while (index < notices.length) {
+      if (!live()) {
+        unannounced(account, notices.slice(index));
+        return;
+      }
+      if (asPopups) {
         queuePopups(notices.slice(index));
         return;
+      }
+      try {
+        await deps.notifications.present(notices[index]);
+        index += 1;
+      } catch {
+        // Some browsers refuse to show notifications from a page; the parent still hears of them.
+        asPopups = true;
       }
     }
   }

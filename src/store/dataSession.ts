@@ -92,12 +92,15 @@ export function createDataSession(env: SessionEnv) {
     refused: (row) => env.refused(session, row),
   });
 
-  /** Profile first, then billing, report cards and notices at once; the first failure ends it. */
+  /**
+   * Profile first, then billing, report cards and notices at once. A failed profile load fails
+   * it; of the other three only a refused token does, since each shows its own failure. Gives back whether every part loaded; null when the session ended meanwhile.
+   */
   async function fullLoad(
     token: string,
     fallbackAccount = '',
     onProfileFailure?: (error: unknown) => void,
-  ): Promise<void> {
+  ): Promise<boolean | null> {
     let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
     try {
       profile = await loads.loadProfile(token);
@@ -105,13 +108,22 @@ export function createDataSession(env: SessionEnv) {
       onProfileFailure?.(error);
       throw error;
     }
-    if (profile === null) return;
+    if (profile === null) return null;
     const account = profile.accountKey || fallbackAccount;
+    const failures: unknown[] = [];
+    // A refused token ends the wait at once; any other failure waits for the rest.
+    const part = (load: Promise<void>) =>
+      load.catch((error: unknown) => {
+        if (isRefusedToken(error)) throw error;
+        failures.push(error);
+      });
     await Promise.all([
-      loads.loadBilling(token, profile.students),
-      loads.loadReportCards(token, profile.students),
-      loads.loadNotices(token, account),
+      part(loads.loadBilling(token, profile.students)),
+      part(loads.loadReportCards(token, profile.students)),
+      part(loads.loadNotices(token, account)),
     ]);
+    if (!live()) return null;
+    return failures.length === 0;
   }
 
   /** While `run` runs, a full refresh that is not forced does nothing. */
@@ -127,13 +139,13 @@ export function createDataSession(env: SessionEnv) {
   async function refreshAll(options: { force?: boolean } = {}): Promise<void> {
     const force = options.force === true;
     const token = cell.get().token;
-    if (token === null) return;
+    if (token === null || !live()) return;
     if (fullLoadRunning && !force) return;
     if (!force && deps.now() - clock.lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
     await holdingRefreshes(async () => {
       try {
-        await fullLoad(token, '', reportUnrefreshed);
-        if (live()) clock.lastFullLoadAt = deps.now();
+        const complete = await fullLoad(token, '', reportUnrefreshed);
+        if (complete === true && live()) clock.lastFullLoadAt = deps.now();
       } catch (error) {
         // Other failures already show in the loads' own flags.
         if (isRefusedToken(error)) await env.refused(session, FULL_RESET);
@@ -158,7 +170,7 @@ export function createDataSession(env: SessionEnv) {
   /** Runs an operation while signed in; when this session ends first, it ends quietly. */
   async function whileSignedIn(run: (token: string) => Promise<void>): Promise<void> {
     const token = cell.get().token;
-    if (token === null) return;
+    if (token === null || !live()) return;
     try {
       await run(token);
     } catch (error) {
@@ -186,7 +198,8 @@ export function createDataSession(env: SessionEnv) {
 
   async function markRead(noticeId: string): Promise<void> {
     const account = cell.accountKey() || accountKeyOf(cell.get().parent?.email ?? '');
-    if (account === '') return;
+    // An ended session's account gets no more marks.
+    if (account === '' || !live()) return;
     await deps.noticeIds.addReadNoticeId(account, noticeId);
     const marks = cell.readMarks();
     if (!live() || marks.has(noticeId)) return;

@@ -68,8 +68,8 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
 
   async function openNoticeDetail(noticeId: string): Promise<void> {
     const { token, notices } = cell.get();
-    if (token === null) return;
     const session = current();
+    if (token === null || !session.live()) return;
     const request = ++detailRequest;
     const local = notices.find((notice) => notice.id === noticeId) ?? null;
     cell.update({

@@ -109,6 +109,16 @@ describe('new notices', () => {
     expect(h.service.requests).toContain('notice:5');
   });
 
+  it('"View" marks the notice read by its dismissal, even when the full notice fails to load', async () => {
+    const h = await signedIn();
+    await publishAndPoll(h, 4);
+    h.service.fail('fetchParentNotice', 'Notice service down');
+    h.store.viewNoticeFromPopup();
+    await settle();
+    expect(h.state().isNoticeRead('4')).toBe(true);
+    expect(await getReadNoticeIds(EMAIL)).toContain('4');
+  });
+
   it('presents system notifications in order when allowed, and no pop-up', async () => {
     const h = await signedIn({ notificationsAllowed: true });
     await publishAndPoll(h, 5, 4);

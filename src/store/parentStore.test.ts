@@ -188,17 +188,57 @@ describe('restore at start-up', () => {
     expect(h.state().restoreError).toBeNull();
   });
 
+  it('with a part failing after the profile, opens the account and shows that part’s error', async () => {
+    const h = await restoring((first) =>
+      first.service.fail('fetchParentNoticeBoard', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+    );
+    expect(h.state()).toMatchObject({
+      bootstrapping: false,
+      restoreError: null,
+      token: h.token,
+      noticesError: TRANSPORT_FAILURE_MESSAGE,
+    });
+    expect(h.state().invoices).toHaveLength(3);
+    expect(h.storedToken()).toBe(h.token);
+  });
+
+  it.each([
+    ['before', ['invoices:101', 'board']],
+    ['after', ['board', 'invoices:101']],
+  ])(
+    'when a load is refused %s another fails at the transport, ends signed out, not on the failure screen',
+    async (_order, answerOrder) => {
+      const h = await restoring((first) => {
+        first.service.hold();
+        first.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE, {
+          label: 'invoices:101',
+        });
+        first.service.fail('fetchParentNoticeBoard', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
+      });
+      h.service.answerHeld(['profile']);
+      await settle();
+      for (const label of answerOrder) {
+        h.service.answerHeld([label]);
+        await settle();
+      }
+      h.service.stopHolding();
+      await settle();
+      expect(h.storedToken()).toBeNull();
+      expect(h.state()).toMatchObject({
+        ...SIGNED_OUT_EMPTY,
+        bootstrapping: false,
+        restoreError: null,
+        sessionEnded: true,
+      });
+    },
+  );
+
   it.each([
     [
       'no connection',
       (h: Breakable) =>
         h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
       TRANSPORT_FAILURE_MESSAGE,
-    ],
-    [
-      'a failing notice board',
-      (h: Breakable) => h.service.fail('fetchParentNoticeBoard', 'Down'),
-      'Down',
     ],
     [
       'a locked store',
@@ -350,19 +390,34 @@ describe('signIn', () => {
     expect(h.state().token).not.toBeNull();
   });
 
-  it('fails with the billing message and keeps the profile, but neither sets nor stores a token', async () => {
+  it.each([
+    ['billing', 'fetchParentStudentInvoices' as const, 'invoices:102', 'billingError' as const],
+    ['report card', 'fetchParentReportCards' as const, 'reports:102', 'reportsError' as const],
+    ['notice', 'fetchParentNoticeBoard' as const, 'board', 'noticesError' as const],
+  ])(
+    'signs in when one %s request fails after the profile, and shows that failure in its place',
+    async (_load, operation, label, flag) => {
+      const h = await started();
+      h.service.fail(operation, 'Service unavailable', { label });
+      await h.store.signIn(AMARA, 'pw-amara');
+      expect(h.state().token).not.toBeNull();
+      expect(h.storedToken()).toBe(h.state().token);
+      expect(h.state()[flag]).toBe('Service unavailable');
+      expect(h.state().parent).toEqual(expect.objectContaining({ email: AMARA }));
+      expect(ids(h.state().students)).toEqual(['101', '102']);
+      // Not a complete load: the first screen to gain focus tries the failed part again.
+      h.service.requests.length = 0;
+      await h.store.refreshAllParentData();
+      expect(h.service.requests).toContain('profile');
+      expect(h.state()[flag]).toBeNull();
+    },
+  );
+
+  it('fails with the profile’s failure and neither sets nor stores a token', async () => {
     const h = await started();
-    h.service.fail('fetchParentStudentInvoices', 'Billing is closed for maintenance');
-    await expect(h.store.signIn(AMARA, 'pw-amara')).rejects.toThrow(
-      'Billing is closed for maintenance',
-    );
-    expect(h.state()).toMatchObject({
-      token: null,
-      billingError: 'Billing is closed for maintenance',
-      billingLoading: false,
-      parent: expect.objectContaining({ email: AMARA }),
-    });
-    expect(ids(h.state().students)).toEqual(['101', '102']);
+    h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
+    await expect(h.store.signIn(AMARA, 'pw-amara')).rejects.toThrow(TRANSPORT_FAILURE_MESSAGE);
+    expect(h.state().token).toBeNull();
     expect(h.storedToken()).toBeNull();
   });
 
@@ -736,7 +791,7 @@ describe('resets', () => {
       { reportCards: 0, notices: 0, read: false },
     ],
   ])(
-    'of the %s load empties its own row and leaves the pop-ups, panel and dialog',
+    'of the %s load empties its own row and closes the pop-ups, panel and dialog',
     async (_load, operation, refresh, emptied, errors, kept) => {
       const h = await signedIn();
       await addReadNoticeId(AMARA, '2');
@@ -746,33 +801,42 @@ describe('resets', () => {
       h.service.fail(operation, REFUSED_TOKEN_MESSAGE);
       await expect(h.store[refresh]()).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
       expect(h.storedToken()).toBeNull();
-      expect(h.state()).toMatchObject({ token: null, parent: null, ...emptied, ...errors });
+      expect(h.state()).toMatchObject({
+        token: null,
+        parent: null,
+        sessionEnded: true,
+        ...emptied,
+        ...errors,
+      });
       expect(h.state().reportCards).toHaveLength(kept.reportCards);
       expect(h.state().notices).toHaveLength(kept.notices);
       expect(h.state().isNoticeRead('2')).toBe(kept.read);
       expect(h.state()).toMatchObject({
-        notificationsVisible: true,
-        noticeDetailVisible: true,
-        activeNotice: expect.objectContaining({ id: '1' }),
+        notificationsVisible: false,
+        noticeDetailVisible: false,
+        activeNotice: null,
       });
     },
   );
 
-  it('carries nothing of the refused session into the next sign-in', async () => {
+  it('closes a showing pop-up, whose buttons then mark nothing in the ended account', async () => {
     const h = await signedIn();
     h.service.publish(fakeNotice(4));
     await jest.advanceTimersByTimeAsync(30_000);
-    h.store.openNotifications();
     expect(h.state().popupNotice?.id).toBe('4');
     h.service.fail('fetchParentStudentInvoices', REFUSED_TOKEN_MESSAGE);
     await expect(h.store.refreshBilling()).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
-    // The billing row leaves the notice state over the sign-in screens...
-    expect(h.state()).toMatchObject({ notificationsVisible: true, notices: expect.any(Array) });
-    expect(h.state().popupNotice?.id).toBe('4');
-    // ...until the next parent signs in.
-    await h.store.signIn('grace@example.test', 'pw-grace');
-    expect(h.state()).toMatchObject({ popupNotice: null, notificationsVisible: false });
-    expect(ids(h.state().students)).toEqual(['201']);
+    expect(h.state()).toMatchObject({ popupNotice: null, sessionEnded: true });
+    h.noticeIds.addReadNoticeId.mockClear();
+    // A press that was already on its way when the pop-up closed.
+    h.store.dismissNoticePopup();
+    h.store.viewNoticeFromPopup();
+    await settle();
+    expect(h.noticeIds.addReadNoticeId).not.toHaveBeenCalled();
+    // Closed unseen, so it counts as not yet announced: the next sign-in shows it.
+    await h.store.signIn(AMARA, 'pw-amara');
+    expect(h.state()).toMatchObject({ popupNotice: expect.objectContaining({ id: '4' }) });
+    expect(h.state().sessionEnded).toBe(false);
   });
 
   it('leaves the parent signed in when the profile refresh is refused', async () => {

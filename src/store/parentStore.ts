@@ -37,6 +37,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     retryRestore: owner.retryRestore,
     signIn: otherTabs.signIn,
     signOut: otherTabs.signOut,
+    endRefusedSession: owner.endRefusedSession,
     refreshAllParentData: (options) => owner.current().refreshAll(options),
     refreshProfile: () => owner.current().refreshProfile(),
     refreshBilling: () => owner.current().refreshBilling(),

@@ -18,6 +18,8 @@ export interface ParentDataState {
   bootstrapping: boolean;
   /** Why the stored sign-in could not be opened; it is kept, to try again or to sign out. */
   restoreError: string | null;
+  /** The last session ended because the service refused its token; cleared by the next sign-in. */
+  sessionEnded: boolean;
   token: string | null;
   parent: ParentProfile | null;
   students: Student[];
@@ -39,6 +41,12 @@ export interface ParentDataState {
   /** Why the notice in the dialog could not be loaded; the notice list keeps its own error. */
   noticeDetailError: string | null;
   popupNotice: Notice | null;
+  /**
+   * Counts the loads of the children's invoices, one in every full load (restore, sign-in, full
+   * refresh), also when they brought the same data: a screen that loads more of a child's data
+   * loads again when it changes.
+   */
+  childrenReloads: number;
 }
 
 export interface ParentDataOperations {
@@ -46,6 +54,11 @@ export interface ParentDataOperations {
   retryRestore(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * For a screen whose own request met a refused token: ends that token's session as the
+   * store's loads do. Nothing when another token is current by now.
+   */
+  endRefusedSession(token: string): Promise<void>;
   refreshAllParentData(options?: { force?: boolean }): Promise<void>;
   refreshProfile(): Promise<void>;
   refreshBilling(): Promise<void>;
@@ -89,6 +102,8 @@ export interface ParentStoreDeps {
   noticeIds: {
     getReadNoticeIds(account: string): Promise<Set<string>>;
     addReadNoticeId(account: string, noticeId: string): Promise<void>;
+    /** Takes ids back out of the known set, so that they are found new again. */
+    forgetKnownNoticeIds(account: string, ids: readonly string[]): Promise<void>;
     detectNewNoticeIds(
       account: string,
       ids: readonly string[],

@@ -13,7 +13,7 @@ import {
   SIGNED_OUT_DATA,
   type ResetRow,
 } from './resets';
-import { EMPTY_IDS, type StateCell } from './stateCell';
+import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
 import { createStoredToken } from './storedToken';
 
 /**
@@ -51,9 +51,29 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     polling.follow(() => void session.poll(token));
   }
 
+  /**
+   * Every end of a session closes the panel, the dialog and the pop-ups, whose buttons would
+   * otherwise act for an account that is gone. Pop-ups closed unseen count as never announced.
+   */
+  function closedNoticeSurfaces(): { patch: StatePatch; held: HeldChange } {
+    const account = cell.accountKey();
+    const unseen = cell.popupQueue().map((notice) => notice.id);
+    if (account !== '' && unseen.length > 0) {
+      deps.noticeIds.forgetKnownNoticeIds(account, unseen).catch(() => undefined);
+    }
+    return {
+      patch: NOTICE_PANEL_CLOSED.patch,
+      held: { ...NOTICE_PANEL_CLOSED.held, accountKey: '' },
+    };
+  }
+
   function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
     nextSession(endAs);
-    cell.update(endingPatch(row), rowHeld(row));
+    const closed = closedNoticeSurfaces();
+    cell.update(
+      { ...endingPatch(row), ...closed.patch, sessionEnded: endAs === 'refused' },
+      { ...rowHeld(row), ...closed.held },
+    );
     polling.follow(null);
   }
 
@@ -80,6 +100,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   }
 
   function clearSignedInState(): void {
+    const closed = closedNoticeSurfaces();
     cell.update(
       {
         ...LOADING_OFF,
@@ -88,9 +109,10 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
         reportsError: null,
         noticesError: null,
         restoreError: null,
-        ...NOTICE_PANEL_CLOSED.patch,
+        sessionEnded: false,
+        ...closed.patch,
       },
-      { readMarks: EMPTY_IDS, accountKey: '', ...NOTICE_PANEL_CLOSED.held },
+      { readMarks: EMPTY_IDS, ...closed.held },
     );
     polling.follow(null);
   }
@@ -109,10 +131,11 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
           const stored = await storedToken.read();
           if (stored === null || stored === '' || !session.live()) return;
           signInWith(session, stored);
-          await session.fullLoad(stored);
-          if (!session.live()) return;
+          // Once the profile has loaded, the parent is in: a part that failed shows its error.
+          const complete = await session.fullLoad(stored);
+          if (complete === null || !session.live()) return;
           askPermissionInBackground();
-          clock.lastFullLoadAt = deps.now();
+          if (complete) clock.lastFullLoadAt = deps.now();
         } catch (error) {
           if (isRefusedToken(error)) {
             await resetAfterRefusal(session, FULL_RESET);
@@ -141,6 +164,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   }
 
   async function signIn(email: string, password: string): Promise<void> {
+    if (disposed) return;
     const session = nextSession();
     // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
     clearSignedInState();
@@ -149,12 +173,12 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       const token = String(login.token);
       const fallbackAccount = accountKeyOf(email);
       if (!session.live()) return;
-      await session.fullLoad(token, fallbackAccount);
-      if (!session.live()) return;
+      // Once the profile has loaded, the parent is in: a part that failed shows its error.
+      const complete = await session.fullLoad(token, fallbackAccount);
+      if (complete === null || !session.live()) return;
       askPermissionInBackground();
-      clock.lastFullLoadAt = deps.now();
-      await storedToken.discarded();
-      if (!session.live()) return;
+      if (complete) clock.lastFullLoadAt = deps.now();
+      // In turn after every earlier change of the stored token, removals included.
       await storedToken.write(token);
       if (!session.live()) {
         // Signed out or in again meanwhile: that later request wins.
@@ -167,11 +191,14 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       if (session.overtaken()) return;
       // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
       // load's own reset alone would leave the report cards and notices that came in first.
-      if (isRefusedToken(error) && session.status() === 'refused') {
-        await resetAfterRefusal(session, FULL_RESET);
-      }
+      if (isRefusedToken(error)) await resetAfterRefusal(session, FULL_RESET);
       throw error;
     }
+  }
+
+  async function endRefusedSession(token: string): Promise<void> {
+    if (disposed || cell.get().token !== token) return;
+    await resetAfterRefusal(current, FULL_RESET);
   }
 
   /** Ends the session in the app at once, whatever the device's store then does. */
@@ -206,5 +233,6 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     retryRestore,
     signIn,
     signOut,
+    endRefusedSession,
   };
 }

@@ -60,6 +60,7 @@ function initialState(restoring: boolean): ParentDataState {
   return {
     bootstrapping: restoring,
     restoreError: null,
+    sessionEnded: false,
     token: null,
     parent: null,
     students: [],
@@ -80,6 +81,7 @@ function initialState(restoring: boolean): ParentDataState {
     noticeDetailLoading: false,
     noticeDetailError: null,
     popupNotice: null,
+    childrenReloads: 0,
   };
 }
 

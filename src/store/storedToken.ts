@@ -3,8 +3,15 @@ import type { KeyValueStore } from '../platform/secureStore';
 
 /** The bearer token on the device, with the rules for writing over and removing it. */
 export function createStoredToken(storage: KeyValueStore) {
-  // The stored token's removal by the last sign-out; a sign-in stores its token only after it.
-  let discarding: Promise<void> = Promise.resolve();
+  // Every change of the stored token waits for the changes before it, so a slow removal that
+  // an ended session started can never finish after, and delete, a newer parent's token.
+  let lastChange: Promise<unknown> = Promise.resolve();
+
+  function inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = lastChange.then(change, change);
+    lastChange = run.catch(() => undefined);
+    return run;
+  }
 
   /**
    * A store that refuses the removal gets the empty value written over the token, which the
@@ -20,23 +27,20 @@ export function createStoredToken(storage: KeyValueStore) {
 
   return {
     read: () => storage.getItem(TOKEN_KEY),
-    /** Settles once every sign-out so far has done with the stored token. */
-    discarded: () => discarding,
-    write: (token: string) => storage.setItem(TOKEN_KEY, token),
-    /** For a sign-out: never fails, and runs after the sign-outs before it. */
-    discard(): Promise<void> {
-      discarding = discarding.then(discardNow);
-      return discarding;
-    },
+    /** Runs after every change before it; its failure passes on. */
+    write: (token: string) => inTurn(() => storage.setItem(TOKEN_KEY, token)),
+    /** For a sign-out: never fails. */
+    discard: () => inTurn(discardNow),
     /** For a refused token; a failed removal is retried by the next restore. */
-    removeRefused: () => storage.removeItem(TOKEN_KEY).catch(() => undefined),
+    removeRefused: () => inTurn(() => storage.removeItem(TOKEN_KEY).catch(() => undefined)),
     /** Removes a token that an overtaken sign-in stored, unless a newer one replaced it. */
-    async forget(token: string): Promise<void> {
-      try {
-        if ((await storage.getItem(TOKEN_KEY)) === token) await storage.removeItem(TOKEN_KEY);
-      } catch {
-        // The next restore finds the token refused or valid; either way it recovers.
-      }
-    },
+    forget: (token: string) =>
+      inTurn(async () => {
+        try {
+          if ((await storage.getItem(TOKEN_KEY)) === token) await storage.removeItem(TOKEN_KEY);
+        } catch {
+          // The next restore finds the token refused or valid; either way it recovers.
+        }
+      }),
   };
 }

@@ -1,7 +1,12 @@
 import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
-import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from '../storage/noticeIdStorage';
+import {
+  addReadNoticeId,
+  detectNewNoticeIds,
+  forgetKnownNoticeIds,
+  getReadNoticeIds,
+} from '../storage/noticeIdStorage';
 import { createParentStore, TOKEN_KEY, type ParentStoreApi } from '../store/parentStore';
 
 /**
@@ -45,6 +50,7 @@ export function createStoreHarness(
     getReadNoticeIds: jest.fn(getReadNoticeIds),
     addReadNoticeId: jest.fn(addReadNoticeId),
     detectNewNoticeIds: jest.fn(detectNewNoticeIds),
+    forgetKnownNoticeIds: jest.fn(forgetKnownNoticeIds),
   };
 
   const store = createParentStore({

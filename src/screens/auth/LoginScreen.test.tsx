@@ -122,6 +122,23 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Sign in failed');
   });
 
+  it('says once that the session has ended after a refused token, until the next attempt', async () => {
+    const { service, harness } = await setup();
+    fill(EMAIL, PASSWORD);
+    // Refused right after the login, as a token revoked at that moment would be.
+    service.fail('fetchParentProfile', 'UNAUTHORIZED');
+    await pressSignIn();
+    expect(harness.state().sessionEnded).toBe(true);
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByText('Your session has ended. Please sign in again.')).toHaveLength(1);
+
+    service.fail('parentLogin', 'Service unavailable');
+    await pressSignIn();
+    expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
   it('shows and masks the password with the toggle', async () => {
     await setup();
     fill(EMAIL, PASSWORD);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
+import { isRefusedToken } from '../../api/ServiceError';
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
@@ -12,8 +13,11 @@ import { failureText } from '../../utils/failureText';
 import { AuthBrand, AuthFooter } from './AuthBrand';
 import { EmailField } from './EmailField';
 
+/** After the service refused the token of the session before. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  const { signIn } = useParentData();
+  const { signIn, sessionEnded } = useParentData();
   const mounted = useMountedRef();
   const field = useFieldDecoration();
   const [email, setEmail] = useState('');
@@ -32,7 +36,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       // On success the root swaps this stack for the main tabs.
       await signIn(email, password);
     } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Sign in failed'));
+      // A refused token shows as the session-ended notice, not as its code word.
+      if (mounted.current && !isRefusedToken(failure)) {
+        setError(failureText(failure, 'Sign in failed'));
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -62,6 +69,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           autoComplete="current-password"
           textContentType="password"
         />
+        <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
         <MessageBox role="error" text={error} />
         <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
           Sign in

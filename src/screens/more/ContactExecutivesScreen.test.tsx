@@ -381,7 +381,6 @@ describe('ContactExecutivesScreen sending', () => {
       'Your account is inactive. Please contact the school office.',
       'Your account is inactive. Please contact the school office.',
     ],
-    ['UNAUTHORIZED', 'UNAUTHORIZED'],
     [new Error(''), 'Could not send your message.'],
   ])('shows the failure %p unchanged and keeps the texts for another try', async (error, text) => {
     const { service, state } = await openContact();
@@ -398,6 +397,38 @@ describe('ContactExecutivesScreen sending', () => {
     expect(
       screen.getByText("Your message has been sent. Routed to Bursar's office."),
     ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['loading the categories', 'fetchParentMessageCategories' as const, refocus],
+    ['sending', 'sendParentMessage' as const, () => fillAndSend('Fees', 'When?')],
+  ])(
+    'ends the session on a refused token while %s, and the sign-in screen says so',
+    async (_case, operation, run) => {
+      const { service, state, storedToken } = await openContact();
+      service.fail(operation, 'UNAUTHORIZED');
+      await run();
+      await navigate(() => undefined);
+      expect(state().token).toBeNull();
+      expect(storedToken()).toBeNull();
+      expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+      expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps "Send message" off while the categories load again on return', async () => {
+    const { service } = await openContact();
+    type('contact-subject', 'Hello');
+    type('contact-message', 'A question');
+    expect(sendButton()).toBeEnabled();
+    service.hold();
+    await refocus();
+    expect(sendButton()).toBeDisabled();
+    await act(async () => {
+      service.stopHolding();
+      await settle();
+    });
+    expect(sendButton()).toBeEnabled();
   });
 
   it('drops a category answer that comes after the form was left', async () => {

@@ -5,6 +5,7 @@ import { Keyboard, type ScrollView } from 'react-native';
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import { mapMessageCategoriesResponse, mapSendMessageResponse } from '../../api/mapping';
 import type { MessageCategory, MessageReceipt } from '../../api/records';
+import { isRefusedToken } from '../../api/ServiceError';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
 import { failureText } from '../../utils/failureText';
@@ -41,7 +42,7 @@ function limitTyped(text: string, maxUnits: number): string {
  * outcome, and the scrolls that bring the form's end into view above the keyboard.
  */
 export function useContactForm() {
-  const { token, parent } = useParentData();
+  const { token, parent, endRefusedSession } = useParentData();
   const mounted = useMountedRef();
   const endInView = useEndInView();
   const sendingNow = useRef(false);
@@ -87,13 +88,18 @@ export function useContactForm() {
       );
     } catch (failure) {
       if (!mounted.current) return;
+      // A refused token ends the session; the sign-in screen then says so.
+      if (isRefusedToken(failure)) {
+        void endRefusedSession(token);
+        return;
+      }
       // The chosen key stays, although no chip shows it now.
       setCategoriesError(failureText(failure, CATEGORIES_FALLBACK));
       setCategories([]);
     } finally {
       if (mounted.current) setCategoriesLoading(false);
     }
-  }, [token, mounted]);
+  }, [token, mounted, endRefusedSession]);
 
   useFocusEffect(
     useCallback(() => {
@@ -126,7 +132,9 @@ export function useContactForm() {
       setSendSuccess(successText(mapSendMessageResponse(answer)));
       setSnackbarVisible(true);
     } catch (failure) {
-      if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));
+      // The typed message stays behind with the session; there is no parent to send it for.
+      if (isRefusedToken(failure)) void endRefusedSession(token);
+      else if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));
     } finally {
       sendingNow.current = false;
       if (mounted.current) setSending(false);

@@ -344,6 +344,8 @@ describe('ReportDetailsScreen', () => {
       });
       service.answerHeld(['profile']);
       await act(settle);
+      service.answerHeld(['invoices:101', 'invoices:102']);
+      await act(settle);
       expect(screen.getByText('Loading report card…')).toBeOnTheScreen();
 
       service.stopHolding();
@@ -352,6 +354,37 @@ describe('ReportDetailsScreen', () => {
       expect(screen.getByRole('heading', { name: 'Chikondi M. Banda' })).toBeOnTheScreen();
       expect(detailRequests(service.requests)).toHaveLength(2);
     });
+
+    it('loads again, behind the spinner, after every full reload, also with the same children', async () => {
+      const { service, store } = await openReport([card()]);
+      const students = store.getState().students;
+      service.hold();
+      await act(async () => {
+        void store.refreshAllParentData({ force: true });
+        await settle();
+      });
+      service.answerHeld(['profile']);
+      await act(settle);
+      service.answerHeld(['invoices:101', 'invoices:102']);
+      await act(settle);
+      expect(store.getState().students).toBe(students);
+      expect(screen.getByText('Loading report card…')).toBeOnTheScreen();
+      service.stopHolding();
+      await act(settle);
+      expect(screen.getByText('Term 10')).toBeOnTheScreen();
+      expect(detailRequests(service.requests)).toHaveLength(2);
+    });
+  });
+
+  it('ends the session when the service refuses the token, and the sign-in screen says so', async () => {
+    const app = await signInWithCards([card()]);
+    app.service.fail('fetchParentStudentReportCards', 'UNAUTHORIZED');
+    await openReportsScreen('ReportDetails', { studentId: '101', termId: 10 });
+    await act(settle);
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+    expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
+    expect(app.storedToken()).toBeNull();
   });
 
   describe('late answers', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
+import { isRefusedToken } from '../../api/ServiceError';
 import type { ReportsScreenProps } from '../../routes';
 import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
@@ -29,10 +30,14 @@ const LOAD_FALLBACK = 'Failed to load report card';
 /** The inputs of one load; a new object whenever any of them changes. */
 interface LoadRequest {
   token: string | null;
+  /**
+   * Every reload of the store's children and their invoices loads the report again, once, with
+   * the lock state that reload brought.
+   */
+  childrenReloads: number;
   studentId: string;
   termId: TermId | undefined;
   locked: boolean;
-  students: Student[];
 }
 
 /** The outcome of a load, kept with the request it answers. */
@@ -43,7 +48,7 @@ interface LoadResult {
 }
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
-  const { students, invoices, token } = useParentData();
+  const { students, invoices, token, childrenReloads, endRefusedSession } = useParentData();
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
@@ -55,9 +60,14 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
   const canLoad = token !== null && !locked && Number.isSafeInteger(numericId);
 
   const request = useMemo<LoadRequest>(
-    () => ({ token, studentId, termId, locked, students }),
-    [token, studentId, termId, locked, students],
+    () => ({ token, childrenReloads, studentId, termId, locked }),
+    [token, childrenReloads, studentId, termId, locked],
   );
+  // The children as they are when an answer is mapped.
+  const studentsNow = useRef(students);
+  useLayoutEffect(() => {
+    studentsNow.current = students;
+  });
   const [result, setResult] = useState<LoadResult | null>(null);
 
   useEffect(() => {
@@ -74,19 +84,26 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
             answer,
             request.termId,
             request.studentId,
-            request.students,
+            studentsNow.current,
           );
           apply(report, report === null ? NOT_FOUND : null);
         } catch (failure) {
           apply(null, failureText(failure, LOAD_FALLBACK));
         }
       },
-      (failure: unknown) => apply(null, failureText(failure, LOAD_FALLBACK)),
+      (failure: unknown) => {
+        // A refused token ends the session; the sign-in screen then says so.
+        if (isRefusedToken(failure) && request.token !== null) {
+          void endRefusedSession(request.token);
+          return;
+        }
+        apply(null, failureText(failure, LOAD_FALLBACK));
+      },
     );
     return () => {
       cancelled = true;
     };
-  }, [request, canLoad, numericId]);
+  }, [request, canLoad, numericId, endRefusedSession]);
 
   // Only an answer to the current inputs counts; until it comes, the spinner shows.
   const current = result !== null && result.request === request ? result : null;
