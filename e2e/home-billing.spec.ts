@@ -161,3 +161,29 @@ test('a failed billing load shows its message above the children held; a refresh
   await expect(banner).toHaveCount(0);
   await expect(byTestId(page, `child-card-${THOKO}`)).toBeVisible();
 });
+
+test('Billing drawn in advance for the first child opens for the child pressed, with the address and history of any press', async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  // Drawn hidden once Home is idle.
+  await expect(page.getByTestId('billing-scroll')).toHaveCount(1);
+  await expect(page.getByTestId('billing-scroll').filter(visible)).toHaveCount(0);
+  const homePath = new URL(page.url()).pathname;
+  const entries = await page.evaluate(() => history.length);
+
+  await openChildBilling(page, THOKO);
+  await expect(text(page, 'Invoices, payments and statements for Thoko Banda.')).toBeVisible();
+  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+  await page.goBack();
+  await expect(byTestId(page, 'stat-total-outstanding')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(homePath);
+  await page.goForward();
+  await expect(text(page, 'Invoices, payments and statements for Thoko Banda.')).toBeVisible();
+  await goBack(page);
+  await openChildBilling(page, CHIKONDI);
+  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { BillingScreen } from '../screens/billing/BillingScreen';
 import { InvoiceDetailsScreen } from '../screens/billing/InvoiceDetailsScreen';
@@ -10,6 +11,8 @@ import { ContactExecutivesScreen } from '../screens/more/ContactExecutivesScreen
 import { MoreScreen } from '../screens/more/MoreScreen';
 import { ReportDetailsScreen } from '../screens/reports/ReportDetailsScreen';
 import { ReportsScreen } from '../screens/reports/ReportsScreen';
+import { scheduleIdleWork } from '../platform/idleWork';
+import { useParentData } from '../store/ParentDataProvider';
 import type {
   BillingStackParamList,
   HomeStackParamList,
@@ -23,9 +26,42 @@ const Billing = createNativeStackNavigator<BillingStackParamList>();
 const Reports = createNativeStackNavigator<ReportsStackParamList>();
 const More = createNativeStackNavigator<MoreStackParamList>();
 
+type HomeLayoutProps = {
+  state: { routes: { name: string }[]; preloadedRoutes: { name: string }[] };
+  navigation: {
+    preload: (name: 'StudentBilling', params: HomeStackParamList['StudentBilling']) => void;
+  };
+  children: ReactNode;
+};
+
+/**
+ * Once Home has been drawn and the app is idle, renders the billing stack hidden for the first
+ * child, so that a press on a child's Billing only gives it that child and shows it.
+ */
+function PreloadBilling({ state, navigation, children }: HomeLayoutProps): ReactElement {
+  const firstChildId = useParentData((data) => data.students[0]?.id);
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  useEffect(() => {
+    if (firstChildId === undefined) return;
+    return scheduleIdleWork(() => {
+      const { routes, preloadedRoutes } = latest.current;
+      const there = (route: { name: string }) => route.name === 'StudentBilling';
+      if (routes.some(there) || preloadedRoutes.some(there)) return;
+      navigation.preload('StudentBilling', {
+        screen: 'BillingHome',
+        params: { studentId: firstChildId },
+      });
+    });
+  }, [navigation, firstChildId]);
+  return <>{children}</>;
+}
+
 export function HomeStack() {
   return (
-    <Home.Navigator screenOptions={sectionStackScreenOptions}>
+    <Home.Navigator screenOptions={sectionStackScreenOptions} layout={PreloadBilling}>
       <Home.Screen name="HomeMain" component={HomeScreen} />
       {/* The billing stack draws its own header. */}
       <Home.Screen

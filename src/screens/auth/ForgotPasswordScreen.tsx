@@ -5,31 +5,21 @@ import { parentForgotPassword } from '../../api/parentApi';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
-import { useMountedRef } from '../../components/useMountedRef';
-import { failureText } from '../../utils/failureText';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { EmailField } from './EmailField';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run } = useScreenRequest();
 
   const canSubmit = !busy && email.trim() !== '';
 
-  async function requestCode() {
-    setError(null);
-    setBusy(true);
-    try {
-      const answer = await parentForgotPassword(email);
-      if (mounted.current) {
-        navigation.navigate('VerifyOtp', { email: email.trim(), token: String(answer.token) });
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to send reset code'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  function requestCode() {
+    return run(() => parentForgotPassword(email), {
+      fallback: 'Failed to send reset code',
+      onSuccess: (answer) =>
+        navigation.navigate('VerifyOtp', { email: email.trim(), token: String(answer.token) }),
+    });
   }
 
   function backToSignIn() {

@@ -7,9 +7,8 @@ import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
-import { useMountedRef } from '../../components/useMountedRef';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
-import { failureText } from '../../utils/failureText';
 import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 
@@ -33,12 +32,10 @@ function ResetPasswordForm({
   const { email, token } = params;
   const { colors } = useTheme();
   const field = useFieldDecoration();
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordsShown, setPasswordsShown] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: saving, error, setError, run } = useScreenRequest();
   const [success, setSuccess] = useState<string | null>(null);
 
   // Exact comparisons: spaces count and nothing is trimmed.
@@ -49,29 +46,23 @@ function ResetPasswordForm({
     confirmation.length >= MIN_PASSWORD_LENGTH &&
     password === confirmation;
 
-  async function save() {
+  function save() {
     setError(null);
     setSuccess(null);
     if (password !== confirmation) {
       setError(MISMATCH);
       return;
     }
-    setSaving(true);
-    try {
-      const answer = await parentResetPassword(token, password, confirmation);
-      if (mounted.current) {
+    return run(() => parentResetPassword(token, password, confirmation), {
+      fallback: 'Failed to reset password',
+      onSuccess: (answer) =>
         setSuccess(
           answerMessage(
             answer,
             'Password updated successfully. Please sign in with your new password.',
           ),
-        );
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to reset password'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+        ),
+    });
   }
 
   return (

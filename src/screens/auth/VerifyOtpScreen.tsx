@@ -7,9 +7,8 @@ import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
 import { useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
-import { useMountedRef } from '../../components/useMountedRef';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
-import { failureText } from '../../utils/failureText';
 import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 
@@ -29,54 +28,50 @@ function VerifyOtpForm({
   params: RecoveryParams;
 }) {
   const { email } = params;
-  const mounted = useMountedRef();
   const field = useFieldDecoration();
   // Every successful resend issues a new reset token, which replaces the one of the request.
   const [resetToken, setResetToken] = useState(params.token);
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const verification = useScreenRequest();
+  const resending = useScreenRequest();
+  // Both steps show in one error box: the failure that came last.
+  const [failedLast, setFailedLast] = useState<'verify' | 'resend'>('verify');
   const [info, setInfo] = useState<string | null>(null);
+  const verifying = verification.busy;
+  const error =
+    failedLast === 'verify'
+      ? (verification.error ?? resending.error)
+      : (resending.error ?? verification.error);
 
   const shownCode = filterCode(code);
   const canVerify = !verifying && shownCode.length === CODE_LENGTH;
-  const canResend = !resending && !verifying;
+  const canResend = !resending.busy && !verifying;
 
-  async function verify() {
+  function verify() {
     // The token of this render: a resend that ends meanwhile does not change this attempt.
     const token = resetToken;
-    setError(null);
+    resending.setError(null);
     setInfo(null);
-    setVerifying(true);
-    try {
-      const answer = await parentVerifyOtp(token, shownCode);
-      if (mounted.current) {
-        navigation.navigate('ResetPassword', { email, token: String(answer.token) });
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to verify code'));
-    } finally {
-      if (mounted.current) setVerifying(false);
-    }
+    return verification.run(() => parentVerifyOtp(token, shownCode), {
+      fallback: 'Failed to verify code',
+      onSuccess: (answer) =>
+        navigation.navigate('ResetPassword', { email, token: String(answer.token) }),
+      onFailure: () => setFailedLast('verify'),
+    });
   }
 
-  async function resend() {
-    setError(null);
+  function resend() {
+    verification.setError(null);
     setInfo(null);
-    setResending(true);
-    try {
-      const answer = await parentForgotPassword(email);
-      if (mounted.current) {
+    return resending.run(() => parentForgotPassword(email), {
+      fallback: 'Failed to resend code',
+      onSuccess: (answer) => {
         setResetToken(String(answer.token));
         setCode('');
         setInfo(answerMessage(answer, 'A new code has been sent to your email.'));
-      }
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, 'Failed to resend code'));
-    } finally {
-      if (mounted.current) setResending(false);
-    }
+      },
+      onFailure: () => setFailedLast('resend'),
+    });
   }
 
   return (
@@ -107,7 +102,7 @@ function VerifyOtpForm({
         <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
           Verify code
         </Button>
-        <Button mode="text" onPress={resend} loading={resending} disabled={!canResend}>
+        <Button mode="text" onPress={resend} loading={resending.busy} disabled={!canResend}>
           Resend code
         </Button>
       </FormCard>

@@ -6,9 +6,8 @@ import { fetchParentMessageCategories, sendParentMessage } from '../../api/paren
 import { mapMessageCategoriesResponse, mapSendMessageResponse } from '../../api/mapping';
 import type { MessageCategory, MessageReceipt } from '../../api/records';
 import { isRefusedToken } from '../../api/ServiceError';
-import { useMountedRef } from '../../components/useMountedRef';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
-import { failureText } from '../../utils/failureText';
 import { cutUtf16 } from '../../utils/text';
 
 /** Longest subject, in UTF-16 code units. */
@@ -43,18 +42,22 @@ function limitTyped(text: string, maxUnits: number): string {
  */
 export function useContactForm() {
   const { token, parent, endRefusedSession } = useParentData();
-  const mounted = useMountedRef();
   const endInView = useEndInView();
   const sendingNow = useRef(false);
 
+  // Category loads are not serialised: the one that ends last decides the list and the selection.
+  const categoryLoad = useScreenRequest({ overlapping: true, busyAtStart: true });
+  const { run: runCategoryLoad } = categoryLoad;
+  const sendRequest = useScreenRequest();
+  const categoriesLoading = categoryLoad.busy;
+  const categoriesError = categoryLoad.error;
+  const sending = sendRequest.busy;
+  const sendError = sendRequest.error;
+
   const [categories, setCategories] = useState<MessageCategory[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [categoriesError, setCategoriesError] = useState<string | null>(null);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [sendError, setSendError] = useState<string | null>(null);
   const [sendSuccess, setSendSuccess] = useState<string | null>(null);
   const [snackbarVisible, setSnackbarVisible] = useState(false);
 
@@ -71,35 +74,31 @@ export function useContactForm() {
     !sending &&
     !categoriesLoading;
 
-  // Loads are not serialised: the one that ends last decides the list and the selection.
   const loadCategories = useCallback(async () => {
     if (token === null) return;
-    setCategoriesLoading(true);
-    setCategoriesError(null);
-    try {
-      const answer = await fetchParentMessageCategories(token);
-      if (!mounted.current) return;
-      const list = mapMessageCategoriesResponse(answer);
-      setCategories(list);
-      setSelectedKey((current) =>
-        current !== null && list.some((category) => category.key === current)
-          ? current
-          : (list[0]?.key ?? null),
-      );
-    } catch (failure) {
-      if (!mounted.current) return;
+    await runCategoryLoad(() => fetchParentMessageCategories(token), {
+      fallback: CATEGORIES_FALLBACK,
+      onSuccess: (answer) => {
+        const list = mapMessageCategoriesResponse(answer);
+        setCategories(list);
+        setSelectedKey((current) =>
+          current !== null && list.some((category) => category.key === current)
+            ? current
+            : (list[0]?.key ?? null),
+        );
+      },
       // A refused token ends the session; the sign-in screen then says so.
-      if (isRefusedToken(failure)) {
-        void endRefusedSession(token);
-        return;
-      }
-      // The chosen key stays, although no chip shows it now.
-      setCategoriesError(failureText(failure, CATEGORIES_FALLBACK));
-      setCategories([]);
-    } finally {
-      if (mounted.current) setCategoriesLoading(false);
-    }
-  }, [token, mounted, endRefusedSession]);
+      showsFailure: (failure) => !isRefusedToken(failure),
+      onFailure: (failure) => {
+        if (isRefusedToken(failure)) {
+          void endRefusedSession(token);
+          return;
+        }
+        // The chosen key stays, although no chip shows it now.
+        setCategories([]);
+      },
+    });
+  }, [token, runCategoryLoad, endRefusedSession]);
 
   useFocusEffect(
     useCallback(() => {
@@ -116,29 +115,30 @@ export function useContactForm() {
     if (!canSend || sendingNow.current || token === null || selectedKey === null) return;
     sendingNow.current = true;
     Keyboard.dismiss();
-    setSendError(null);
     setSendSuccess(null);
-    setSending(true);
-    try {
-      const answer = await sendParentMessage(token, {
-        parent_email: parentEmail,
-        category: selectedKey,
-        subject,
-        message,
-      });
-      if (!mounted.current) return;
-      setSubject('');
-      setMessage('');
-      setSendSuccess(successText(mapSendMessageResponse(answer)));
-      setSnackbarVisible(true);
-    } catch (failure) {
-      // The typed message stays behind with the session; there is no parent to send it for.
-      if (isRefusedToken(failure)) void endRefusedSession(token);
-      else if (mounted.current) setSendError(failureText(failure, SEND_FALLBACK));
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+    const sent = { parent_email: parentEmail, category: selectedKey, subject, message };
+    await sendRequest.run(
+      async () => {
+        try {
+          return await sendParentMessage(token, sent);
+        } catch (failure) {
+          // The typed message stays behind with the session; there is no parent to send it for.
+          if (isRefusedToken(failure)) void endRefusedSession(token);
+          throw failure;
+        }
+      },
+      {
+        fallback: SEND_FALLBACK,
+        showsFailure: (failure) => !isRefusedToken(failure),
+        onSuccess: (answer) => {
+          setSubject('');
+          setMessage('');
+          setSendSuccess(successText(mapSendMessageResponse(answer)));
+          setSnackbarVisible(true);
+        },
+      },
+    );
+    sendingNow.current = false;
   }
 
   return {

@@ -12,6 +12,7 @@ import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balanc
 import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
+import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { centredMessage, compactScreenColumn, screenColumn } from '../../theme';
@@ -70,40 +71,39 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
   });
   const [result, setResult] = useState<LoadResult | null>(null);
 
+  const { run } = useScreenRequest();
   useEffect(() => {
-    if (!canLoad || request.token === null) return;
-    let cancelled = false;
-    const apply = (report: ReportCardDetail | null, error: string | null) => {
-      if (!cancelled) setResult({ request, report, error });
-    };
-    fetchParentStudentReportCards(request.token, numericId).then(
-      (answer) => {
-        if (cancelled) return;
+    const token = request.token;
+    if (!canLoad || token === null) return;
+    const answered = (report: ReportCardDetail | null, error: string | null) =>
+      setResult({ request, report, error });
+    void run(
+      async () => {
+        let answer;
         try {
-          const report = mapStudentReportCardDetail(
-            answer,
-            request.termId,
-            request.studentId,
-            studentsNow.current,
-          );
-          apply(report, report === null ? NOT_FOUND : null);
+          answer = await fetchParentStudentReportCards(token, numericId);
         } catch (failure) {
-          apply(null, failureText(failure, LOAD_FALLBACK));
+          // A refused token ends the session, even once the screen has moved on; the sign-in
+          // screen then says so.
+          if (isRefusedToken(failure)) void endRefusedSession(token);
+          throw failure;
         }
+        return mapStudentReportCardDetail(
+          answer,
+          request.termId,
+          request.studentId,
+          studentsNow.current,
+        );
       },
-      (failure: unknown) => {
-        // A refused token ends the session; the sign-in screen then says so.
-        if (isRefusedToken(failure) && request.token !== null) {
-          void endRefusedSession(request.token);
-          return;
-        }
-        apply(null, failureText(failure, LOAD_FALLBACK));
+      {
+        fallback: LOAD_FALLBACK,
+        onSuccess: (report) => answered(report, report === null ? NOT_FOUND : null),
+        onFailure: (failure) => {
+          if (!isRefusedToken(failure)) answered(null, failureText(failure, LOAD_FALLBACK));
+        },
       },
     );
-    return () => {
-      cancelled = true;
-    };
-  }, [request, canLoad, numericId, endRefusedSession]);
+  }, [request, canLoad, numericId, endRefusedSession, run]);
 
   // Only an answer to the current inputs counts; until it comes, the spinner shows.
   const current = result !== null && result.request === request ? result : null;
