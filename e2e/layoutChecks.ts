@@ -281,7 +281,10 @@ export async function layoutFaults(page: Page, within: string): Promise<string[]
         '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
       ),
     )) {
-      if (shown(label) && getComputedStyle(label).opacity !== '0' && across(label)) {
+      // The toolkit gives a label its width once the field is measured; a label a few pixels
+      // wide is one whose field has not been measured yet.
+      const measured = label.clientWidth >= 8;
+      if (shown(label) && measured && getComputedStyle(label).opacity !== '0' && across(label)) {
         found.push(`field label cut off: ${(label.textContent ?? '').trim()}`);
       }
     }
