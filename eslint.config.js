@@ -56,6 +56,14 @@ const WRAPPED = [
     ],
   },
   {
+    home: 'src/platform/printing.ts',
+    paths: [
+      { name: 'expo-print', message: platformModule('printing') },
+      { name: 'expo-sharing', message: platformModule('printing') },
+      { name: 'expo-file-system', message: platformModule('printing') },
+    ],
+  },
+  {
     home: 'src/platform/confirm.tsx',
     paths: [{ name: 'react-native', importNames: ['Alert'], message: platformModule('confirm') }],
   },

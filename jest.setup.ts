@@ -116,3 +116,45 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => undefined),
 }));
+
+// The print module, the share sheet and the phone's cache folder, in memory. The files that
+// exist are kept in `mockDeviceFiles` (the module's `mockFiles`), so that a test sees what a
+// flow leaves behind.
+const mockDeviceFiles = new Set<string>();
+beforeEach(() => mockDeviceFiles.clear());
+jest.mock('expo-file-system', () => {
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    get exists() {
+      return mockDeviceFiles.has(this.uri);
+    }
+    delete() {
+      if (!mockDeviceFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    async move(destination: { uri: string }) {
+      if (!mockDeviceFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+      mockDeviceFiles.add(destination.uri);
+      this.uri = destination.uri;
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } }, mockFiles: mockDeviceFiles };
+});
+jest.mock('expo-print', () => {
+  let written = 0;
+  return {
+    printAsync: jest.fn(async () => undefined),
+    printToFileAsync: jest.fn(async () => {
+      written += 1;
+      const uri = `file:///cache/Print/${written}.pdf`;
+      mockDeviceFiles.add(uri);
+      return { uri, numberOfPages: 1 };
+    }),
+  };
+});
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));

@@ -209,6 +209,36 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
   console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }
 
+// The fee statement carries the crest inside itself, as vector markup in design units, so that
+// the document needs nothing from outside and prints sharp at any size. The bands of the shield
+// are its outline stroked inside a clip of itself: a stroke of width 2d clipped to the shape is
+// the band of depth d.
+function crestSvg() {
+  const path = (points) =>
+    `M${points.map(([x, y]) => `${+x.toFixed(2)} ${+y.toFixed(2)}`).join('L')}Z`;
+  const shield = path(shieldOutline());
+  const glyphs = [star(W / 2, 38, 15), page(-1), page(1)].map(path).join('');
+  return (
+    `<svg class="vp-crest" viewBox="0 0 ${W} ${H}" aria-hidden="true" focusable="false">` +
+    `<defs><clipPath id="vp-crest-shield"><path d="${shield}"/></clipPath></defs>` +
+    `<g clip-path="url(#vp-crest-shield)"><path d="${shield}" fill="${GOLD}" stroke="${HEADER}" stroke-width="20"/>` +
+    `<path d="${shield}" fill="none" stroke="${DEEP_GOLD}" stroke-width="8"/></g>` +
+    `<path d="${glyphs}" fill="${HEADER}"/></svg>`
+  );
+}
+
+function writeCrestModule() {
+  const svg = crestSvg();
+  const file = join(ROOT, 'src', 'screens', 'billing', 'statement', 'crestSvg.ts');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    '// Drawn by scripts/drawAssets.mjs (`npm run assets`): the crest the fee statement carries.\n' +
+      `export const CREST_SVG =\n  '${svg}';\n`,
+  );
+  console.log(`${relative(ROOT, file)}  ${svg.length} characters of vector markup`);
+}
+
 mkdirSync(OUT_DIR, { recursive: true });
 mkdirSync(WEB_ICON_DIR, { recursive: true });
 // The sign-in logo goes first so it exists even if a later render fails. It is drawn in a 96 px
@@ -229,3 +259,4 @@ webIcon('icon-192.png', 192, 192 * 0.7);
 webIcon('icon-512.png', 512, 512 * 0.7);
 webIcon('icon-maskable-512.png', 512, (H * 512 * 0.4 * 0.97) / crestRadius());
 webIcon('apple-touch-icon.png', 180, 180 * 0.7);
+writeCrestModule();

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './lib/chromium.mjs';
+import { ensurePoppler } from './lib/poppler.mjs';
 import { ensureNodeModules, root, run } from './lib/setup.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
 
@@ -93,6 +94,8 @@ function browserTests() {
     failures.push('browser tests (no Chromium)');
     return;
   }
+  // The statement's printed pages are read back with these; without them only that test fails.
+  ensurePoppler();
   const e2eReport = join(outDir, 'e2e.json');
   const status = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
     env: { ...process.env, CHROMIUM_PATH: chromium },

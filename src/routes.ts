@@ -30,6 +30,7 @@ export type MainTabParamList = {
 
 export type HomeStackParamList = {
   HomeMain: undefined;
+  FamilyStatement: undefined;
   StudentBilling: NavigatorScreenParams<BillingStackParamList>;
 };
 

@@ -54,7 +54,7 @@ function sleep(ms) {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-function aptGet(args, env) {
+export function aptGet(args, env) {
   const all = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_WAIT_MS / 1000}`, ...args];
   const giveUpAt = Date.now() + APT_LOCK_WAIT_MS;
   for (;;) {

@@ -117,6 +117,9 @@ describe('mapParentProfileResponse', () => {
     [' 12 ', 12],
     [2, 2],
     ['two', 'two'],
+    // Not a whole count: shown as sent, never as a number.
+    ['-1', '-1'],
+    ['1.5', '1.5'],
   ])('reads the children count %j as %j', (sent, held) => {
     const answer = { parent: { email: '', students_count: sent }, students: [] };
     expect(mapParentProfileResponse(answer).parent.students_count).toBe(held);

@@ -97,6 +97,13 @@ function money(value: unknown, what: string): number {
   return asNumber(value) ?? fail(what);
 }
 
+/** Text of decimal digits alone as its number; null for anything else. */
+function wholeCount(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^[0-9]+$/.test(value.trim())) return null;
+  const parsed = Number(value.trim());
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
 /** A number or text held as sent. */
 function sentForm(value: unknown): number | string | null {
   if (typeof value === 'string' || isFiniteNumber(value)) return value;
@@ -120,8 +127,8 @@ export function mapParentProfileResponse(answer: unknown): ProfileRecords {
   if (!isObject(parent)) fail('a profile without the parent');
   if (typeof parent.email !== 'string') fail("a profile without the parent's e-mail address");
   if (!Array.isArray(fields.students)) fail('a profile without the list of children');
-  // The count may come as decimal text, as amounts do.
-  const count = asNumber(parent.students_count);
+  // The count may come as text; only a whole count is read as one, anything else stays as sent.
+  const count = wholeCount(parent.students_count);
   const held =
     count === null || count === parent.students_count
       ? parent

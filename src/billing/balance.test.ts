@@ -5,7 +5,7 @@ import {
   getTotalOutstanding,
   isParentReportsLocked,
 } from './balance';
-import { formatMoney } from './format';
+import { formatMoney, SMALLEST_SHOWN_AMOUNT } from './format';
 
 const ann = buildStudent({ id: '7', name: 'Ann' });
 const ben = buildStudent({ id: '8', name: 'Ben' });
@@ -54,6 +54,8 @@ describe('family balance and the report lock', () => {
 
   it.each([
     [0.0004, 'MWK 0', false],
+    // The smallest amount that shows above zero, exactly.
+    [SMALLEST_SHOWN_AMOUNT, 'MWK 0.001', true],
     [0.001, 'MWK 0.001', true],
   ])('locks for a total of %d exactly when it shows as %s above zero', (owed, shown, locked) => {
     const invoices = [invoice('7', owed, 0)];

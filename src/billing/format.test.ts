@@ -55,6 +55,7 @@ describe('formatPaymentMethod', () => {
     ['cash', 'Cash'],
     ['mobile_money', 'Mobile money'],
     ['BANK_TRANSFER', 'Bank transfer'],
+    ['bank_transfer_eft', 'Bank transfer eft'],
     ['e-WALLET', 'E-wallet'],
   ])('%j gives %j', (text, label) => {
     expect(formatPaymentMethod(text)).toBe(label);

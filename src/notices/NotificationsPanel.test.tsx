@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { addReadNoticeId } from '../storage/noticeIdStorage';
 import { fakeNotice, type FakeNotice } from '../test-utils/fakeParentService';
@@ -61,6 +62,11 @@ describe('the notifications panel', () => {
     expect(rows.map((row) => within(row).queryAllByTestId('notice-unread-mark').length)).toEqual([
       1, 0, 1,
     ]);
+    // An unread title stands out by its weight.
+    const weights = ['3', '2', '1'].map(
+      (id) => StyleSheet.flatten(within(panel).getByText(`Notice ${id}`).props.style).fontWeight,
+    );
+    expect(weights).toEqual(['800', '600', '800']);
   });
 
   it('shows no badge once every notice is read', async () => {

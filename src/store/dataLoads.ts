@@ -125,7 +125,12 @@ export function createDataLoads(ctx: LoadContext) {
         mapStudentInvoicesResponse(answers[index], child.id),
       );
       // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
-      write({ students: children, invoices, childrenReloads: cell.get().childrenReloads + 1 });
+      write({
+        students: children,
+        invoices,
+        childrenReloads: cell.get().childrenReloads + 1,
+        billingLoadedAt: deps.now(),
+      });
     });
 
   const loadReportCards = (token: string, children: Student[]) =>

@@ -600,6 +600,20 @@ describe('refreshAllParentData', () => {
     expect(profiles()).toBe(2);
   });
 
+  it('notes when the invoices held were loaded, keeps it through a failed load, drops it at sign-out', async () => {
+    const h = await signedIn();
+    const signedInAt = h.state().billingLoadedAt;
+    expect(signedInAt).toBe(Date.now());
+    jest.advanceTimersByTime(60_000);
+    h.service.fail('fetchParentStudentInvoices', 'Billing is closed');
+    await h.store.refreshAllParentData({ force: true });
+    expect(h.state().billingLoadedAt).toBe(signedInAt);
+    await h.store.refreshAllParentData({ force: true });
+    expect(h.state().billingLoadedAt).toBe(Date.now());
+    await h.store.signOut();
+    expect(h.state().billingLoadedAt).toBeNull();
+  });
+
   it('does not start a second one while one runs, except a forced one', async () => {
     const h = await signedIn();
     jest.advanceTimersByTime(60_000);

@@ -28,6 +28,8 @@ export interface ParentDataState {
   notices: Notice[];
   billingLoading: boolean;
   billingError: string | null;
+  /** When the children's invoices held now were loaded (the clock's ms); none before a load. */
+  billingLoadedAt: number | null;
   reportsLoading: boolean;
   reportsError: string | null;
   noticesLoading: boolean;

@@ -6,9 +6,12 @@ export interface ResetRow {
   readMarks: boolean;
 }
 
-export const BILLING_RESET: ResetRow = { lists: { students: [], invoices: [] }, readMarks: false };
+export const BILLING_RESET: ResetRow = {
+  lists: { students: [], invoices: [], billingLoadedAt: null },
+  readMarks: false,
+};
 export const REPORTS_RESET: ResetRow = {
-  lists: { students: [], invoices: [], reportCards: [], notices: [] },
+  lists: { students: [], invoices: [], billingLoadedAt: null, reportCards: [], notices: [] },
   readMarks: false,
 };
 export const FULL_RESET: ResetRow = { lists: REPORTS_RESET.lists, readMarks: true };
@@ -26,6 +29,7 @@ export const SIGNED_OUT_DATA = {
   parent: null,
   students: [],
   invoices: [],
+  billingLoadedAt: null,
   reportCards: [],
   notices: [],
 } satisfies StatePatch;

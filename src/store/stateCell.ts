@@ -69,6 +69,7 @@ function initialState(restoring: boolean): ParentDataState {
     notices: [],
     billingLoading: false,
     billingError: null,
+    billingLoadedAt: null,
     reportsLoading: false,
     reportsError: null,
     noticesLoading: false,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FULL_REFRESH_INTERVAL_MS } from '../../store/parentStore';
 import {
@@ -9,7 +10,7 @@ import {
   type FakeNotice,
 } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
-import { APP_BRAND_NAME, SCHOOL_NAME } from '../../theme';
+import { APP_BRAND_NAME, SCHOOL_NAME, theme } from '../../theme';
 import { serviceLine } from '../../utils/text';
 
 jest.useFakeTimers();
@@ -73,9 +74,14 @@ describe('HomeScreen', () => {
     await renderSignedInApp({ accounts: [parent(fees)] });
     expect(screen.getByTestId('stat-total-outstanding')).toHaveTextContent(total);
     expect(screen.getByTestId('stat-children')).toHaveTextContent('2');
+    // While locked, the Reports button steps back from the filled look to the secondary one.
+    const reportsLabel =
+      lock === 'Reports locked' ? theme.colors.onSurface : theme.colors.onPrimary;
     fees.forEach(({ id }, index) => {
       expect(card(id).getByText(balances[index])).toBeOnTheScreen();
       expect(card(id).getByText(lock)).toBeOnTheScreen();
+      const reports = within(card(id).getByRole('button', { name: 'Reports' }));
+      expect(StyleSheet.flatten(reports.getByText('Reports').props.style).color).toBe(reportsLabel);
     });
   });
 

@@ -9,6 +9,7 @@ import {
   isParentReportsLocked,
 } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
+import { Button } from '../../components/Button';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
@@ -106,6 +107,16 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
             />
           </View>
         </View>
+        {students.length > 0 ? (
+          <Button
+            variant="secondary"
+            icon="file-document-multiple-outline"
+            onPress={() => navigation.navigate('FamilyStatement')}
+            style={styles.statementButton}
+          >
+            Family fee summary
+          </Button>
+        ) : null}
       </View>
 
       <View style={[styles.body, contentWidth]}>
@@ -217,6 +228,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: STAT_GAP / 2,
   },
   stat: { flexGrow: 1 },
+  statementButton: { marginTop: STAT_GAP, alignSelf: 'stretch' },
   body: { padding: EDGE, gap: EDGE },
   sectionGap: { marginTop: 8 },
 });

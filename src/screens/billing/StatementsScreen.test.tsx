@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+
+import type { JsonObject } from '../../api/records';
+import { fakeAllocation, fakeFamily, fakeInvoice } from '../../test-utils/fakeParentService';
+import {
+  navigationRef,
+  openBillingScreen,
+  renderSignedInApp,
+  settle,
+} from '../../test-utils/renderApp';
+
+jest.useFakeTimers();
+
+const files = (FileSystem as unknown as { mockFiles: Set<string> }).mockFiles;
+
+function invoice(id: number, total: number, paid: number, allocations: JsonObject[] = []) {
+  return { ...fakeInvoice(id, total, paid), payment_allocations: allocations };
+}
+
+const chikondi = [
+  invoice(1, 1000, 300, [
+    fakeAllocation(11, '2024-01-10', 100),
+    fakeAllocation(12, '2024-02-01', 200),
+  ]),
+  invoice(2, 500, 0),
+];
+const thoko = [invoice(3, 200, 700)];
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+  });
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('StatementsScreen', () => {
+  it('keeps the card for official statements and shows the child’s fee summary below it', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily(chikondi, thoko)] });
+    await openBillingScreen('101', 'Statements', { studentId: '101' });
+
+    expect(screen.getByText('Statements coming soon')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^statement-invoice-/).map((node) => node.props.testID)).toEqual(
+      ['statement-invoice-1', 'statement-invoice-2'],
+    );
+    const first = within(screen.getByTestId('statement-invoice-1'));
+    expect(first.getByText('Invoice INV-1')).toBeTruthy();
+    expect(
+      first
+        .getAllByTestId('statement-payment')
+        .map((row) => within(row).getByText(/^Reference: /).props.children),
+    ).toEqual(['Reference: R12', 'Reference: R11']);
+    expect(
+      within(screen.getByTestId('statement-invoice-2')).getByText('No payments on this invoice.'),
+    ).toBeTruthy();
+    const totals = within(screen.getByTestId('statement-totals-101'));
+    expect(totals.getByText('MWK 1,500')).toBeTruthy();
+    expect(totals.getByText('MWK 1,200')).toBeTruthy();
+    // Thoko's credit of 500 lowers the family's total, which decides the report lock.
+    expect(within(screen.getByTestId('statement-family-total')).getByText('MWK 700')).toBeTruthy();
+    expect(screen.getByText(/^Figures as the app last loaded them, on /)).toBeTruthy();
+    expect(screen.getByText(/not an official statement of Calvendra Junior Academy/)).toBeTruthy();
+  });
+
+  it('shows a child in credit as a credit, and a child without invoices as such', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily([], thoko)] });
+    await openBillingScreen('102', 'Statements', { studentId: '102' });
+    const totals = within(screen.getByTestId('statement-totals-102'));
+    expect(totals.getByText('In credit')).toBeTruthy();
+    expect(totals.getByText('MWK 500')).toBeTruthy();
+
+    await openBillingScreen('101', 'Statements', { studentId: '101' });
+    expect(screen.getByText('No invoices for this student yet.')).toBeTruthy();
+  });
+
+  it('shows only the card for a child it does not hold', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily(chikondi)] });
+    await openBillingScreen('999', 'Statements', { studentId: '999' });
+    expect(screen.getByText('Statements coming soon')).toBeTruthy();
+    expect(screen.queryByTestId('statement-view')).toBeNull();
+  });
+
+  it('shares the document as a PDF named after the child and the day, then removes the file', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily(chikondi, thoko)] });
+    await openBillingScreen('101', 'Statements', { studentId: '101' });
+    await press('Share as PDF');
+
+    const [[options]] = jest.mocked(Print.printToFileAsync).mock.calls;
+    expect(options?.html).toContain('INV-1');
+    expect(options?.html).toContain('Chikondi Banda');
+    const day = new Date().toISOString().slice(0, 10);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      `file:///cache/Fee summary - Chikondi Banda - ${day}.pdf`,
+      { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Share fee summary' },
+    );
+    expect([...files]).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the print module',
+      () =>
+        jest
+          .mocked(Print.printToFileAsync)
+          .mockRejectedValueOnce(new Error('Could not lay out the page')),
+    ],
+    ['the share sheet', () => jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error(''))],
+  ])(
+    'shows a message when %s fails, leaves no file behind, and can try again',
+    async (_case, fail) => {
+      await renderSignedInApp({ accounts: [fakeFamily(chikondi)] });
+      await openBillingScreen('101', 'Statements', { studentId: '101' });
+      fail();
+      await press('Share as PDF');
+
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        /Could not lay out the page|Could not share the PDF\./,
+      );
+      expect([...files]).toEqual([]);
+
+      await press('Share as PDF');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect([...files]).toEqual([]);
+    },
+  );
+
+  it('prints the same document, and shows a failure of the print module', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily(chikondi)] });
+    await openBillingScreen('101', 'Statements', { studentId: '101' });
+    await press('Print');
+    expect(jest.mocked(Print.printAsync).mock.calls[0][0].html).toContain('INV-2');
+
+    jest.mocked(Print.printAsync).mockRejectedValueOnce(new Error('The printer is offline'));
+    await press('Print');
+    expect(screen.getByRole('alert')).toHaveTextContent(/The printer is offline/);
+  });
+});
+
+describe('FamilyStatementScreen', () => {
+  it('opens from Home’s fee position with every child and the family total', async () => {
+    await renderSignedInApp({ accounts: [fakeFamily(chikondi, thoko)] });
+    await press('Family fee summary');
+
+    expect(navigationRef.getCurrentRoute()?.name).toBe('FamilyStatement');
+    expect(screen.queryAllByTestId(/^statement-child-/).map((node) => node.props.testID)).toEqual([
+      'statement-child-101',
+      'statement-child-102',
+    ]);
+    expect(within(screen.getByTestId('statement-family-total')).getByText('MWK 700')).toBeTruthy();
+
+    await press('Share as PDF');
+    const html = jest.mocked(Print.printToFileAsync).mock.calls[0][0]?.html ?? '';
+    expect(html).toContain('Chikondi Banda');
+    expect(html).toContain('Thoko Banda');
+    expect(jest.mocked(Sharing.shareAsync).mock.calls[0][1]?.dialogTitle).toBe(
+      'Share family fee summary',
+    );
+  });
+});

@@ -1,0 +1,252 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { Button } from '../../../components/Button';
+import { ContentCard } from '../../../components/ContentCard';
+import { ErrorBanner } from '../../../components/ErrorBanner';
+import { SectionLabel } from '../../../components/SectionLabel';
+import { TintedNote } from '../../../components/TintedNote';
+import { useCompactLayout } from '../../../components/useCompactLayout';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { printDocument, shareDocumentAsPdf, sharesFiles } from '../../../platform/printing';
+import { wrappingRow, wrappingTexts } from '../../../theme';
+import { failureText } from '../../../utils/failureText';
+import { AmountMiniRow } from '../AmountMiniRow';
+import type { Statement, StatementChild, StatementInvoice } from './statementModel';
+
+type Output = 'share' | 'print';
+
+/**
+ * The time a statement on screen is made for: the screen shows nothing of it (no file name, no
+ * "made on" line), and the document takes the time of the press.
+ */
+export const SHOWN_AT = 0;
+
+const FALLBACK: Record<Output, string> = {
+  share: 'Could not share the PDF.',
+  print: 'Could not print the summary.',
+};
+
+interface StatementViewProps {
+  /** A section label above the summary, where the screen's title does not already name it. */
+  label?: string;
+  /** The statement as of now, for the screen. */
+  statement: Statement;
+  /** The statement and its document as of the given time, made when the parent asks for it. */
+  makeDocument: (now: number) => { statement: Statement; html: string } | null;
+}
+
+function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
+  const { colors } = useTheme();
+  // A narrow window keeps the room of the box and the tint for a payment's reference.
+  const compact = useCompactLayout();
+  const muted = { color: colors.onSurfaceVariant };
+  return (
+    <View
+      testID={`statement-invoice-${invoice.id}`}
+      style={[
+        styles.invoice,
+        { borderColor: colors.outlineVariant },
+        compact && styles.invoiceCompact,
+      ]}
+    >
+      <Text variant="titleSmall" style={[styles.bold, { color: colors.onSurface }]}>
+        {invoice.term}
+      </Text>
+      <Text selectable variant="bodySmall" style={muted}>
+        {`Invoice ${invoice.number}`}
+      </Text>
+      <Text variant="bodySmall" style={muted}>
+        {invoice.academicPeriod}
+      </Text>
+      <View style={styles.amounts}>
+        <AmountMiniRow label="Total" value={invoice.total} />
+        <AmountMiniRow label="Paid" value={invoice.paid} />
+        <AmountMiniRow label="Balance" value={invoice.balance} emphasised={invoice.owing} />
+      </View>
+      {invoice.payments.length === 0 ? (
+        <Text variant="bodySmall" style={muted}>
+          No payments on this invoice.
+        </Text>
+      ) : (
+        invoice.payments.map((payment, index) => (
+          <View
+            key={index}
+            style={[
+              styles.payment,
+              compact ? styles.paymentCompact : { backgroundColor: colors.surfaceVariant },
+            ]}
+            testID="statement-payment"
+          >
+            <View style={styles.paymentTexts}>
+              <Text variant="bodySmall" style={{ color: colors.onSurface }}>
+                {`${payment.date} · ${payment.method}`}
+              </Text>
+              <Text selectable variant="bodySmall" style={[muted, styles.reference]}>
+                {`Reference: ${payment.reference}`}
+              </Text>
+            </View>
+            <Text variant="bodyMedium" style={[styles.paymentAmount, { color: colors.onSurface }]}>
+              {payment.amount}
+            </Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+function ChildSection({ child }: { child: StatementChild }) {
+  const { colors } = useTheme();
+  return (
+    <ContentCard testID={`statement-child-${child.id}`}>
+      <View>
+        <Text
+          variant="titleMedium"
+          role="heading"
+          style={[styles.bold, { color: colors.onSurface }]}
+        >
+          {child.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {child.className}
+        </Text>
+      </View>
+      {child.invoices.length === 0 ? (
+        <TintedNote icon="file-document-outline">No invoices for this student yet.</TintedNote>
+      ) : (
+        child.invoices.map((invoice) => <InvoiceBlock key={invoice.id} invoice={invoice} />)
+      )}
+      <Divider />
+      <View style={styles.amounts} testID={`statement-totals-${child.id}`}>
+        {child.totals.map((figure) => (
+          <AmountMiniRow key={figure.label} label={figure.label} value={figure.value} emphasised />
+        ))}
+      </View>
+    </ContentCard>
+  );
+}
+
+/**
+ * The fee summary the app makes from what it holds, with the ways to print it and, on a
+ * phone, to share it as a PDF.
+ */
+export function StatementView({ label, statement, makeDocument }: StatementViewProps) {
+  const { colors } = useTheme();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState<Output | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  async function output(kind: Output) {
+    if (busy) return;
+    setBusy(kind);
+    setError(null);
+    try {
+      const made = makeDocument(Date.now());
+      if (!made) return;
+      const { statement: current, html } = made;
+      if (kind === 'share') {
+        await shareDocumentAsPdf(html, current.fileName, `Share ${current.title.toLowerCase()}`);
+      } else {
+        await printDocument(html, current.fileName);
+      }
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, FALLBACK[kind]));
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  }
+
+  return (
+    <View style={styles.column} testID="statement-view">
+      {label ? <SectionLabel>{label}</SectionLabel> : null}
+      <ContentCard>
+        <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+          {statement.loadedLine}
+        </Text>
+        <TintedNote icon="information-outline">{statement.notice}</TintedNote>
+        <View style={styles.actions}>
+          {sharesFiles ? (
+            <Button
+              mode="contained"
+              icon="share-variant"
+              loading={busy === 'share'}
+              disabled={busy !== null}
+              onPress={() => void output('share')}
+              style={styles.action}
+            >
+              Share as PDF
+            </Button>
+          ) : null}
+          <Button
+            variant="secondary"
+            icon="printer"
+            loading={busy === 'print'}
+            disabled={busy !== null}
+            onPress={() => void output('print')}
+            style={styles.action}
+          >
+            {sharesFiles ? 'Print' : 'Print or save as PDF'}
+          </Button>
+        </View>
+        <ErrorBanner text={error} />
+      </ContentCard>
+      {statement.children.map((child) => (
+        <ChildSection key={child.id} child={child} />
+      ))}
+      <ContentCard testID="statement-family-total">
+        <View style={styles.familyTotal}>
+          <Text variant="titleSmall" style={[styles.bold, { color: colors.onSurface }]}>
+            {statement.familyTotal.label}
+          </Text>
+          <Text variant="titleMedium" style={[styles.familyAmount, { color: colors.onSurface }]}>
+            {statement.familyTotal.value}
+          </Text>
+        </View>
+        <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
+          {statement.lockLine}
+        </Text>
+      </ContentCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  bold: { fontWeight: '700' },
+  invoice: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
+  invoiceCompact: {
+    borderWidth: 0,
+    borderTopWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 0,
+    paddingHorizontal: 0,
+  },
+  amounts: { gap: 2 },
+  payment: {
+    ...wrappingRow,
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 2,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  paymentCompact: { paddingHorizontal: 0, paddingVertical: 4 },
+  paymentTexts: { ...wrappingTexts, gap: 1 },
+  // A payment reference is one long word; without the small type's spacing it keeps whole on
+  // a narrow window.
+  reference: { letterSpacing: 0 },
+  paymentAmount: { fontWeight: '700', marginLeft: 'auto', textAlign: 'right' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // Equal shares side by side; each takes the whole line when both do not fit.
+  action: { flexGrow: 1, flexBasis: 140 },
+  familyTotal: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 12,
+  },
+  familyAmount: { fontWeight: '800', marginLeft: 'auto', textAlign: 'right' },
+});

@@ -1,0 +1,226 @@
+// One module each: the bundler keeps every module of the package's index otherwise.
+import { format } from 'date-fns/format';
+
+import type { Invoice, ParentProfile, Student } from '../../../api/records';
+import {
+  filterInvoicesForStudent,
+  getBalanceByStudent,
+  getTotalOutstanding,
+  isOwing,
+  isParentReportsLocked,
+} from '../../../billing/balance';
+import {
+  formatDisplayDate,
+  formatMoney,
+  formatPaymentMethod,
+  SMALLEST_SHOWN_AMOUNT,
+  sortPaymentsNewestFirst,
+} from '../../../billing/format';
+import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../../theme/brand';
+import { MISSING } from '../../../utils/text';
+
+/** A label and the amount beside it, both as shown. */
+export interface StatementFigure {
+  label: string;
+  value: string;
+}
+
+export interface StatementPayment {
+  date: string;
+  method: string;
+  reference: string;
+  amount: string;
+}
+
+export interface StatementInvoice {
+  id: string;
+  /** The invoice's number, or "—" when the school gave none. */
+  number: string;
+  /** "{term} · {year}". */
+  term: string;
+  /** The academic year, or the due date when the service sent no year. */
+  academicPeriod: string;
+  total: string;
+  paid: string;
+  balance: string;
+  /** Whether the balance is still owed, by the same rule as the fee lock. */
+  owing: boolean;
+  /** The fees the invoice is made of, in the order held. */
+  lines: StatementFigure[];
+  /** Newest first, as on the billing screens. */
+  payments: StatementPayment[];
+}
+
+export interface StatementChild {
+  id: string;
+  name: string;
+  className: string;
+  /** In the billing screen's order. */
+  invoices: StatementInvoice[];
+  /** Invoiced, paid, and the balance or the credit. */
+  totals: StatementFigure[];
+}
+
+export interface Statement {
+  kind: 'child' | 'family';
+  title: string;
+  /** Whom the statement is for: the child's name and class, or the parent. */
+  subject: string;
+  schoolName: string;
+  /** When this statement was made. */
+  madeLine: string;
+  /** When the app last loaded the figures. */
+  loadedLine: string;
+  /** That the app made this summary and that it is no official statement. */
+  notice: string;
+  children: StatementChild[];
+  /** The family's total outstanding (or its credit), which decides the report lock. */
+  familyTotal: StatementFigure;
+  lockLine: string;
+  /** The name a saved or shared copy goes by, without its extension. */
+  fileName: string;
+}
+
+export interface StatementRecords {
+  parent: ParentProfile | null;
+  students: readonly Student[];
+  invoices: readonly Invoice[];
+  /** When the invoices were loaded, in ms of the clock; none before a load. */
+  loadedAt: number | null;
+}
+
+export const STATEMENT_NOTICE =
+  `This is a summary made by the ${APP_PRODUCT_NAME} app from the school's records as the app ` +
+  `holds them. It is not an official statement of ${SCHOOL_NAME}.`;
+
+const TIME_PATTERN = "d MMM yyyy '·' h:mm a";
+// Characters a file name may keep; anything else (a slash, a colon, quotes) becomes a space.
+const FILE_NAME_UNSAFE = /[^\p{L}\p{N} _-]+/gu;
+const FILE_NAME_PART_LIMIT = 60;
+
+function showTime(ms: number): string {
+  return format(new Date(ms), TIME_PATTERN);
+}
+
+function childName(student: Student): string {
+  return student.name?.trim() || MISSING;
+}
+
+/** A balance as owed, or a credit as a credit; what shows as MWK 0 is neither. */
+function balanceFigure(balance: number, owedLabel: string, creditLabel: string): StatementFigure {
+  if (balance <= -SMALLEST_SHOWN_AMOUNT)
+    return { label: creditLabel, value: formatMoney(-balance) };
+  return { label: owedLabel, value: formatMoney(balance) };
+}
+
+function statementInvoice(invoice: Invoice): StatementInvoice {
+  return {
+    id: invoice.id,
+    number: invoice.invoiceNo || MISSING,
+    term: `${invoice.term} · ${invoice.year}`,
+    academicPeriod: invoice.academicYear || invoice.dueDate || MISSING,
+    total: formatMoney(invoice.amount),
+    paid: formatMoney(invoice.paid),
+    balance: formatMoney(invoice.amount - invoice.paid),
+    owing: isOwing(invoice.amount - invoice.paid),
+    lines: invoice.lineItems.map((item) => ({
+      label: item.feeName || item.description || MISSING,
+      value: formatMoney(item.amount),
+    })),
+    payments: sortPaymentsNewestFirst(invoice.paymentAllocations).map((allocation) => ({
+      date: formatDisplayDate(allocation.paymentDate),
+      method: formatPaymentMethod(allocation.paymentMethod),
+      reference: allocation.referenceNo || MISSING,
+      amount: formatMoney(allocation.amountApplied),
+    })),
+  };
+}
+
+function statementChild(student: Student, invoices: readonly Invoice[]): StatementChild {
+  const own = filterInvoicesForStudent([...invoices], student.id);
+  const invoiced = own.reduce((sum, invoice) => sum + invoice.amount, 0);
+  const paid = own.reduce((sum, invoice) => sum + invoice.paid, 0);
+  return {
+    id: student.id,
+    name: childName(student),
+    className: student.className || MISSING,
+    invoices: own.map(statementInvoice),
+    totals: [
+      { label: 'Invoiced', value: formatMoney(invoiced) },
+      { label: 'Paid', value: formatMoney(paid) },
+      balanceFigure(getBalanceByStudent(student.id, own), 'Balance', 'In credit'),
+    ],
+  };
+}
+
+/** The name part of a file: letters, digits, spaces and dashes only, and not too long. */
+function fileNamePart(text: string): string {
+  return text
+    .replace(FILE_NAME_UNSAFE, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, FILE_NAME_PART_LIMIT)
+    .trim();
+}
+
+function fileName(kind: string, whom: string, now: number): string {
+  const part = fileNamePart(whom);
+  const day = format(new Date(now), 'yyyy-MM-dd');
+  return [kind, part, day].filter((piece) => piece !== '').join(' - ');
+}
+
+function shared(records: StatementRecords, now: number) {
+  const total = getTotalOutstanding(records.students, records.invoices);
+  const locked = isParentReportsLocked(records.students, records.invoices);
+  return {
+    schoolName: SCHOOL_NAME,
+    madeLine: `Made on ${showTime(now)}`,
+    loadedLine:
+      records.loadedAt === null
+        ? 'The app has not loaded these figures from the school yet.'
+        : `Figures as the app last loaded them, on ${showTime(records.loadedAt)}`,
+    notice: STATEMENT_NOTICE,
+    familyTotal: balanceFigure(total, 'Family total outstanding', 'Family credit'),
+    lockLine: locked
+      ? 'Report cards stay locked until the family total outstanding is cleared.'
+      : 'Nothing is outstanding for the family, so report cards are open.',
+  };
+}
+
+/** One child's fee summary, or null when the child is not held. */
+export function buildChildStatement(
+  records: StatementRecords,
+  studentId: string,
+  now: number,
+): Statement | null {
+  const student = records.students.find((entry) => entry.id === studentId);
+  if (!student) return null;
+  const child = statementChild(student, records.invoices);
+  return {
+    kind: 'child',
+    title: 'Fee summary',
+    subject: `${child.name} · ${child.className}`,
+    ...shared(records, now),
+    children: [child],
+    fileName: fileName('Fee summary', student.name ?? '', now),
+  };
+}
+
+/** Every child's fee summary, one section each, with the family's total. */
+export function buildFamilyStatement(records: StatementRecords, now: number): Statement {
+  const parentName =
+    typeof records.parent?.full_name === 'string' ? records.parent.full_name.trim() : '';
+  // A child listed twice is summed once by the balance rules, so it is shown once too.
+  const seen = new Set<string>();
+  const students = records.students.filter(
+    (student) => !seen.has(student.id) && seen.add(student.id),
+  );
+  return {
+    kind: 'family',
+    title: 'Family fee summary',
+    subject: parentName || MISSING,
+    ...shared(records, now),
+    children: students.map((student) => statementChild(student, records.invoices)),
+    fileName: fileName('Family fee summary', parentName, now),
+  };
+}
