@@ -34,6 +34,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-secure-store',
+    // The release build: the school's upload key (never the debug one), R8 and resource shrinking.
+    './plugins/withReleaseSigning',
     // Android draws the small icon from its alpha alone; the launcher icon would be a white blob.
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#F4B400' }],
     [

@@ -74,6 +74,13 @@ const WRAPPED = [
     ],
   },
   {
+    home: 'src/platform/systemBars.ts',
+    paths: [
+      { name: 'expo-status-bar', message: platformModule('systemBars') },
+      { name: 'expo-navigation-bar', message: platformModule('systemBars') },
+    ],
+  },
+  {
     home: 'src/platform/escapeKey.ts',
     paths: [
       { name: 'react-native', importNames: ['BackHandler'], message: platformModule('escapeKey') },

@@ -9,16 +9,35 @@ jest.mock('expo', () => ({
   isRunningInExpoGo: () => false,
 }));
 
-// Without its own mock the safe-area provider renders nothing.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The device fakes below (store faults, safe-area insets, font scale, keyboard) are driven from
+// src/test-utils/deviceFakes.ts and start from its defaults in every test.
+beforeEach(() => jest.requireActual('./src/test-utils/deviceFakes').resetDeviceFakes());
+
+// Without its own mock the safe-area provider renders nothing. A provider given no metrics gets
+// the insets the test chose (none unless it asks for a phone's).
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  const { createElement } = jest.requireActual('react');
+  const Provider = mock.SafeAreaProvider;
+  return {
+    ...mock,
+    SafeAreaProvider: (props: { initialMetrics?: object | null }) => {
+      const { deviceFakes } = jest.requireActual('./src/test-utils/deviceFakes');
+      const initialMetrics = props.initialMetrics ?? {
+        frame: mock.initialWindowMetrics.frame,
+        insets: deviceFakes.insets,
+      };
+      return createElement(Provider, { ...props, initialMetrics });
+    },
+  };
+});
 
 // expo-secure-store's own Jest stand-in keeps nothing (reads give undefined). This one keeps values
-// per test and refuses keys outside the store's alphabet, as the device does.
+// per test and refuses keys outside the store's alphabet, as the device does. A read of a key the
+// test made unreadable fails as the device's does, until a write or removal replaces the value.
 const mockSecureStoreValues = new Map<string, string>();
 jest.mock('expo-secure-store', () => {
+  const fakes = () => jest.requireActual('./src/test-utils/deviceFakes');
   const checkKey = (key: string) => {
     if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
       throw new Error(`Invalid key provided to SecureStore: ${JSON.stringify(key)}`);
@@ -29,15 +48,18 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
     getItemAsync: jest.fn(async (key: string) => {
       checkKey(key);
+      if (fakes().deviceFakes.unreadable.has(key)) throw fakes().readFailure(key);
       return mockSecureStoreValues.get(key) ?? null;
     }),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       checkKey(key);
       if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore');
+      fakes().deviceFakes.unreadable.delete(key);
       mockSecureStoreValues.set(key, value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
       checkKey(key);
+      fakes().deviceFakes.unreadable.delete(key);
       mockSecureStoreValues.delete(key);
     }),
   };
@@ -102,6 +124,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
     showAlert: jest.fn(),
   },
 }));
+
+// Android's navigation bar has no native side under Jest; its icon style is recorded.
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 // The launch screen: calls are recorded so that the hold can be checked.
 jest.mock('expo-splash-screen', () => ({

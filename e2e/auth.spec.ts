@@ -335,3 +335,59 @@ test('a part that keeps failing at sign-in shows its error in its place until a 
     await signOutFromMenu(page);
   }
 });
+
+test('the sign-in and recovery fields sit in forms with autofill hints, and Enter submits', async ({
+  page,
+  request,
+}) => {
+  const chromeWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (/not contained in a form/i.test(message.text())) chromeWarnings.push(message.text());
+  });
+  const inForm = (locator: ReturnType<typeof field>) =>
+    locator.evaluate((input) => input.closest('form') !== null);
+
+  await openSignIn(page);
+  await expect(emailField(page)).toHaveAttribute('autocomplete', 'username');
+  await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  expect(await inForm(emailField(page))).toBe(true);
+  expect(await inForm(passwordField(page))).toBe(true);
+
+  // Enter in the e-mail field moves on; in the password field, with "Sign in" disabled, nothing.
+  await emailField(page).fill(AMARA.email);
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  await passwordField(page).press('Enter');
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  expect(page.url()).not.toContain('?');
+
+  // The recovery steps, by Enter alone.
+  await button(page, 'Forgot password?').click();
+  await expect(heading(page, 'Forgot your password?')).toBeVisible();
+  expect(await inForm(emailField(page))).toBe(true);
+  await emailField(page).fill(AMARA.email);
+  await emailField(page).press('Enter');
+  await expect(heading(page, 'Enter verification code')).toBeVisible();
+  const codeField = field(page, '6-digit code');
+  await expect(codeField).toHaveAttribute('autocomplete', 'one-time-code');
+  await codeField.fill(await readLatestCode(request, AMARA.email));
+  await codeField.press('Enter');
+  await expect(heading(page, 'Choose a new password')).toBeVisible();
+  const newPassword = field(page, 'New password');
+  await expect(newPassword).toHaveAttribute('autocomplete', 'new-password');
+  await newPassword.fill('fresh-pass-42');
+  await newPassword.press('Enter');
+  const confirmation = field(page, 'Confirm new password');
+  await expect(confirmation).toBeFocused();
+  await confirmation.fill('fresh-pass-42');
+  await confirmation.press('Enter');
+  await expect(button(page, 'Back to sign in')).toBeVisible();
+  await button(page, 'Back to sign in').click();
+
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await emailField(page).fill(AMARA.email);
+  await passwordField(page).fill('fresh-pass-42');
+  await passwordField(page).press('Enter');
+  await expectHome(page);
+  expect(chromeWarnings).toEqual([]);
+});

@@ -339,3 +339,30 @@ test('a long board scrolls inside the panel and draws only the rows near the vie
   await expect(oldest.getByText('Standard 8 mock examination timetable')).toBeVisible();
   expect(await rows.count()).toBeLessThan(60);
 });
+
+test('a notice read before a reload is still read after it, in the same browser', async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await button(page, 'Notifications').click();
+  await panel(page).getByTestId('notice-list-item-4').click();
+  await button(page, 'Close').click();
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
+    String(DEMO_NOTICE_COUNT - 1),
+  );
+
+  // A reload ends the session (the token lives in memory only); the read marks stay.
+  await page.reload();
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await button(page, 'Notifications').click();
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
+    String(DEMO_NOTICE_COUNT - 1),
+  );
+  await expect(
+    panel(page).getByTestId('notice-list-item-4').getByTestId('notice-unread-mark'),
+  ).toHaveCount(0);
+  const stored = await page.evaluate(() => ({ ...window.localStorage }));
+  expect(stored).toEqual(
+    expect.objectContaining({ 'parent_read_notice_ids:amara.banda@example.com': '["4"]' }),
+  );
+});

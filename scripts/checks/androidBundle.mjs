@@ -1,17 +1,26 @@
 // The Android JavaScript bundle builds as Hermes bytecode with the service address inlined, and
-// the same export without the address fails, naming the setting. Exports into a temporary folder
-// so that dist/ (used by the browser tests) stays as it is.
+// the same export without the address, or with one the app would refuse at start, fails with the
+// app's own rule. Exports into a temporary folder so that dist/ (used by the browser tests) stays
+// as it is.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { iconFontProblems } from '../lib/iconFontAssets.mjs';
 import { root } from '../lib/setup.mjs';
 
 const SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
 const TEST_ADDRESS = 'https://school.example/api/parent';
+// Addresses the app refuses at start: none, plain http to another host, a trailing slash.
+const REFUSED_ADDRESSES = [
+  undefined,
+  'http://school.example/api/parent',
+  'https://school.example/api/parent/',
+];
 // The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
@@ -65,26 +74,44 @@ function checkWithAddress(outDir, problems) {
   console.log(`Android export with the test address: ${seconds} s`);
 }
 
-// Runs after the export with the address, so that it also proves a removed setting is not
-// served from the transforms cached a moment ago.
-function checkWithoutAddress(outDir, problems) {
-  const { status, output, seconds } = exportAndroid(outDir, undefined);
+/** The app's own words for an address it refuses at start. */
+async function refusal(address) {
+  const { resolveParentApiBaseUrl } = await tsImport(
+    '../../src/serviceAddress.ts',
+    import.meta.url,
+  );
+  try {
+    resolveParentApiBaseUrl(address, undefined);
+  } catch (error) {
+    return error.message;
+  }
+  throw new Error(`the app accepts ${address}; it cannot serve as a refused address`);
+}
+
+// Runs after the export with the address, so that it also proves a removed or changed setting is
+// not served from the transforms cached a moment ago.
+async function checkRefusedAddress(outDir, address, problems) {
+  const given = address === undefined ? `without ${SETTING}` : `with ${SETTING}=${address}`;
+  const rule = await refusal(address);
+  const { status, output, seconds } = exportAndroid(outDir, address);
   if (status === 0) {
-    problems.push(`the export without ${SETTING} succeeded; it must fail`);
-  } else if (!output.includes(`${SETTING} is not set`)) {
+    problems.push(`the export ${given} succeeded; it must fail`);
+  } else if (!output.includes(rule)) {
     process.stdout.write(output);
-    problems.push(`the export without ${SETTING} failed without naming the setting`);
+    problems.push(`the export ${given} failed without the app's own rule: ${rule}`);
   } else {
-    console.log(`Android export without the address failed as it must: ${seconds} s`);
+    console.log(`Android export ${given} failed as it must: ${seconds} s`);
   }
 }
 
-function main() {
+async function main() {
   const tempDir = mkdtempSync(join(tmpdir(), 'vorlane-android-'));
   const problems = [];
   try {
     checkWithAddress(join(tempDir, 'with-address'), problems);
-    checkWithoutAddress(join(tempDir, 'without-address'), problems);
+    for (const [index, address] of REFUSED_ADDRESSES.entries()) {
+      await checkRefusedAddress(join(tempDir, `refused-${index}`), address, problems);
+    }
   } finally {
     rmSync(tempDir, { recursive: true, force: true });
   }
@@ -93,8 +120,8 @@ function main() {
     process.exit(1);
   }
   console.log(
-    'The Android bundle builds as Hermes bytecode and refuses a build without the address.',
+    'The Android bundle builds as Hermes bytecode and refuses an address the app would refuse.',
   );
 }
 
-main();
+await main();

@@ -1,9 +1,12 @@
 // Checks the native configuration as prebuild resolves it, and the Android project that prebuild
 // generates from it in a temporary copy of the project: the notification permission, colour and
 // monochrome small icon, the encrypted store's plugin, no plain-http allowance for release
-// builds, no permission the app does not use, the version, and a light system UI. (That the
+// builds, no permission the app does not use, the version, a light system UI, and a release
+// build signed with the upload key from the build machine's settings (failing without it),
+// minified by R8 with shrunk resources. (That the
 // notice channel turns its light on is proved by the platform module's unit test.)
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -27,6 +30,8 @@ const GRANTED_PERMISSIONS = new Set([
   NOTIFICATION_PERMISSION,
   'android.permission.VIBRATE',
 ]);
+// The names the release signing reads (Gradle properties or environment values).
+const { SIGNING_VALUES } = createRequire(import.meta.url)('../../plugins/withReleaseSigning.js');
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // Top-level entries the prebuild copy leaves out: installed packages are linked instead, and an
 // existing native folder would be updated rather than generated.
@@ -297,6 +302,88 @@ function generatedProblems(config, { dir, output }) {
   return { problems, granted: [...asked].sort(), versionCode, versionName };
 }
 
+/** The text between the braces of the first `name {` block at or after `from`, or null. */
+function gradleBlock(text, name, from = 0) {
+  const open = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  open.lastIndex = from;
+  const found = open.exec(text);
+  if (!found) return null;
+  let depth = 1;
+  const start = found.index + found[0].length;
+  for (let i = start; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && (depth -= 1) === 0) return { body: text.slice(start, i), end: i };
+  }
+  return null;
+}
+
+/** The release build type signs with the upload key, never the debug key, and R8 runs. */
+function releaseBuildProblems(dir) {
+  const problems = [];
+  const gradle = readIn(dir, 'android/app/build.gradle', problems);
+  const android = gradleBlock(gradle, 'android');
+  const signingConfigs = android && gradleBlock(android.body, 'signingConfigs');
+  const releaseSigning = signingConfigs && gradleBlock(signingConfigs.body, 'release');
+  const buildTypes = android && gradleBlock(android.body, 'buildTypes');
+  const releaseType = buildTypes && gradleBlock(buildTypes.body, 'release');
+  if (!releaseSigning) problems.push('build.gradle has no signingConfigs.release');
+  if (!releaseType) problems.push('build.gradle has no buildTypes.release');
+  if (releaseType && !/^\s*signingConfig\s+signingConfigs\.release\s*$/m.test(releaseType.body)) {
+    problems.push('buildTypes.release does not sign with signingConfigs.release');
+  }
+  if (releaseType && /signingConfigs\.debug/.test(releaseType.body)) {
+    problems.push('buildTypes.release signs with the debug key');
+  }
+  for (const field of Object.keys(SIGNING_VALUES)) {
+    if (releaseSigning && !new RegExp(`\\b${field}\\b`).test(releaseSigning.body)) {
+      problems.push(`signingConfigs.release sets no ${field}`);
+    }
+  }
+  // The values come from the build machine: a Gradle property, else an environment value.
+  for (const [field, name] of Object.entries(SIGNING_VALUES)) {
+    if (!gradle.includes(`${field}: releaseSigningValue('${name}')`)) {
+      problems.push(`build.gradle does not read ${name} for the release ${field}`);
+    }
+  }
+  if (!/findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(gradle)) {
+    problems.push('build.gradle reads the signing values neither from Gradle nor the environment');
+  }
+  if (
+    !/tasks\.matching\s*\{\s*it\.name\s*==\s*'preReleaseBuild'\s*\}\.configureEach\s*\{\s*dependsOn\s+checkReleaseSigning\s*\}/.test(
+      gradle,
+    ) ||
+    !/throw new GradleException/.test(gradlePart(gradle, 'checkReleaseSigning'))
+  ) {
+    problems.push('a release build without the upload key is not stopped before it is built');
+  }
+
+  const properties = readIn(dir, 'android/gradle.properties', problems);
+  for (const key of [
+    'android.enableMinifyInReleaseBuilds',
+    'android.enableShrinkResourcesInReleaseBuilds',
+  ]) {
+    if (!new RegExp(`^${key.replace(/\./g, '\\.')}=true$`, 'm').test(properties)) {
+      problems.push(`gradle.properties does not set ${key}=true`);
+    }
+  }
+  if (releaseType && !/minifyEnabled\s+enableMinifyInReleaseBuilds/.test(releaseType.body)) {
+    problems.push('buildTypes.release does not take minifyEnabled from gradle.properties');
+  }
+  const rules = readIn(dir, 'android/app/proguard-rules.pro', problems);
+  for (const rule of ['com.facebook.proguard.annotations.DoNotStrip', 'com.facebook.jni.**']) {
+    if (!rules.includes(rule)) problems.push(`proguard-rules.pro does not keep ${rule}`);
+  }
+  return problems;
+}
+
+/** The text from the registration of `task` to the end of its block. */
+function gradlePart(gradle, task) {
+  const at = gradle.indexOf(`tasks.register('${task}')`);
+  if (at === -1) return '';
+  const block = gradleBlock(gradle, `register\\('${task}'\\)`, at);
+  return block ? block.body : '';
+}
+
 async function main() {
   const started = Date.now();
   const tempDir = mkdtempSync(join(tmpdir(), 'vorlane-prebuild-'));
@@ -310,7 +397,7 @@ async function main() {
     const { palette } = await tsImport('../../src/theme/palette.ts', import.meta.url);
     const problems = configProblems(config, palette);
     const generated = generatedProblems(config, projectResult.value);
-    problems.push(...generated.problems);
+    problems.push(...generated.problems, ...releaseBuildProblems(projectResult.value.dir));
 
     const notifications = pluginOptions(config, 'expo-notifications');
     console.log(`android.permissions: ${(config.android?.permissions ?? []).join(', ') || 'none'}`);
@@ -337,7 +424,8 @@ async function main() {
   }
   console.log(
     'The native configuration and the generated Android project declare what the app needs, ' +
-      'nothing it does not use, and no plain-http allowance.',
+      'nothing it does not use, and no plain-http allowance; a release is signed with the ' +
+      'upload key or not built, and minified.',
   );
 }
 

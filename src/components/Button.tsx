@@ -15,6 +15,10 @@ interface ButtonProps extends PaperButtonProps {
   variant?: 'secondary';
 }
 
+// The toolkit's buttons are 40 dp tall (text buttons 38): the touch area reaches 5 above and
+// below, to the 48 dp a thumb needs, without changing the look. Neighbours stand 10 or more apart.
+const TOUCH_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
+
 // The toolkit keeps a label on one line and cuts it short; a browser may wrap it instead.
 const WRAPPING_LABEL = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
 
@@ -38,7 +42,8 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
  */
-export function Button({ variant, ...own }: ButtonProps) {
+export function Button({ variant, hitSlop = TOUCH_SLOP, ...rest }: ButtonProps) {
+  const own = { ...rest, hitSlop };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.

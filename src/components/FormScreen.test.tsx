@@ -1,18 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
 import { Button } from './Button';
-import { FormCard, FormScreen } from './FormScreen';
+import { openKeyboard } from '../test-utils/deviceFakes';
+import { FormCard, FormMainAction, FormScreen, keyboardScrollDelta } from './FormScreen';
 
 const insets = { top: 40, bottom: 30, left: 0, right: 0 };
 
@@ -23,7 +17,9 @@ function renderForm(options: { insetTop?: boolean } = {}) {
       <PaperProvider theme={theme}>
         <FormScreen insetTop={options.insetTop}>
           <FormCard>
-            <Button onPress={onPress}>Go</Button>
+            <FormMainAction>
+              <Button onPress={onPress}>Go</Button>
+            </FormMainAction>
           </FormCard>
         </FormScreen>
       </PaperProvider>
@@ -66,18 +62,40 @@ describe('FormScreen', () => {
     expect(style).toMatchObject({ paddingTop: top, paddingBottom: bottom });
   });
 
-  // The sign-in forms are short and centred; only the longer forms under a tab bar make room.
-  it('leaves the keyboard to the window', () => {
-    renderForm();
-    const scroll = () => screen.UNSAFE_getByType(ScrollView).props;
-    const before = StyleSheet.flatten(scroll().contentContainerStyle);
+  // Edge to edge, Android no longer resizes the window for the keyboard.
+  it('shrinks above the keyboard and scrolls the main button up out from under it', async () => {
+    jest.useFakeTimers();
+    renderForm({ insetTop: true });
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView).props;
+    expect(avoiding).toMatchObject({ behavior: 'height', keyboardVerticalOffset: 0 });
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = jest.mocked(scroll.instance.scrollTo);
+    scrollTo.mockClear();
+    expect(scroll.props.keyboardDismissMode).toBe('on-drag');
+
+    // The keyboard rises to 1,334 - 320 = 1,014 in the test window; the button lies below that.
+    jest
+      .spyOn(screen.UNSAFE_getByProps({ collapsable: false }).instance, 'measureInWindow')
+      .mockImplementation((report: (...frame: number[]) => void) => report(20, 1100, 350, 40));
     act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { height: 300, screenX: 0, screenY: 544, width: 390 },
-      });
+      scroll.props.onScroll({ nativeEvent: { contentOffset: { y: 30 } } });
     });
-    expect(StyleSheet.flatten(scroll().contentContainerStyle)).toEqual(before);
-    expect(scroll().keyboardDismissMode).toBeUndefined();
-    expect(screen.UNSAFE_queryByType(KeyboardAvoidingView)).toBeNull();
+    openKeyboard(320);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(54);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 30 + 1140 + 16 - 1014, animated: true });
+    jest.useRealTimers();
+  });
+});
+
+describe('keyboardScrollDelta', () => {
+  it.each([
+    ['the button is clear of the keyboard', 400, 500, null, 0],
+    ['the button is under it, no field focused', 594, 480, null, 130],
+    ['the focused field can go up as far as needed', 594, 480, 300, 130],
+    ['the focused field would leave the view: it stays', 594, 480, 150, 60],
+    ['the focused field is already at the top', 594, 480, 80, 0],
+  ])('%s', (_case, actionBottom, keyboardTop, focusedTop, delta) => {
+    expect(keyboardScrollDelta({ actionBottom, keyboardTop, focusedTop, viewTop: 74 })).toBe(delta);
   });
 });

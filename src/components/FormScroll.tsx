@@ -2,6 +2,8 @@ import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   type StyleProp,
@@ -16,8 +18,13 @@ export interface KeyboardRoom {
   offset: number;
   /** The room below the form's end; the keyboard's height is added while it is open. */
   endSpace: number;
-  /** Called each time the keyboard has opened. */
-  onShown?: () => void;
+  /**
+   * Whether the form's end gains the keyboard's height (the default). A short form whose screen
+   * shrinks above the keyboard needs no more room than that.
+   */
+  endGrows?: boolean;
+  /** Called each time the keyboard has opened, with its top edge in the window. */
+  onShown?: (keyboardTop: number) => void;
 }
 
 interface FormScrollProps {
@@ -29,6 +36,7 @@ interface FormScrollProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollRef?: Ref<ScrollView>;
   scrollTestID?: string;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Without it the form leaves the keyboard to the window. */
   keyboardRoom?: KeyboardRoom;
   /** Drawn over the screen outside the scroll view, such as a snackbar. */
@@ -47,10 +55,12 @@ export function FormScroll({
   contentContainerStyle,
   scrollRef,
   scrollTestID,
+  onScroll,
   keyboardRoom,
   overlay,
 }: FormScrollProps) {
   const keyboardHeight = useKeyboardHeight(keyboardRoom !== undefined, keyboardRoom?.onShown);
+  const endRoom = keyboardRoom?.endGrows === false ? 0 : keyboardHeight;
   const scroll = (
     <ScrollView
       ref={scrollRef}
@@ -58,9 +68,11 @@ export function FormScroll({
       style={scrollStyle ?? styles.fill}
       contentContainerStyle={
         keyboardRoom
-          ? [contentContainerStyle, { paddingBottom: keyboardRoom.endSpace + keyboardHeight }]
+          ? [contentContainerStyle, { paddingBottom: keyboardRoom.endSpace + endRoom }]
           : contentContainerStyle
       }
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 100 : undefined}
       keyboardShouldPersistTaps="handled"
       // Android takes an interactive dismissal as none, so there a drag closes the keyboard.
       // The browser would close it on any scroll, the form's own ones too.
@@ -95,14 +107,17 @@ export function FormScroll({
 }
 
 /** The open keyboard's height, 0 while it is closed or not watched. */
-function useKeyboardHeight(watch: boolean, onShown: (() => void) | undefined): number {
+function useKeyboardHeight(
+  watch: boolean,
+  onShown: ((keyboardTop: number) => void) | undefined,
+): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (!watch) return undefined;
     // Android reports the keyboard only once it is shown or gone, never ahead of it.
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
       setHeight(event.endCoordinates.height);
-      onShown?.();
+      onShown?.(event.endCoordinates.screenY);
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {

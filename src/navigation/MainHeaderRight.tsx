@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
 import { confirmSignOut } from '../components/confirmSignOut';
+import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
@@ -11,6 +12,9 @@ import { navigateToMoreTab } from './navigateToMoreTab';
 
 const BELL_SIZE = 24;
 const ACCOUNT_SIZE = 28;
+// A thumb-sized touch area in the room the buttons take anyway.
+const BELL_BOX = iconButtonTouchBox(BELL_SIZE);
+const ACCOUNT_BOX = iconButtonTouchBox(ACCOUNT_SIZE);
 // The toolkit's icon button: the icon, 8 around it inside the touch area, 6 outside.
 const iconButtonWidth = (size: number) => size + 2 * 8 + 2 * 6;
 /** How wide the header's right side is, so that the left side can stop short of it. */
@@ -43,6 +47,7 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
           icon="bell-outline"
           iconColor={palette.gold}
           size={BELL_SIZE}
+          style={BELL_BOX}
           accessibilityLabel="Notifications"
           onPress={openNotifications}
         />
@@ -63,6 +68,7 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
             icon="account-circle-outline"
             iconColor={palette.gold}
             size={ACCOUNT_SIZE}
+            style={ACCOUNT_BOX}
             accessibilityLabel="Account menu"
             onPress={openMenu}
           />

@@ -29,7 +29,9 @@ type IconName = ComponentProps<typeof DecorativeIcon>['name'];
 
 function tabIcon(name: IconName) {
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <DecorativeIcon name={name} color={color} size={size} />;
+    // The label grows with the phone's font scale; the icon keeps its size, as the bar's
+    // height expects.
+    return <DecorativeIcon name={name} color={color} size={size} allowFontScaling={false} />;
   };
 }
 
@@ -79,11 +81,12 @@ function PreloadHiddenTabs({ state, navigation, children }: TabsLayoutProps): Re
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();
-  const rail = showsTabRail(useWindowDimensions().width);
+  const { width, fontScale } = useWindowDimensions();
+  const rail = showsTabRail(width);
   // The same options while a window is resized on one side of the rail's width.
   const screenOptions = useMemo(
-    () => getMainTabScreenOptions(insets.bottom, rail),
-    [insets.bottom, rail],
+    () => getMainTabScreenOptions(insets.bottom, rail, fontScale),
+    [insets.bottom, rail, fontScale],
   );
   return (
     <Tab.Navigator screenOptions={screenOptions} layout={PreloadHiddenTabs}>

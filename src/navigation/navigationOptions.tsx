@@ -45,22 +45,32 @@ export function sectionStackScreenOptions({
 }
 
 export const TAB_BAR_ITEMS_HEIGHT = 58;
+// The label's line, which grows with the phone's font scale; the icons keep their size.
+const TAB_LABEL_LINE_HEIGHT = 14;
 const MIN_TAB_BAR_BOTTOM_SPACE = 8;
+
+/** The bar's height above the inset: the label's line grows with the font scale, never shrinks. */
+export function tabBarItemsHeight(fontScale: number): number {
+  const grown = Math.max(0, fontScale - 1) * TAB_LABEL_LINE_HEIGHT;
+  return Math.ceil(TAB_BAR_ITEMS_HEIGHT + grown);
+}
 const TAB_BAR_EDGE = 'rgba(255, 255, 255, 0.1)';
 
 /**
  * The main tabs' options: a bar along the bottom, or with `rail` a column of tabs at the left,
- * each label under its icon. The tabs' stacks draw their own headers.
+ * each label under its icon. The tabs' stacks draw their own headers. The bar's height grows
+ * with the font scale of the phone's settings, as its labels do.
  */
 export function getMainTabScreenOptions(
   bottomInset: number,
   rail = false,
+  fontScale = 1,
 ): BottomTabNavigationOptions {
   const shared: BottomTabNavigationOptions = {
     headerShown: false,
     tabBarActiveTintColor: palette.gold,
     tabBarInactiveTintColor: palette.tabInactive,
-    tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+    tabBarLabelStyle: { fontSize: 11, lineHeight: TAB_LABEL_LINE_HEIGHT, fontWeight: '600' },
   };
   if (rail) {
     return {
@@ -88,7 +98,7 @@ export function getMainTabScreenOptions(
       borderTopColor: TAB_BAR_EDGE,
       paddingTop: 8,
       paddingBottom: bottomSpace,
-      height: TAB_BAR_ITEMS_HEIGHT + bottomSpace,
+      height: tabBarItemsHeight(fontScale) + bottomSpace,
     },
   };
 }

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../api/records';
 import { StackedPortal } from '../components/StackedPortal';
+import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { NoticeListItem } from './NoticeListItem';
@@ -194,7 +195,8 @@ const styles = StyleSheet.create({
   },
   heading: { fontWeight: '700', flexShrink: 1, minWidth: 0 },
   badge: { alignSelf: 'center' },
-  close: { marginLeft: 'auto' },
+  // A thumb-sized touch area with the icon's look.
+  close: { ...iconButtonTouchBox(24), marginLeft: 'auto' },
   list: { flexShrink: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
   spinner: { paddingVertical: 32 },

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 
+import { makeStoredValueUnreadable } from '../test-utils/deviceFakes';
 import { encodeSecureStoreKey, loadSecureStore } from './secureStore';
 
 // Inverse of the encoding: if every encoded key decodes back, no two keys share one.
@@ -51,6 +52,18 @@ describe('loadSecureStore', () => {
     await expect(store!.getItem('parent_known_notice_ids:other@example.com')).resolves.toBeNull();
     await store!.removeItem(key);
     await expect(store!.getItem(key)).resolves.toBeNull();
+  });
+
+  it('reads a value that cannot be decrypted as none and removes it; other failures pass on', async () => {
+    const store = (await loadSecureStore())!;
+    await store.setItem('parent_api_token', 'abc');
+    makeStoredValueUnreadable('parent_api_token', 'locked');
+    await expect(store.getItem('parent_api_token')).rejects.toThrow('Keystore locked');
+
+    makeStoredValueUnreadable('parent_api_token', 'undecryptable');
+    await expect(store.getItem('parent_api_token')).resolves.toBeNull();
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('parent_api_token');
+    await expect(store.getItem('parent_api_token')).resolves.toBeNull();
   });
 
   it('gives no store where the device has none', async () => {

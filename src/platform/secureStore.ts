@@ -29,12 +29,32 @@ export function encodeSecureStoreKey(key: string): string {
 /** A value stored here may still be there at the next start of the app. */
 export const STORE_OUTLIVES_APP = true;
 
-/** The device's encrypted store, or null where the device offers none. */
+/**
+ * Whether a read failed because the value can never be decrypted: the key that sealed it is
+ * gone (the app's data restored onto another phone, the key store reset). The store removes
+ * such a value itself in some of these cases and fails in the others.
+ */
+function isUndecryptable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_DECRYPT';
+}
+
+/**
+ * The device's encrypted store, or null where the device offers none. A value that can never
+ * be decrypted reads as none and is removed, so that it cannot fail every later read; any
+ * other failure (a store that is not open now) reaches the caller.
+ */
 export async function loadSecureStore(): Promise<KeyValueStore | null> {
   if (!(await SecureStore.isAvailableAsync())) return null;
   return {
     async getItem(key) {
-      return (await SecureStore.getItemAsync(encodeSecureStoreKey(key))) ?? null;
+      const name = encodeSecureStoreKey(key);
+      try {
+        return (await SecureStore.getItemAsync(name)) ?? null;
+      } catch (error) {
+        if (!isUndecryptable(error)) throw error;
+        await SecureStore.deleteItemAsync(name).catch(() => undefined);
+        return null;
+      }
     },
     async setItem(key, value) {
       await SecureStore.setItemAsync(encodeSecureStoreKey(key), value);

@@ -9,6 +9,7 @@ import {
   KNOWN_NOTICE_IDS_KEY,
   loadIdSet,
   accountKeyOf,
+  MAX_NOTICE_IDS,
   READ_NOTICE_IDS_KEY,
   scopedKey,
 } from './noticeIdStorage';
@@ -19,22 +20,26 @@ const mockBackend = {
   values: new Map<string, string>(),
   log: [] as string[],
   turns: (): number => 0,
-  failNext: null as Error | null,
-  async settle() {
+  failNextWrite: null as Error | null,
+  /** Keys whose reads fail until a write replaces the value. */
+  unreadable: new Set<string>(),
+  async settle(write = false) {
     for (let i = this.turns(); i > 0; i -= 1) await Promise.resolve();
-    const failure = this.failNext;
-    this.failNext = null;
+    const failure = write ? this.failNextWrite : null;
+    if (write) this.failNextWrite = null;
     if (failure) throw failure;
   },
   async getItem(key: string) {
     this.log.push(`get ${key}`);
     const value = this.values.get(key) ?? null;
     await this.settle();
+    if (this.unreadable.has(key)) throw new Error(`Could not decrypt the value for key ${key}`);
     return value;
   },
   async setItem(key: string, value: string) {
     this.log.push(`set ${key}`);
-    await this.settle();
+    await this.settle(true);
+    this.unreadable.delete(key);
     this.values.set(key, value);
   },
   async removeItem(key: string) {
@@ -57,7 +62,8 @@ beforeEach(() => {
   mockBackend.values.clear();
   mockBackend.log = [];
   mockBackend.turns = () => 0;
-  mockBackend.failNext = null;
+  mockBackend.failNextWrite = null;
+  mockBackend.unreadable.clear();
 });
 
 describe('account keys', () => {
@@ -187,14 +193,60 @@ describe('detectNewNoticeIds', () => {
 });
 
 describe('storage failures', () => {
-  it('reach the caller and leave later calls on the same set working', async () => {
+  it('of a write reach the caller and leave later calls on the same set working', async () => {
     const failure = new Error('keystore locked');
-    mockBackend.failNext = failure;
+    mockBackend.failNextWrite = failure;
     const failing = addReadNoticeId(EMAIL, '1');
     const next = addReadNoticeId(EMAIL, '2');
     await expect(failing).rejects.toBe(failure);
     await next;
     await expect(getReadNoticeIds(EMAIL)).resolves.toEqual(new Set(['2']));
+  });
+
+  it.each([
+    ['read set', READ_KEY, () => getReadNoticeIds(EMAIL), new Set<string>()],
+    ['known set', KNOWN_KEY, () => detectNewNoticeIds(EMAIL, ['3', '2']), []],
+  ])('of a read leave the %s empty and written anew', async (_name, key, call, result) => {
+    store(key, ['1']);
+    mockBackend.unreadable.add(key);
+    await expect(call()).resolves.toEqual(result);
+    expect(mockBackend.unreadable.has(key)).toBe(false);
+    await expect(loadIdSet(key)).resolves.toEqual(
+      key === KNOWN_KEY ? new Set(['3', '2']) : new Set(),
+    );
+  });
+
+  it('of a read and of the write anew still give the empty set', async () => {
+    mockBackend.unreadable.add(READ_KEY);
+    mockBackend.failNextWrite = new Error('keystore locked');
+    await expect(getReadNoticeIds(EMAIL)).resolves.toEqual(new Set());
+  });
+});
+
+describe('size bound', () => {
+  const ids = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => String(from + index));
+
+  it('keeps the newest read marks', async () => {
+    store(READ_KEY, ids(1, MAX_NOTICE_IDS));
+    await addReadNoticeId(EMAIL, 'new');
+    const kept = JSON.parse(stored(READ_KEY)!);
+    expect(kept).toHaveLength(MAX_NOTICE_IDS);
+    expect(kept[0]).toBe('2');
+    expect(kept.at(-1)).toBe('new');
+  });
+
+  it('keeps every id on the board, however old, and never reports one twice', async () => {
+    const board = ids(1, MAX_NOTICE_IDS + 10);
+    await detectNewNoticeIds(EMAIL, board);
+    expect(JSON.parse(stored(KNOWN_KEY)!)).toHaveLength(MAX_NOTICE_IDS + 10);
+    await expect(detectNewNoticeIds(EMAIL, ['x', ...board])).resolves.toEqual(['x']);
+    await expect(detectNewNoticeIds(EMAIL, ['x', ...board])).resolves.toEqual([]);
+    // Off the board, the oldest go first.
+    await detectNewNoticeIds(EMAIL, ['y']);
+    const kept = JSON.parse(stored(KNOWN_KEY)!);
+    expect(kept).toHaveLength(MAX_NOTICE_IDS);
+    expect(kept.slice(-2)).toEqual(['x', 'y']);
   });
 });
 

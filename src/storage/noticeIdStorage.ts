@@ -1,4 +1,4 @@
-import { tokenStorage } from './tokenStorage';
+import { noticeIdBackend } from './tokenStorage';
 
 export const READ_NOTICE_IDS_KEY = 'parent_read_notice_ids';
 export const KNOWN_NOTICE_IDS_KEY = 'parent_known_notice_ids';
@@ -17,9 +17,26 @@ export function scopedKey(baseName: string, account: string): string {
   return `${baseName}:${accountKeyOf(account)}`;
 }
 
-/** A damaged value reads as the empty set and stays as it is until the next write. */
-export async function loadIdSet(key: string): Promise<Set<string>> {
-  const raw = await tokenStorage.getItem(key);
+/**
+ * The most ids a set keeps; an addition past it drops the oldest. A school posts a few notices a
+ * week, so this covers years of them, while every change re-encrypts and rewrites the whole set:
+ * unbounded, each change would cost more than the last. The known set also keeps every id on
+ * the board it was given, however many, so that a notice still listed is never told twice.
+ */
+export const MAX_NOTICE_IDS = 500;
+
+/** The stored set, and whether the store could not give it (it could not be decrypted). */
+async function readStoredSet(key: string): Promise<{ ids: Set<string>; unreadable: boolean }> {
+  let raw: string | null;
+  try {
+    raw = await noticeIdBackend.getItem(key);
+  } catch {
+    return { ids: new Set(), unreadable: true };
+  }
+  return { ids: parseIdSet(raw), unreadable: false };
+}
+
+function parseIdSet(raw: string | null): Set<string> {
   if (!raw) return new Set();
   let parsed: unknown;
   try {
@@ -31,8 +48,32 @@ export async function loadIdSet(key: string): Promise<Set<string>> {
   return new Set(parsed.filter((item): item is string => typeof item === 'string'));
 }
 
-export async function saveIdSet(key: string, ids: ReadonlySet<string>): Promise<void> {
-  await tokenStorage.setItem(key, JSON.stringify([...ids]));
+/**
+ * A damaged value, or one the store cannot read, reads as the empty set; a damaged one stays as
+ * it is until the next write.
+ */
+export async function loadIdSet(key: string): Promise<Set<string>> {
+  return (await readStoredSet(key)).ids;
+}
+
+/** The newest `MAX_NOTICE_IDS` ids in set order, and every id of `keep`. */
+export function boundIdSet(ids: ReadonlySet<string>, keep?: ReadonlySet<string>): Set<string> {
+  let excess = ids.size - MAX_NOTICE_IDS;
+  if (excess <= 0) return new Set(ids);
+  const bounded = new Set<string>();
+  for (const id of ids) {
+    if (excess > 0 && !keep?.has(id)) excess -= 1;
+    else bounded.add(id);
+  }
+  return bounded;
+}
+
+export async function saveIdSet(
+  key: string,
+  ids: ReadonlySet<string>,
+  keep?: ReadonlySet<string>,
+): Promise<void> {
+  await noticeIdBackend.setItem(key, JSON.stringify([...boundIdSet(ids, keep)]));
 }
 
 // Every change of a set reads and rewrites it whole, so the cycles on one
@@ -64,14 +105,23 @@ async function migrateLegacyIds(baseName: NoticeIdSetName, account: string): Pro
 
 async function readIds(baseName: NoticeIdSetName, account: string): Promise<Set<string>> {
   await migrateLegacyIds(baseName, account);
-  return loadIdSet(scopedKey(baseName, account));
+  const key = scopedKey(baseName, account);
+  const { ids, unreadable } = await readStoredSet(key);
+  // A value the store cannot read would fail every later read too: it is written anew, and a
+  // sign-in goes on with the empty set even when that write fails.
+  if (unreadable) await saveIdSet(key, ids).catch(() => undefined);
+  return ids;
 }
 
-async function addKnownIds(account: string, ids: readonly string[]): Promise<void> {
+async function addKnownIds(
+  account: string,
+  ids: readonly string[],
+  board?: ReadonlySet<string>,
+): Promise<void> {
   if (ids.length === 0) return;
   const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
   for (const id of ids) known.add(id);
-  await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known);
+  await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known, board);
 }
 
 // Reads queue too: the legacy copy writes the set.
@@ -125,13 +175,14 @@ export function detectNewNoticeIds(
 ): Promise<string[]> {
   return inQueue(KNOWN_NOTICE_IDS_KEY, account, async () => {
     const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
+    // A set, so an id listed twice on the board is still reported once.
+    const board = new Set(ids);
     if (known.size === 0) {
-      await addKnownIds(account, ids);
+      await addKnownIds(account, ids, board);
       return [];
     }
-    // A set, so an id listed twice on the board is still reported once.
-    const fresh = [...new Set(ids)].filter((id) => !known.has(id));
-    if (fresh.length > 0) await addKnownIds(account, fresh);
+    const fresh = [...board].filter((id) => !known.has(id));
+    if (fresh.length > 0) await addKnownIds(account, fresh, board);
     return readIdSet ? fresh.filter((id) => !readIdSet.has(id)) : fresh;
   });
 }
@@ -139,7 +190,7 @@ export function detectNewNoticeIds(
 export async function clearNoticeStorageForAccount(account: string): Promise<void> {
   await Promise.all(
     ([READ_NOTICE_IDS_KEY, KNOWN_NOTICE_IDS_KEY] as const).map((baseName) =>
-      inQueue(baseName, account, () => tokenStorage.removeItem(scopedKey(baseName, account))),
+      inQueue(baseName, account, () => noticeIdBackend.removeItem(scopedKey(baseName, account))),
     ),
   );
 }

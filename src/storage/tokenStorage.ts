@@ -1,3 +1,4 @@
+import { loadLocalStore } from '../platform/localStore';
 import { loadSecureStore, STORE_OUTLIVES_APP, type KeyValueStore } from '../platform/secureStore';
 
 /** Whether a token stored now can be found at a later start; never in a browser. */
@@ -18,38 +19,60 @@ function createMemoryStore(): KeyValueStore {
   };
 }
 
-async function chooseBackend(): Promise<KeyValueStore> {
-  try {
-    const store = await loadSecureStore();
-    if (store) return store;
-  } catch {
-    // No usable device store: values last as long as the process.
+interface StorageFacade extends KeyValueStore {
+  /** Test only: forget the backend so the next call chooses again. */
+  reset(): void;
+}
+
+/**
+ * Text values under text keys in the store that `load` gives, chosen at the first call and kept
+ * for the run; without one (or when it fails to load) values last as long as the process.
+ */
+function createStorageFacade(load: () => Promise<KeyValueStore | null>): StorageFacade {
+  async function chooseBackend(): Promise<KeyValueStore> {
+    try {
+      const store = await load();
+      if (store) return store;
+    } catch {
+      // No usable store: values last as long as the process.
+    }
+    return createMemoryStore();
   }
-  return createMemoryStore();
+
+  // Held as a promise so that calls overlapping the first one share its choice.
+  let backend: Promise<KeyValueStore> | null = null;
+  const getBackend = () => (backend ??= chooseBackend());
+
+  return {
+    async getItem(key) {
+      return (await getBackend()).getItem(key);
+    },
+    async setItem(key, value) {
+      await (await getBackend()).setItem(key, value);
+    },
+    async removeItem(key) {
+      await (await getBackend()).removeItem(key);
+    },
+    reset() {
+      backend = null;
+    },
+  };
 }
 
-// Held as a promise so that calls overlapping the first one share its choice.
-let backend: Promise<KeyValueStore> | null = null;
+const secureFacade = createStorageFacade(loadSecureStore);
+const localFacade = createStorageFacade(loadLocalStore);
 
-function getBackend(): Promise<KeyValueStore> {
-  backend ??= chooseBackend();
-  return backend;
-}
+/** Text values under text keys, kept on the device when it has an encrypted store. */
+export const tokenStorage: KeyValueStore = secureFacade;
 
-/** Text values under text keys, kept on the device when it has a store. */
-export const tokenStorage: KeyValueStore = {
-  async getItem(key) {
-    return (await getBackend()).getItem(key);
-  },
-  async setItem(key, value) {
-    await (await getBackend()).setItem(key, value);
-  },
-  async removeItem(key) {
-    await (await getBackend()).removeItem(key);
-  },
-};
+/**
+ * The notice id sets' store: the same encrypted store on the phone; in a browser, the page's own
+ * lasting storage, so that read marks outlive a reload. The token never goes here.
+ */
+export const noticeIdBackend: KeyValueStore = localFacade;
 
-/** Test only: forget the backend so the next call chooses again. */
+/** Test only: forget the backends so the next call chooses again. */
 export function resetTokenStorageForTests(): void {
-  backend = null;
+  secureFacade.reset();
+  localFacade.reset();
 }

@@ -1,5 +1,6 @@
 import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
+import type { KeyValueStore } from '../platform/secureStore';
 import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
 import {
   addReadNoticeId,
@@ -23,16 +24,25 @@ export function createStoreHarness(
     storedToken?: string;
     /** As in a browser, where no token outlives the page. */
     nothingToRestore?: boolean;
+    /** The app's own token storage (on the device store of jest.setup.ts) in place of a map. */
+    deviceStorage?: KeyValueStore;
     /** The tab's link to the app's other tabs (`createTabHub`). */
     sessionChannel?: SessionChannel;
   } = {},
 ) {
   const stored = new Map<string, string>();
   if (options.storedToken) stored.set(TOKEN_KEY, options.storedToken);
+  const device = options.deviceStorage;
   const storage = {
-    getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void stored.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void stored.delete(key)),
+    getItem: jest.fn(async (key: string) =>
+      device ? device.getItem(key) : (stored.get(key) ?? null),
+    ),
+    setItem: jest.fn(async (key: string, value: string) =>
+      device ? device.setItem(key, value) : void stored.set(key, value),
+    ),
+    removeItem: jest.fn(async (key: string) =>
+      device ? device.removeItem(key) : void stored.delete(key),
+    ),
   };
 
   let status: AppStatus = options.appStatus ?? 'active';

@@ -119,4 +119,18 @@ describe('ForgotPasswordScreen', () => {
     if (called === 'popTo') expect(navigation.popTo).toHaveBeenCalledWith('Login');
     else expect(navigation.popTo).not.toHaveBeenCalled();
   });
+
+  it("requests the code with the keyboard's action key once the e-mail is filled", async () => {
+    forgotPassword.mockResolvedValue({ token: 'reset-1' });
+    setup();
+    const email = screen.getByLabelText('Email');
+    expect(email.props.returnKeyType).toBe('go');
+    fireEvent(email, 'submitEditing');
+    await flush();
+    expect(forgotPassword).not.toHaveBeenCalled();
+    typeEmail('amara@example.test');
+    fireEvent(email, 'submitEditing');
+    await flush();
+    expect(forgotPassword).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from '../../components/Button';
 import { parentForgotPassword } from '../../api/parentApi';
 import type { AuthScreenProps } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { EmailField } from './EmailField';
@@ -30,16 +30,22 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
   return (
     <FormScreen>
-      <FormCard>
+      <FormCard onSubmit={() => canSubmit && void requestCode()}>
         <FormHeading title="Forgot your password?">
           Enter the email linked to your parent account. We will send a 6-digit code valid for 5
           minutes.
         </FormHeading>
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          submitKey={{ submit: () => void requestCode(), enabled: canSubmit }}
+        />
         <MessageBox role="error" text={error} />
-        <Button mode="contained" onPress={requestCode} loading={busy} disabled={!canSubmit}>
-          Send reset code
-        </Button>
+        <FormMainAction>
+          <Button mode="contained" onPress={requestCode} loading={busy} disabled={!canSubmit}>
+            Send reset code
+          </Button>
+        </FormMainAction>
         <Button mode="text" onPress={backToSignIn}>
           Back to sign in
         </Button>

@@ -158,4 +158,26 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ForgotPassword');
   });
+
+  it("moves on with the keyboard's action key, and signs in from the password only when enabled", async () => {
+    const { signIn } = await setup();
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect(email.props).toMatchObject({ returnKeyType: 'next', autoComplete: 'email' });
+    expect(password.props).toMatchObject({ returnKeyType: 'go', autoComplete: 'current-password' });
+
+    fireEvent.changeText(email, EMAIL);
+    fireEvent(password, 'submitEditing');
+    await act(settle);
+    expect(signIn).not.toHaveBeenCalled();
+
+    fireEvent.changeText(password, PASSWORD);
+    fireEvent(email, 'submitEditing');
+    await act(settle);
+    expect(signIn).not.toHaveBeenCalled();
+    fireEvent(password, 'submitEditing');
+    await act(settle);
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith(EMAIL, PASSWORD);
+  });
 });

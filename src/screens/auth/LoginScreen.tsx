@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { isRefusedToken } from '../../api/ServiceError';
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -12,6 +13,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { failureText } from '../../utils/failureText';
 import { AuthBrand, AuthFooter } from './AuthBrand';
 import { EmailField } from './EmailField';
+import { submitKeyProps } from './submitKey';
 
 /** After the service refused the token of the session before. */
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -25,6 +27,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const passwordField = useRef<NativeTextInput>(null);
 
   // Untrimmed on purpose: the service judges what was typed.
   const canSubmit = !busy && email !== '' && password !== '';
@@ -49,12 +52,17 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     <FormScreen insetTop>
       <AuthBrand>Sign in to manage school fees, invoices and reports.</AuthBrand>
 
-      <FormCard>
+      <FormCard onSubmit={() => canSubmit && void submit()}>
         <FormHeading title="Parent sign in">
           Use the email and password provided by the school.
         </FormHeading>
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          submitKey={{ next: () => passwordField.current?.focus() }}
+        />
         <TextInput
+          ref={passwordField}
           mode="outlined"
           label="Password"
           accessibilityLabel="Password"
@@ -68,12 +76,15 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
+          {...submitKeyProps({ submit: () => void submit(), enabled: canSubmit })}
         />
         <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
         <MessageBox role="error" text={error} />
-        <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
-          Sign in
-        </Button>
+        <FormMainAction>
+          <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
+            Sign in
+          </Button>
+        </FormMainAction>
         <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
           Forgot password?
         </Button>

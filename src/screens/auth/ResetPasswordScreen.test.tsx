@@ -159,4 +159,21 @@ describe('ResetPasswordScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Request a new code' }));
     expect(navigation.popTo).toHaveBeenCalledWith('ForgotPassword');
   });
+
+  it("saves with the confirmation's action key when enabled, and never after a success", async () => {
+    resetPassword.mockResolvedValue({});
+    setup();
+    expect(passwordField().props.returnKeyType).toBe('next');
+    fill(NEW_PASSWORD, NEW_PASSWORD.toUpperCase());
+    fireEvent(confirmationField(), 'submitEditing');
+    await flush();
+    expect(resetPassword).not.toHaveBeenCalled();
+    fill(NEW_PASSWORD, NEW_PASSWORD);
+    fireEvent(confirmationField(), 'submitEditing');
+    await flush();
+    expect(screen.getByText(DEFAULT_SUCCESS)).toBeTruthy();
+    fireEvent(confirmationField(), 'submitEditing');
+    await flush();
+    expect(resetPassword).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,16 +1,18 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
 import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
+import { NEXT_FIELD_KEY, submitKeyProps } from './submitKey';
 
 type Props = AuthScreenProps<'ResetPassword'>;
 
@@ -37,6 +39,7 @@ function ResetPasswordForm({
   const [passwordsShown, setPasswordsShown] = useState(false);
   const { busy: saving, error, setError, run } = useScreenRequest();
   const [success, setSuccess] = useState<string | null>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
 
   // Exact comparisons: spaces count and nothing is trimmed.
   const mismatch = confirmation !== '' && confirmation !== password;
@@ -45,6 +48,8 @@ function ResetPasswordForm({
     password.length >= MIN_PASSWORD_LENGTH &&
     confirmation.length >= MIN_PASSWORD_LENGTH &&
     password === confirmation;
+  // After a success nothing more can be sent from here.
+  const canSubmit = canSave && success === null;
 
   function save() {
     setError(null);
@@ -67,7 +72,7 @@ function ResetPasswordForm({
 
   return (
     <FormScreen>
-      <FormCard>
+      <FormCard onSubmit={() => canSubmit && void save()}>
         <FormHeading title="Choose a new password">
           {'Account: '}
           {breakableToken(email)}
@@ -88,9 +93,12 @@ function ResetPasswordForm({
           autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
+          {...NEXT_FIELD_KEY}
+          onSubmitEditing={() => confirmationField.current?.focus()}
         />
         {field.caption('Confirm new password')}
         <TextInput
+          ref={confirmationField}
           mode="outlined"
           label={field.label('Confirm new password')}
           accessibilityLabel="Confirm new password"
@@ -103,6 +111,7 @@ function ResetPasswordForm({
           autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
+          {...submitKeyProps({ submit: () => void save(), enabled: canSubmit })}
         />
         {mismatch ? (
           <Text variant="bodySmall" style={{ color: colors.error }}>
@@ -111,16 +120,18 @@ function ResetPasswordForm({
         ) : null}
         <MessageBox role="success" text={success} />
         <MessageBox role="error" text={error} />
-        {success ? (
-          // A success is final: from here the parent can only go back and sign in.
-          <Button mode="contained" onPress={() => navigation.popToTop()}>
-            Back to sign in
-          </Button>
-        ) : (
-          <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
-            Save new password
-          </Button>
-        )}
+        <FormMainAction>
+          {success ? (
+            // A success is final: from here the parent can only go back and sign in.
+            <Button mode="contained" onPress={() => navigation.popToTop()}>
+              Back to sign in
+            </Button>
+          ) : (
+            <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
+              Save new password
+            </Button>
+          )}
+        </FormMainAction>
       </FormCard>
     </FormScreen>
   );

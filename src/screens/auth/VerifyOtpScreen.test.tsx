@@ -210,4 +210,17 @@ describe('VerifyOtpScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Request a new code' }));
     expect(navigation.popTo).toHaveBeenCalledWith('ForgotPassword');
   });
+
+  it("verifies with the keyboard's action key at six digits only", async () => {
+    verifyOtp.mockResolvedValue({ token: 'verified-1' });
+    setup();
+    typeCode('12345');
+    fireEvent(codeField(), 'submitEditing');
+    await flush();
+    expect(verifyOtp).not.toHaveBeenCalled();
+    typeCode('123456');
+    fireEvent(codeField(), 'submitEditing');
+    await flush();
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+  });
 });

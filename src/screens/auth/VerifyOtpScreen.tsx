@@ -4,13 +4,14 @@ import { TextInput } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
-import { FormCard, FormHeading, FormScreen } from '../../components/FormScreen';
+import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
 import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
+import { submitKeyProps } from './submitKey';
 
 type Props = AuthScreenProps<'VerifyOtp'>;
 
@@ -28,11 +29,11 @@ function VerifyOtpForm({
   params: RecoveryParams;
 }) {
   const { email } = params;
-  const field = useFieldDecoration();
   // Every successful resend issues a new reset token, which replaces the one of the request.
   const [resetToken, setResetToken] = useState(params.token);
   const [code, setCode] = useState('');
   const verification = useScreenRequest();
+  const field = useFieldDecoration();
   const resending = useScreenRequest();
   // Both steps show in one error box: the failure that came last.
   const [failedLast, setFailedLast] = useState<'verify' | 'resend'>('verify');
@@ -76,7 +77,7 @@ function VerifyOtpForm({
 
   return (
     <FormScreen>
-      <FormCard>
+      <FormCard onSubmit={() => canVerify && void verify()}>
         <FormHeading title="Enter verification code">
           {'We sent a 6-digit code to '}
           {breakableToken(email)}
@@ -96,12 +97,15 @@ function VerifyOtpForm({
           autoCorrect={false}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          {...submitKeyProps({ submit: () => void verify(), enabled: canVerify })}
         />
         <MessageBox role="info" text={info} />
         <MessageBox role="error" text={error} />
-        <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
-          Verify code
-        </Button>
+        <FormMainAction>
+          <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
+            Verify code
+          </Button>
+        </FormMainAction>
         <Button mode="text" onPress={resend} loading={resending.busy} disabled={!canResend}>
           Resend code
         </Button>

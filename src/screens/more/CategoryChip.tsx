@@ -24,6 +24,8 @@ export function CategoryChip({ label, chosen, onPress, testID }: CategoryChipPro
       aria-checked={chosen}
       aria-label={label}
       onPress={onPress}
+      // 36 dp tall: the touch area reaches to the 48 dp a thumb needs.
+      hitSlop={CHIP_SLOP}
       style={({ pressed }) => [
         styles.chip,
         chosen
@@ -39,6 +41,8 @@ export function CategoryChip({ label, chosen, onPress, testID }: CategoryChipPro
     </Pressable>
   );
 }
+
+const CHIP_SLOP = { top: 6, bottom: 6 };
 
 const styles = StyleSheet.create({
   chip: {

@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorBox: { borderRadius: 12, paddingBottom: 4 },
   retry: { alignSelf: 'flex-end', marginRight: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Rows far enough apart that the chips' touch areas do not meet.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
   routes: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,2 @@
+// On the phone every value the app keeps goes to the device's encrypted store.
+export { loadSecureStore as loadLocalStore } from './secureStore';

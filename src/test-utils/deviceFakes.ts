@@ -1,0 +1,94 @@
+import { act } from 'react';
+import { DeviceEventEmitter, Dimensions, type ScaledSize } from 'react-native';
+
+import { encodeSecureStoreKey } from '../platform/secureStore';
+
+// What the device fakes of jest.setup.ts answer; each test starts from the defaults.
+
+export interface FakeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+type ReadFault = 'undecryptable' | 'locked';
+
+export const deviceFakes = {
+  /** Keys (as the device store names them) whose reads fail, and how. */
+  unreadable: new Map<string, ReadFault>(),
+  /** The safe-area insets of a provider given no metrics of its own. */
+  insets: { top: 0, right: 0, bottom: 0, left: 0 } as FakeInsets,
+};
+
+/** A phone's edge-to-edge insets: the status bar and the gesture bar. */
+export const PHONE_INSETS: FakeInsets = { top: 24, right: 0, bottom: 48, left: 0 };
+
+/** The failure the device store gives for a value it cannot read. */
+export function readFailure(storeKey: string): Error {
+  const fault = deviceFakes.unreadable.get(storeKey);
+  if (fault === 'locked') return new Error('Keystore locked');
+  // What the store gives when the key that sealed the value is gone.
+  return Object.assign(
+    new Error(
+      `Could not decrypt the value for key '${storeKey}' under keychain 'key_v1'. ` +
+        'Caused by: Signature/MAC check failed',
+    ),
+    { code: 'ERR_DECRYPT' },
+  );
+}
+
+/**
+ * Every read of `key` fails until a write or removal replaces it: 'undecryptable' as a value
+ * sealed by a key the phone no longer has, 'locked' as a store that is not open now.
+ */
+export function makeStoredValueUnreadable(key: string, fault: ReadFault = 'undecryptable'): void {
+  deviceFakes.unreadable.set(encodeSecureStoreKey(key), fault);
+}
+
+export function useInsets(insets: FakeInsets): void {
+  deviceFakes.insets = insets;
+}
+
+const PRESET_WINDOW = Dimensions.get('window');
+const PRESET_SCREEN = Dimensions.get('screen');
+
+/** Android's own font scale (its display settings), as `useWindowDimensions` and `PixelRatio` read it. */
+export function setFontScale(fontScale: number): void {
+  const scaled = (size: ScaledSize) => ({ ...size, fontScale });
+  act(() => {
+    Dimensions.set({
+      window: scaled(Dimensions.get('window')),
+      screen: scaled(Dimensions.get('screen')),
+    });
+  });
+}
+
+/** The keyboard rises, `height` tall; Android reports it only once it is up. */
+export function openKeyboard(height = 300): void {
+  const { height: windowHeight, width } = Dimensions.get('window');
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { height, screenX: 0, screenY: windowHeight - height, width },
+    });
+  });
+}
+
+export function closeKeyboard(): void {
+  const { height, width } = Dimensions.get('window');
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { height: 0, screenX: 0, screenY: height, width },
+    });
+  });
+}
+
+/** Called by jest.setup.ts before each test. */
+export function resetDeviceFakes(): void {
+  deviceFakes.unreadable.clear();
+  deviceFakes.insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  const { fontScale } = Dimensions.get('window');
+  if (fontScale !== PRESET_WINDOW.fontScale) {
+    Dimensions.set({ window: PRESET_WINDOW, screen: PRESET_SCREEN });
+  }
+}
