@@ -3,6 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
 import { palette, secondaryOutlinedButtonTheme } from '../theme';
+import { usePressOnce } from './pressGate';
 import { useCompactLayout } from './useCompactLayout';
 
 type PaperButtonProps = ComponentProps<typeof PaperButton>;
@@ -13,6 +14,11 @@ interface ButtonProps extends PaperButtonProps {
    * instead of gold. It sets the mode, the theme and the label colour.
    */
   variant?: 'secondary';
+  /**
+   * The press opens a screen, a panel, a dialog or a document: a quick second press at its spot
+   * that would open something too, on this button or on what replaced it, then does nothing.
+   */
+  opens?: boolean;
 }
 
 // The toolkit's buttons are 40 dp tall (text buttons 38): the touch area reaches 5 above and
@@ -41,9 +47,18 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
  *
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
+ *
+ * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`).
  */
-export function Button({ variant, hitSlop = TOUCH_SLOP, ...rest }: ButtonProps) {
-  const own = { ...rest, hitSlop };
+export function Button({
+  variant,
+  opens = false,
+  onPress: givenOnPress,
+  hitSlop = TOUCH_SLOP,
+  ...rest
+}: ButtonProps) {
+  const onPress = usePressOnce(givenOnPress, opens);
+  const own: PaperButtonProps = { ...rest, hitSlop, onPress };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.

@@ -4,6 +4,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { FAB, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme';
+import { usePressOnce } from './pressGate';
 
 interface RefreshableScrollProps {
   children: ReactNode;
@@ -39,6 +40,8 @@ export function RefreshableScroll({
   testID,
 }: RefreshableScrollProps) {
   const { colors } = useTheme();
+  // A press like any button's, which ends the moment of an opening press.
+  const refreshPress = usePressOnce(onRefresh, false);
   if (Platform.OS !== 'web') {
     return (
       <ScrollView
@@ -73,7 +76,7 @@ export function RefreshableScroll({
         size="small"
         accessibilityLabel="Refresh"
         loading={refreshing}
-        onPress={onRefresh}
+        onPress={refreshPress}
         color={palette.gold}
         style={[styles.webButton, { backgroundColor: palette.navBar }]}
       />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
 import { confirmSignOut } from '../components/confirmSignOut';
+import { usePressOnce } from '../components/pressGate';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
@@ -36,6 +37,16 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
     setMenuKey((key) => key + 1);
     setMenuOpen(true);
   };
+  const onBellPress = usePressOnce(openNotifications, true);
+  const onAccountPress = usePressOnce(openMenu, true);
+  const onProfilePress = usePressOnce(() => {
+    setMenuOpen(false);
+    navigateToMoreTab(navigation);
+  }, true);
+  const onSignOutPress = usePressOnce(() => {
+    setMenuOpen(false);
+    confirmSignOut(signOut);
+  }, true);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // The menu closes on the back action itself but hands it on, which would also leave the screen.
   useEscapeKey(ESCAPE_LAYER.menu, menuOpen ? closeMenu : null);
@@ -49,7 +60,7 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
           size={BELL_SIZE}
           style={BELL_BOX}
           accessibilityLabel="Notifications"
-          onPress={openNotifications}
+          onPress={onBellPress}
         />
         {unreadNoticeCount > 0 ? (
           <Badge testID="header-notice-badge" size={18} style={styles.badge}>
@@ -70,28 +81,14 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
             size={ACCOUNT_SIZE}
             style={ACCOUNT_BOX}
             accessibilityLabel="Account menu"
-            onPress={openMenu}
+            onPress={onAccountPress}
           />
         }
       >
         {/* The items are menu items, which assistive technology reads only inside a menu. */}
         <View role="menu" aria-label="Account menu">
-          <Menu.Item
-            leadingIcon="account-outline"
-            title="View profile"
-            onPress={() => {
-              setMenuOpen(false);
-              navigateToMoreTab(navigation);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="logout"
-            title="Sign out"
-            onPress={() => {
-              setMenuOpen(false);
-              confirmSignOut(signOut);
-            }}
-          />
+          <Menu.Item leadingIcon="account-outline" title="View profile" onPress={onProfilePress} />
+          <Menu.Item leadingIcon="logout" title="Sign out" onPress={onSignOutPress} />
         </View>
       </Menu>
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
+import { usePressOnce } from '../components/pressGate';
 import { NoticeSummary, noticeRowName } from './NoticeSummary';
 
 interface NoticeListItemProps {
@@ -19,12 +20,13 @@ export const NoticeListItem = memo(function NoticeListItem({
   onPress,
 }: NoticeListItemProps) {
   const { colors } = useTheme();
+  const open = usePressOnce(() => onPress(notice.id), true);
   return (
     <Pressable
       testID={`notice-list-item-${notice.id}`}
       accessibilityRole="button"
       accessibilityLabel={noticeRowName(notice, unread)}
-      onPress={() => onPress(notice.id)}
+      onPress={open}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? colors.surfaceVariant : colors.surface },

@@ -58,7 +58,7 @@ export function NoticePopupHost() {
             <Button mode="text" onPress={dismissNoticePopup}>
               Dismiss
             </Button>
-            <Button mode="contained" onPress={viewNoticeFromPopup}>
+            <Button mode="contained" opens onPress={viewNoticeFromPopup}>
               View
             </Button>
           </DialogButtons>

@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
 import { IconTile } from '../components/IconTile';
+import { usePressOnce } from '../components/pressGate';
 import { wrappingRow } from '../theme';
 import { NoticeSummary, noticeRowName } from './NoticeSummary';
 import { DecorativeIcon } from '../components/DecorativeIcon';
@@ -18,12 +19,13 @@ const PRESSED_OPACITY = 0.88;
 /** One notice in a list card: title, two lines of details, author and posting time. */
 export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowProps) {
   const { colors } = useTheme();
+  const open = usePressOnce(onPress, true);
   return (
     <Pressable
       testID={`notice-row-${notice.id}`}
       accessibilityRole="button"
       accessibilityLabel={noticeRowName(notice, unread)}
-      onPress={onPress}
+      onPress={open}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       {/* The tile moves above the texts rather than leave them too narrow. */}

@@ -59,7 +59,7 @@ export function NoticesCard({
         </Text>
       ) : null}
       {notices.length > limit ? (
-        <Button mode="text" onPress={onViewAll} style={styles.viewAll}>
+        <Button mode="text" opens onPress={onViewAll} style={styles.viewAll}>
           View all notices
         </Button>
       ) : null}

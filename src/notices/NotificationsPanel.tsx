@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../api/records';
+import { usePressOnce } from '../components/pressGate';
 import { StackedPortal } from '../components/StackedPortal';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
@@ -77,6 +78,8 @@ function PanelSheet({
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // A press like any button's, which ends the moment of an opening press.
+  const closePress = usePressOnce(onClose, false);
 
   const renderItem = useCallback<ListRenderItem<Notice>>(
     ({ item }) => (
@@ -158,7 +161,7 @@ function PanelSheet({
           <IconButton
             icon="close"
             accessibilityLabel="Close notifications"
-            onPress={onClose}
+            onPress={closePress}
             hitSlop={CLOSE_HIT_SLOP}
             style={styles.close}
           />

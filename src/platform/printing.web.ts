@@ -15,35 +15,75 @@ const PRINT_RULES = `
 export const sharesFiles: DocumentOutput['sharesFiles'] = false;
 
 /**
+ * Adds the rules to the page; gives back their removal. A style sheet built through the object
+ * model is left alone by the page's content policy, where an inline style element would need its
+ * hash in the policy; a browser without such sheets gets the element.
+ */
+function addRules(rules: string): () => void {
+  if ('adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rules);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return () => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((kept) => kept !== sheet);
+    };
+  }
+  const element = document.createElement('style');
+  element.textContent = rules;
+  document.head.append(element);
+  return () => element.remove();
+}
+
+/**
  * Lays the document into the page as a print view and opens the browser's print dialog, from
  * which the parent may also save a PDF; the page's title names that file. The view goes once
  * printing has ended.
  */
+/**
+ * What the page may take from a document: its elements without scripts, frames or handlers. The
+ * app's documents hold none, and a parsed document runs nothing; once in the page, a handler
+ * would.
+ */
+function inert(body: HTMLElement): Node[] {
+  body
+    .querySelectorAll('script, iframe, object, embed, link, base, meta')
+    .forEach((node) => node.remove());
+  for (const element of Array.from(body.querySelectorAll('*'))) {
+    for (const { name } of Array.from(element.attributes)) {
+      if (/^on/i.test(name) || /^(src|href|xlink:href|srcset|action|formaction)$/i.test(name)) {
+        element.removeAttribute(name);
+      }
+    }
+  }
+  return Array.from(body.childNodes, (node) => document.importNode(node, true));
+}
+
+// The view of the last print, while it is in the page.
+let endLastPrint: (() => void) | null = null;
+
 export const printDocument: DocumentOutput['printDocument'] = async (html, title) => {
-  document.getElementById(VIEW_ID)?.remove();
-  // A parsed document runs nothing; its style and body are copied over.
+  endLastPrint?.();
+  // Its style and its body are copied over.
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const view = document.createElement('div');
   view.id = VIEW_ID;
-  view.append(...Array.from(parsed.body.childNodes, (node) => document.importNode(node, true)));
+  view.append(...inert(parsed.body));
   const rules =
     PRINT_RULES +
     Array.from(parsed.querySelectorAll('style'), (sheet) => sheet.textContent).join('\n');
-  // A style sheet built through the object model, which the page's content policy leaves alone,
-  // where an inline style element would need its hash in the policy.
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(rules);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  const removeRules = addRules(rules);
   document.body.append(view);
 
   const pageTitle = document.title;
-  const done = () => {
-    window.removeEventListener('afterprint', done);
+  const end = () => {
+    window.removeEventListener('afterprint', end);
     view.remove();
-    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((kept) => kept !== sheet);
+    removeRules();
     document.title = pageTitle;
+    if (endLastPrint === end) endLastPrint = null;
   };
-  window.addEventListener('afterprint', done);
+  endLastPrint = end;
+  window.addEventListener('afterprint', end);
   document.title = safeFileName(title);
   window.print();
 };

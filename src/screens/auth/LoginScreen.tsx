@@ -85,7 +85,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             Sign in
           </Button>
         </FormMainAction>
-        <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')}>
+        <Button mode="text" opens onPress={() => navigation.navigate('ForgotPassword')}>
           Forgot password?
         </Button>
       </FormCard>

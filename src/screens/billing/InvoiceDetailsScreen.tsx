@@ -143,6 +143,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
             <Button
               mode="contained"
               icon="file-pdf-box"
+              opens
               onPress={() => navigation.navigate('PdfViewer', { url: pdfUrl })}
             >
               View invoice PDF
@@ -155,6 +156,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
           <Button
             mode="outlined"
             icon="history"
+            opens
             onPress={() =>
               navigation.navigate('Payments', { studentId: student.id, invoiceId: invoice.id })
             }

@@ -6,6 +6,7 @@ import { isOwing } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
+import { usePressOnce } from '../../components/pressGate';
 import { palette, wrappingRow, wrappingTexts } from '../../theme';
 import { MISSING } from '../../utils/text';
 import { AmountMiniRow } from './AmountMiniRow';
@@ -28,6 +29,7 @@ interface InvoicePreviewRowProps {
 /** One invoice in short form; the whole row opens the invoice. */
 export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) {
   const { colors } = useTheme();
+  const open = usePressOnce(onPress, true);
   const balance = invoice.amount - invoice.paid;
   // The invoice's own figures decide, not the status word the service sent, and by the same
   // rule as the fee lock.
@@ -56,7 +58,7 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
       testID={`invoice-row-${invoice.id}`}
       accessibilityRole="button"
       accessibilityLabel={name}
-      onPress={onPress}
+      onPress={open}
       style={({ pressed }) => [
         styles.row,
         { borderColor: colors.outlineVariant, backgroundColor: colors.surface },

@@ -34,6 +34,7 @@ function DocumentViewer({ url }: { url: string }) {
       <Button
         mode="contained"
         icon="open-in-new"
+        opens
         onPress={() => void openDocument(url)}
         style={styles.button}
       >

@@ -73,12 +73,19 @@ export function StudentBillingCard({
       <Divider style={styles.divider} />
       <SectionLabel>Documents & history</SectionLabel>
       <View style={styles.actions}>
-        <Button mode="contained" icon="history" onPress={onOpenPayments} style={styles.action}>
+        <Button
+          mode="contained"
+          icon="history"
+          opens
+          onPress={onOpenPayments}
+          style={styles.action}
+        >
           Payments
         </Button>
         <Button
           variant="secondary"
           icon="file-clock-outline"
+          opens
           onPress={onOpenStatements}
           style={styles.action}
         >

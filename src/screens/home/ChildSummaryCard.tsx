@@ -40,6 +40,7 @@ export function ChildSummaryCard({
         <Button
           mode="contained"
           icon="cash-multiple"
+          opens
           onPress={onOpenBilling}
           accessibilityHint={`Opens the billing of ${childName}`}
           style={styles.action}
@@ -51,6 +52,7 @@ export function ChildSummaryCard({
           mode="contained"
           variant={locked ? 'secondary' : undefined}
           icon="file-document-outline"
+          opens
           onPress={onOpenReports}
           accessibilityHint="Opens the Reports tab"
           style={styles.action}

@@ -111,6 +111,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
           <Button
             variant="secondary"
             icon="file-document-multiple-outline"
+            opens
             onPress={() => navigation.navigate('FamilyStatement')}
             style={styles.statementButton}
           >

@@ -14,6 +14,7 @@ import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
 import { PageHeading } from '../../components/PageHeading';
+import { pressActs, usePressOnce } from '../../components/pressGate';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { openLink } from '../../platform/links';
@@ -88,6 +89,7 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
   const { colors } = useTheme();
   const { parent, students, refreshProfile, signOut } = useParentData();
   const compact = useCompactLayout();
+  const openContactForm = usePressOnce(() => navigation.navigate('ContactExecutives'), true);
 
   // Not awaited: the store shows the new profile when it comes, and keeps the old one on failure.
   useFocusEffect(
@@ -145,7 +147,7 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Contact school"
-            onPress={() => navigation.navigate('ContactExecutives')}
+            onPress={openContactForm}
             style={({ pressed }) => [
               styles.panel,
               { backgroundColor: colors.surfaceVariant },
@@ -193,7 +195,10 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
                   contentStyle={styles.listTexts}
                   descriptionNumberOfLines={1}
                   // Nothing to tell the parent when no app takes the address.
-                  onPress={() => openLink(SCHOOL_SOCIAL_LINKS[row.channel]).catch(() => undefined)}
+                  onPress={(event) => {
+                    if (!pressActs(event, true)) return;
+                    openLink(SCHOOL_SOCIAL_LINKS[row.channel]).catch(() => undefined);
+                  }}
                   style={styles.listRow}
                 />
               </Fragment>

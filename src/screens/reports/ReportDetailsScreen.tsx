@@ -180,6 +180,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
             <Button
               mode="contained"
               icon="file-pdf-box"
+              opens
               onPress={() => navigation.navigate('PdfViewer', { url: pdfUrl })}
             >
               View / download PDF

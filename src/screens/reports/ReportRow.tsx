@@ -60,6 +60,7 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
         <Button
           mode="contained"
           icon="eye"
+          opens
           onPress={onOpen}
           accessibilityHint={`Opens the report card of ${title}`}
           style={styles.button}

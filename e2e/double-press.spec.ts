@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  button,
+  byTestId,
+  DEMO_ACCOUNTS,
+  expect,
+  heading,
+  signInToHome,
+  test,
+  text,
+} from './fixtures';
+
+const CHIKONDI = '101';
+const CHIKONDI_TERM_1 = '1011';
+
+/** Two presses at the middle of `target`, `gapMs` apart, as a quick double tap makes them. */
+async function doubleTap(page: Page, target: Locator, gapMs: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+const billingButton = (page: Page) =>
+  byTestId(page, `child-card-${CHIKONDI}`).getByRole('button', { name: 'Billing' });
+
+test.describe('a quick second press does nothing on what the first one opened', () => {
+  for (const gapMs of [80, 250]) {
+    test(`two taps on a child's Billing ${gapMs} ms apart open Billing only`, async ({ page }) => {
+      await signInToHome(page, DEMO_ACCOUNTS.amara);
+      await doubleTap(page, billingButton(page), gapMs);
+      await expect(heading(page, 'Billing')).toBeVisible();
+      await expect(byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`)).toBeVisible();
+      // Time for a wrongly opened invoice to show.
+      await page.waitForTimeout(600);
+      await expect(heading(page, 'Billing')).toBeVisible();
+      await expect(text(page, 'Tuition fee')).toHaveCount(0);
+    });
+  }
+
+  test('a double click on "View all notices" opens the panel and no notice', async ({ page }) => {
+    await signInToHome(page, DEMO_ACCOUNTS.amara);
+    await button(page, 'View all notices').dblclick();
+    const panel = byTestId(page, 'notifications-panel');
+    await expect(panel).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(byTestId(page, 'notice-detail-dialog')).toHaveCount(0);
+    await expect(panel.getByTestId('notice-unread-mark')).not.toHaveCount(0);
+    const unread = await panel.getByTestId('notice-unread-mark').count();
+    // A press after the moment acts as ever.
+    await panel
+      .getByTestId(/^notice-list-item-/)
+      .first()
+      .click();
+    await expect(byTestId(page, 'notice-detail-dialog')).toBeVisible();
+    await expect(panel.getByTestId('notice-unread-mark')).toHaveCount(unread - 1);
+  });
+
+  test('a double tap on "View / Download" opens one tab', async ({ page, context }) => {
+    await signInToHome(page, DEMO_ACCOUNTS.amara);
+    await billingButton(page).click();
+    await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
+    await button(page, 'View invoice PDF').click();
+    const opened: Page[] = [];
+    context.on('page', (tab) => opened.push(tab));
+    await doubleTap(page, button(page, 'View / Download'), 120);
+    await expect.poll(() => opened.length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(opened).toHaveLength(1);
+  });
+});
