@@ -66,6 +66,15 @@ const LONG_AUTHOR = words('Office of the Deputy Head Teacher for Academics ', 10
 
 const NOTICE_POLL_MS = 30_000;
 
+// The app lets a press that would open something act only once it no longer repeats, at its
+// spot, a press that opened something within 400 ms: a walk waits that long after going back.
+const REPEAT_PRESS_MS = 450;
+
+async function back(page: Page) {
+  await goBack(page);
+  await page.waitForTimeout(REPEAT_PRESS_MS);
+}
+
 const field = (page: Page, name: string) =>
   page.getByLabel(name, { exact: true }).filter({ visible: true });
 
@@ -160,21 +169,21 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await button(page, 'Payment history').click();
   await expect(text(page, 'Payments for this invoice')).toBeVisible();
   await check("an invoice's payments", 'invoice-payments', { tall: 2 });
-  await goBack(page);
+  await back(page);
   await button(page, 'View invoice PDF').click();
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
   await check('the document viewer', 'document');
-  await goBack(page);
-  await goBack(page);
+  await back(page);
+  await back(page);
   await button(page, 'Payments').click();
   await expect(heading(page, 'Payment history')).toBeVisible();
   await check("a child's payments", 'payments', { tall: 3 });
-  await goBack(page);
+  await back(page);
   await button(page, 'Statements').click();
   await expect(heading(page, 'Statements')).toBeVisible();
   await check('statements', 'statements');
-  await goBack(page);
-  await goBack(page);
+  await back(page);
+  await back(page);
 
   await openTab(page, 'Reports', 'home-scroll');
   await expect(heading(page, 'School reports')).toBeVisible();
@@ -199,7 +208,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await expect(heading(page, 'Contact school')).toBeVisible();
   await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
   await check('the contact form without its categories', 'contact-no-categories');
-  await goBack(page);
+  await back(page);
   await button(page, 'Contact school').click();
   await expect(page.getByRole('radio', { name: 'Academics', exact: true })).toBeVisible();
   await check('the contact form', 'contact', { tall: 3 });
@@ -275,6 +284,8 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await failOperation(request, 'sendParentMessage', { status: 401 });
   await button(page, 'Send message').click();
   await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
+  // The fields of a sign-in screen that replaced the tabs take a moment to measure their labels.
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await check('the sign-in screen after a refused token', 'session-ended');
 }
 
@@ -296,12 +307,12 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await button(page, 'View / download PDF').click();
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
   await check("a report's document", 'report-document');
-  await goBack(page);
-  await goBack(page);
+  await back(page);
+  await back(page);
   await openReport('201-9');
   await expect(heading(page, 'Subject grades')).toBeVisible();
   await check('a report card with subject scores', 'report-scores', { tall: 12 });
-  await goBack(page);
+  await back(page);
 
   await failOperation(request, 'fetchParentStudentReportCards', {
     status: 500,
@@ -311,6 +322,7 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await expect(text(page, 'Report cards are being published.')).toBeVisible();
   await check('a report card that failed to load', 'report-error');
   await button(page, 'Back').click();
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await failOperation(request, 'fetchParentStudentReportCards', {
     status: 200,
     body: { student: { id: 201, report_cards: [] } },
@@ -319,6 +331,7 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await expect(text(page, 'Report card not found.')).toBeVisible();
   await check('a report card not found', 'report-not-found');
   await button(page, 'Back').click();
+  await page.waitForTimeout(REPEAT_PRESS_MS);
 
   // The lock sets in while a report is open.
   await openReport('201-10');
