@@ -66,9 +66,10 @@ interface Reply {
 let server: Server;
 let port: number;
 
-function get(target: string, headers: Record<string, string> = {}, method = 'GET') {
+function get(target: string, headers: Record<string, string> = {}, method = 'GET', at = port) {
   return new Promise<Reply>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: target, method, headers }, (res) => {
+    const options = { host: '127.0.0.1', port: at, path: target, method, headers };
+    const req = request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
@@ -98,13 +99,17 @@ function get(target: string, headers: Record<string, string> = {}, method = 'GET
   });
 }
 
-beforeAll(async () => {
-  const serveStatic = createStaticHandler(webRoot);
-  server = createServer((req, res) => {
+async function serveRoot(dir: string) {
+  const serveStatic = createStaticHandler(dir);
+  const started = createServer((req, res) => {
     void serveStatic(req, res, (req.url ?? '').split('?')[0]);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as { port: number }).port;
+  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
+  return { server: started, port: (started.address() as { port: number }).port };
+}
+
+beforeAll(async () => {
+  ({ server, port } = await serveRoot(webRoot));
 });
 
 afterAll(async () => {
@@ -261,4 +266,59 @@ describe('missing files and routes', () => {
       expect(reply.text).not.toContain('outside secret');
     },
   );
+});
+
+describe('security headers', () => {
+  const policy = "default-src 'none'; script-src 'self' 'sha256-abc='";
+  const page = (meta: string) =>
+    `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${meta}" />`;
+  const pageRoot = path.join(tmp, 'with-policy');
+  let policyServer: { server: Server; port: number };
+
+  beforeAll(async () => {
+    mkdirSync(path.join(pageRoot, 'app'), { recursive: true });
+    writeFileSync(path.join(pageRoot, 'index.html'), page(policy));
+    writeFileSync(path.join(pageRoot, 'app', 'main.js'), BUNDLE_TEXT);
+    policyServer = await serveRoot(pageRoot);
+  });
+  afterAll(() => new Promise((resolve) => policyServer.server.close(resolve)));
+
+  const securityHeaders = (reply: Reply) => [
+    reply.headers['content-security-policy'],
+    reply.headers['x-frame-options'],
+    reply.headers['referrer-policy'],
+    reply.headers['x-content-type-options'],
+  ];
+
+  it.each(['/', '/home/billing', '/app/main.js', '/app/missing.js'])(
+    "%s carries the page's own policy with framing refused, and the other headers",
+    async (address) => {
+      const reply = await get(address, {}, 'GET', policyServer.port);
+      expect(securityHeaders(reply)).toEqual([
+        `${policy}; frame-ancestors 'none'`,
+        'DENY',
+        'no-referrer',
+        'nosniff',
+      ]);
+    },
+  );
+
+  it('follows a new build of the page, and without a page sends a policy for no script', async () => {
+    const later = "default-src 'none'; script-src 'self' 'sha256-def='";
+    const file = path.join(pageRoot, 'index.html');
+    writeFileSync(file, page(later));
+    const future = new Date(Date.now() + 60_000);
+    utimesSync(file, future, future);
+    const rebuilt = await get('/', {}, 'GET', policyServer.port);
+    expect(rebuilt.headers['content-security-policy']).toBe(`${later}; frame-ancestors 'none'`);
+    rmSync(file);
+    const none = await get('/', {}, 'GET', policyServer.port);
+    expect(none.text).toContain('The web build is missing');
+    expect(securityHeaders(none)).toEqual([
+      "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      'DENY',
+      'no-referrer',
+      'nosniff',
+    ]);
+  });
 });

@@ -43,6 +43,25 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Fixed names (the page, the service worker, the manifest, fonts, icons) are checked every time.
 const REVALIDATE = 'no-cache';
 
+// The page's own Content-Security-Policy, which the build writes into it as a meta tag, goes out
+// as a header too, with what only a header can carry: no other site may frame the app.
+const HEADER_ONLY_POLICY = "frame-ancestors 'none'";
+// For the page shown while there is no build: it has no script or style of its own.
+const NO_BUILD_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'";
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const SECURITY_HEADERS = {
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** The policy header for a page's text: its meta tag's policy, and no framing. */
+export function policyHeaderFor(page: string | null): string {
+  if (page === null) return `${NO_BUILD_POLICY}; ${HEADER_ONLY_POLICY}`;
+  const meta = POLICY_META.exec(page)?.[1];
+  return meta ? `${meta}; ${HEADER_ONLY_POLICY}` : HEADER_ONLY_POLICY;
+}
+
 // The build step's compressed copies beside each file, in the order preferred on a tie.
 const ENCODINGS = [
   { coding: 'br', suffix: '.br' },
@@ -156,9 +175,26 @@ function sendText(
     ...headers,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
-    'X-Content-Type-Options': 'nosniff',
   });
   res.end(text);
+}
+
+/** Reads the build's page again only when it changed, for the policy it carries. */
+function pagePolicyReader(root: string) {
+  const page = path.join(root, 'index.html');
+  let read: { mtimeMs: number; header: string } | null = null;
+  return async function policyHeader(): Promise<string> {
+    try {
+      const { mtimeMs } = await fs.stat(page);
+      if (read?.mtimeMs !== mtimeMs) {
+        read = { mtimeMs, header: policyHeaderFor(await fs.readFile(page, 'utf8')) };
+      }
+      return read.header;
+    } catch {
+      read = null;
+      return policyHeaderFor(null);
+    }
+  };
 }
 
 /**
@@ -167,8 +203,11 @@ function sendText(
  */
 export function createStaticHandler(webRoot: string) {
   const root = path.resolve(webRoot);
+  const policyHeader = pagePolicyReader(root);
 
   return async function serveStatic(req: IncomingMessage, res: ServerResponse, rawPath: string) {
+    res.setHeader('Content-Security-Policy', await policyHeader());
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
@@ -209,7 +248,6 @@ export function createStaticHandler(webRoot: string) {
       ...(coding ? { 'Content-Encoding': coding } : {}),
       ...(variants.size > 0 ? { Vary: 'Accept-Encoding' } : {}),
       'Cache-Control': cacheControlFor(address),
-      'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') {
       res.end();

@@ -1,7 +1,8 @@
 import type { Response } from '@playwright/test';
 
 import { SCHOOL_NAME } from '../src/theme/brand';
-import { expect, heading, test } from './fixtures';
+import { expect, expectAccessible, heading, saveScreenshot, test } from './fixtures';
+import { FONTS, layoutFaults, replaceAppFont, WIDE, ZOOMS } from './layoutChecks';
 
 test('the first load arrives compressed, keeps hashed files and checks the page every time', async ({
   page,
@@ -48,4 +49,92 @@ test('the first load arrives compressed, keeps hashed files and checks the page 
     expect(meta.robots).toBe('noindex');
     expect(meta.description).toContain(SCHOOL_NAME);
   });
+});
+
+const BUNDLES = '**/_expo/static/js/**';
+const COULD_NOT_LOAD = 'Vorlane Parent could not load. Check your connection and try again.';
+
+test.describe('before the app draws', () => {
+  test('the page shows the brand and a progress indicator until the script runs, then the app draws over them', async ({
+    page,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(BUNDLES, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The load event waits for the script, which is held.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Vorlane Parent' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading Vorlane Parent' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeHidden();
+    await saveScreenshot(page, 'page-loading');
+    release();
+    await expect(heading(page, 'Parent sign in')).toBeVisible();
+    await expect(page.locator('#boot')).toHaveCount(0);
+  });
+
+  test('when the script fails to load, the page says so, and Try again loads the app', async ({
+    page,
+  }) => {
+    await page.route(BUNDLES, (route) => route.abort('connectionreset'));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeHidden();
+    await expectAccessible(page, 'the page that could not load');
+    await saveScreenshot(page, 'page-could-not-load');
+    await page.unroute(BUNDLES);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(heading(page, 'Parent sign in')).toBeVisible();
+  });
+
+  test('a script that never arrives is given up on after a while, with the same way out', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.route(BUNDLES, () => new Promise(() => undefined));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar', { name: 'Loading Vorlane Parent' })).toBeVisible();
+    await page.clock.fastForward(29_000);
+    await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeHidden();
+    await page.clock.fastForward(2_000);
+    await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+});
+
+test.describe('the page that could not load, laid out', () => {
+  // The font swap replaces the page; a service worker would fetch it out of the route's sight.
+  test.use({ serviceWorkers: 'block' });
+  const sizes = [
+    ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
+      name: `${name} zoom`,
+      slug,
+      viewport,
+      deviceScaleFactor,
+    })),
+    { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
+  ];
+  for (const font of FONTS) {
+    for (const size of sizes) {
+      test.describe(`at ${size.name} with ${font.name}`, () => {
+        test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+        test('shows its words whole and its button within reach', async ({ page }) => {
+          if (font.files) await replaceAppFont(page, font.files);
+          await page.route(BUNDLES, (route) => route.abort('connectionreset'));
+          await page.goto('/', { waitUntil: 'commit' });
+          await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeVisible();
+          await page.evaluate(() => document.fonts.ready);
+          expect(await layoutFaults(page, 'body')).toEqual([]);
+          const retry = page.getByRole('button', { name: 'Try again' });
+          await retry.scrollIntoViewIfNeeded();
+          await expect(retry).toBeInViewport({ ratio: 1 });
+          await expect(page.getByRole('heading', { name: 'Vorlane Parent' })).toBeVisible();
+          await saveScreenshot(page, `page-could-not-load-${size.slug}-${font.slug}`);
+        });
+      });
+    }
+  }
 });

@@ -76,6 +76,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         });
       }
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+      // The page's security policy must refuse nothing the app does, on any screen.
+      expect(
+        consoleErrors.filter((error) => /Content Security Policy/i.test(error)),
+        'security policy violations',
+      ).toEqual([]);
     },
     { auto: true },
   ],

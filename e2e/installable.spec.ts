@@ -104,7 +104,7 @@ async function openWithWorkerReady(page: Page) {
       expect.arrayContaining([
         '/',
         bundle,
-        // The icon font and the logo, which the bundle loads: kept when the page reports them.
+        // The icon font and the logo, which the bundle loads: the build's file list names them.
         expect.stringMatching(/^\/assets\/.+\.(ttf|otf|woff2?)$/),
         expect.stringMatching(/^\/assets\/.+\.png$/),
         '/fonts/roboto-latin-wght-normal.woff2',

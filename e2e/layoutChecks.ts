@@ -3,6 +3,7 @@
 // what a dialog leaves out of the window, what lies under the floating refresh button at the end
 // of a scroll, and rows whose accessible name leaves out what they show.
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,6 +32,9 @@ export const FONTS = [
 
 const TEST_FONT_PATH = '/__test-fonts/';
 
+const inlineHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
 /** Serves the page with `files` under the app font's name, in place of its own faces. */
 export async function replaceAppFont(page: Page, files: Record<number, string>) {
   await page.route(`**${TEST_FONT_PATH}*`, (route) => {
@@ -49,13 +53,17 @@ export async function replaceAppFont(page: Page, files: Record<number, string>) 
             ` src: url(${TEST_FONT_PATH}${weight}.woff2) format('woff2'); }`,
         )
         .join('\n');
-      const replaced = html.replace(
-        /<style id="app-font">[\s\S]*?<\/style>/,
-        `<style id="app-font">${faces}</style>`,
-      );
-      expect(replaced, 'the page holds the app font block').not.toBe(html);
+      const block = /<style id="app-font">([\s\S]*?)<\/style>/;
+      const own = block.exec(html)?.[1];
+      expect(own, 'the page holds the app font block').toBeDefined();
+      // The page's security policy allows its inline styles by their hashes.
+      const allowed = (policy: string) => policy.replace(inlineHash(own!), inlineHash(faces));
+      const replaced = allowed(html).replace(block, `<style id="app-font">${faces}</style>`);
+      const headers = response.headers();
+      const policy = headers['content-security-policy'];
       return route.fulfill({
         response,
+        headers: policy ? { ...headers, 'content-security-policy': allowed(policy) } : headers,
         body: replaced.replace(/<link[^>]*rel="preload"[^>]*>/, ''),
       });
     },

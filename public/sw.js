@@ -1,31 +1,31 @@
-// Keeps the app's shell and static files, so that a reload without the network still opens the
-// sign-in screen. It keeps nothing of a parent: no service answer, no document, no page but the
-// shell, which is the same for everyone.
-const CACHE_PREFIX = 'vorlane-shell-';
-// Raise on every change of what is kept or how, so that activation drops the old cache.
-const CACHE = `${CACHE_PREFIX}v1`;
+// Keeps one build of the app whole, so that a reload without the network opens the sign-in
+// screen of the last build that was kept complete. It keeps nothing of a parent: no service
+// answer, no document, no page but the shell, which is the same for everyone.
+//
+// A new build's worker installs only once every file of the build is kept, under a cache of
+// its own; until then the worker before it goes on serving its own build. It takes over when
+// the page showing the new build, or the parent through the app's "Reload", says so, and then
+// drops the caches of every other build.
+
+// Written by scripts/finishWebBuild.mjs after each export: the build's name and every file of
+// it that the page may load, the page itself first. An unexported copy keeps the page only.
+const BUILD = { id: 'unbuilt', files: ['/'] };
+
+const CACHE_PREFIX = 'vorlane-build-';
+// The caches of the worker before builds were kept whole.
+const OLDER_PREFIXES = ['vorlane-shell-'];
+const CACHE = `${CACHE_PREFIX}${BUILD.id}`;
 const SHELL = '/';
-// The bundler names these after their content, so a kept copy is never out of date.
-const HASHED = [/^\/_expo\/static\//, /^\/assets\//];
-// Fixed names whose content may change: fetched first, the kept copy only without the network.
-const UNHASHED = [
-  /^\/fonts\/[\w.-]+\.woff2$/,
-  /^\/icons\/[\w.-]+\.png$/,
-  /^\/manifest\.webmanifest$/,
-  /^\/favicon\.ico$/,
-];
-const STATIC_TYPES =
-  /^(text\/javascript|application\/javascript|text\/css|font\/|image\/|application\/manifest\+json)/;
-const MAX_REPORTED = 200;
+const KEPT = new Set(BUILD.files);
 
 const sameOrigin = (url) => url.origin === self.location.origin;
 const isService = (url) => url.pathname.includes('/api/');
-const isHashed = (url) => HASHED.some((rule) => rule.test(url.pathname));
-const isUnhashed = (url) => UNHASHED.some((rule) => rule.test(url.pathname));
-const isStatic = (url) => sameOrigin(url) && !isService(url) && (isHashed(url) || isUnhashed(url));
 // The app's own addresses have no file extension; a document or file address has one.
 const isAppRoute = (url) =>
   sameOrigin(url) && !isService(url) && !/\.[^/]*$/.test(url.pathname.replace(/\/+$/, ''));
+const isKept = (url) => sameOrigin(url) && KEPT.has(url.pathname + url.search);
+// Named after their content, so the browser's own cache may answer for them.
+const isHashed = (path) => /^\/(_expo\/static|assets)\//.test(path);
 
 function contentType(response) {
   return (response.headers.get('Content-Type') || '').toLowerCase();
@@ -39,94 +39,65 @@ function storable(response) {
   );
 }
 
-const isStaticResponse = (response) =>
-  storable(response) && STATIC_TYPES.test(contentType(response));
-const isShellResponse = (response) =>
-  storable(response) && contentType(response).startsWith('text/html');
-
-async function keepStatic(cache, path) {
-  try {
-    const response = await fetch(path, { cache: 'no-cache' });
-    if (isStaticResponse(response)) await cache.put(path, response);
-  } catch {
-    // Kept on its first use through the worker instead.
+/** The page, when it is the page of this build (a newer deployment may already be out). */
+async function checkShell(response) {
+  if (!contentType(response).startsWith('text/html')) throw new Error('The shell is not a page');
+  if (BUILD.id === 'unbuilt') return;
+  const html = await response.clone().text();
+  if (!html.includes(`<meta name="app-build" content="${BUILD.id}"`)) {
+    throw new Error(`The page served is not build ${BUILD.id}`);
   }
 }
 
-/** The shell and the static files that it names. */
-async function keepShell() {
+/** Every file of the build, or nothing: a failed install leaves no cache behind. */
+async function keepBuild() {
   const cache = await caches.open(CACHE);
-  const shell = await fetch(SHELL, { cache: 'no-cache' });
-  if (!isShellResponse(shell)) throw new Error(`No app shell at ${SHELL}`);
-  const html = await shell.clone().text();
-  const named = Array.from(html.matchAll(/\b(?:src|href)="([^"]+)"/g), (match) => match[1]);
-  const statics = named
-    .map((address) => new URL(address, self.location.origin))
-    .filter(isStatic)
-    .map((url) => url.pathname + url.search);
-  await cache.put(SHELL, shell);
-  await Promise.all([...new Set(statics)].map((path) => keepStatic(cache, path)));
+  try {
+    await Promise.all(
+      BUILD.files.map(async (path) => {
+        const response = await fetch(path, { cache: isHashed(path) ? 'default' : 'no-cache' });
+        if (!storable(response)) throw new Error(`${path}: ${response.status}`);
+        if (path === SHELL) await checkShell(response);
+        await cache.put(path, response);
+      }),
+    );
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepShell().then(() => self.skipWaiting()));
+  event.waitUntil(keepBuild());
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
-            .map((name) => caches.delete(name)),
-        ),
-      ),
-  );
-});
-
-// The page reports what it loaded before this worker ran (the icon font, the logo), so that the
-// first visit already leaves all it needs for the next one without the network.
-self.addEventListener('message', (event) => {
-  const data = event.data;
-  if (!data || data.type !== 'keep-static' || !Array.isArray(data.urls)) return;
-  const paths = data.urls
-    .slice(0, MAX_REPORTED)
-    .filter((address) => typeof address === 'string')
-    .map((address) => {
-      try {
-        return new URL(address, self.location.origin);
-      } catch {
-        return null;
-      }
-    })
-    .filter((url) => url !== null && isStatic(url))
-    .map((url) => url.pathname + url.search);
-  event.waitUntil(
-    caches.open(CACHE).then((cache) =>
+    caches.keys().then((names) =>
       Promise.all(
-        [...new Set(paths)].map(async (path) => {
-          if (!(await cache.match(path))) await keepStatic(cache, path);
-        }),
+        names
+          .filter((name) => [CACHE_PREFIX, ...OLDER_PREFIXES].some((p) => name.startsWith(p)))
+          .filter((name) => name !== CACHE)
+          .map((name) => caches.delete(name)),
       ),
     ),
   );
 });
 
-// Copies are kept beside the answer, so that the page gets its bytes as they arrive.
-function keepCopy(event, key, response) {
-  const copy = response.clone();
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.put(key, copy)));
-}
+// The page asks which build a worker keeps, and tells a waiting one to take over.
+self.addEventListener('message', (event) => {
+  const type = event.data && event.data.type;
+  if (type === 'build' && event.ports[0]) {
+    event.ports[0].postMessage({ build: BUILD.id });
+  } else if (type === 'activate') {
+    self.skipWaiting();
+  }
+});
 
-async function fromNetworkElseShell(event) {
+async function fromNetworkElseShell(request) {
   try {
-    const response = await fetch(event.request);
-    if (response.status < 500) {
-      if (isShellResponse(response)) keepCopy(event, SHELL, response);
-      return response;
-    }
+    const response = await fetch(request);
+    if (response.status < 500) return response;
     const kept = await caches.match(SHELL, { cacheName: CACHE });
     return kept || response;
   } catch (error) {
@@ -136,24 +107,9 @@ async function fromNetworkElseShell(event) {
   }
 }
 
-async function fromCacheElseNetwork(event) {
-  const kept = await caches.match(event.request, { cacheName: CACHE });
-  if (kept) return kept;
-  const response = await fetch(event.request);
-  if (isStaticResponse(response)) keepCopy(event, event.request, response);
-  return response;
-}
-
-async function fromNetworkElseCache(event) {
-  try {
-    const response = await fetch(event.request);
-    if (isStaticResponse(response)) keepCopy(event, event.request, response);
-    return response;
-  } catch (error) {
-    const kept = await caches.match(event.request, { cacheName: CACHE });
-    if (kept) return kept;
-    throw error;
-  }
+async function fromBuildElseNetwork(request) {
+  const kept = await caches.match(request, { cacheName: CACHE });
+  return kept || fetch(request);
 }
 
 // Everything else (the service, documents, other hosts) goes to the network untouched.
@@ -162,8 +118,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (request.mode === 'navigate') {
-    if (isAppRoute(url)) event.respondWith(fromNetworkElseShell(event));
-  } else if (isStatic(url) && !request.headers.has('Range')) {
-    event.respondWith(isHashed(url) ? fromCacheElseNetwork(event) : fromNetworkElseCache(event));
+    if (isAppRoute(url)) event.respondWith(fromNetworkElseShell(request));
+  } else if (isKept(url) && !request.headers.has('Range')) {
+    event.respondWith(fromBuildElseNetwork(request));
   }
 });

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './lib/chromium.mjs';
+import { ensureNginx } from './lib/nginx.mjs';
 import { ensurePoppler } from './lib/poppler.mjs';
 import { ensureNodeModules, root, run } from './lib/setup.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
@@ -96,6 +97,11 @@ function browserTests() {
   }
   // The statement's printed pages are read back with these; without them only that test fails.
   ensurePoppler();
+  // The nginx configuration's tests skip themselves without nginx; that counts as one failure.
+  if (!ensureNginx()) {
+    failed += 1;
+    failures.push('nginx configuration (no nginx)');
+  }
   const e2eReport = join(outDir, 'e2e.json');
   const status = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
     env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -1,8 +1,9 @@
 // Finds the Chromium the browser tests drive and, on a fresh Debian machine run as root,
 // installs Debian's package. Only Node's own modules.
-import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join, resolve } from 'node:path';
+
+import { aptInstall } from './apt.mjs';
 
 const NAMES = ['chromium', 'chromium-browser'];
 const INSTALL_HINT =
@@ -43,41 +44,6 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-// Another install holding the package manager's lock is waited for, up to this long, rather
-// than counted as a failed test run. apt-get's own lock timeout covers dpkg's lock only, not
-// the package lists or the download cache, so a refused lock is retried here.
-const APT_LOCK_WAIT_MS = 10 * 60 * 1000;
-const APT_LOCK_RETRY_MS = 5000;
-const LOCK_REFUSED = /Could not get lock|Unable to lock/;
-
-function sleep(ms) {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
-export function aptGet(args, env) {
-  const all = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_WAIT_MS / 1000}`, ...args];
-  const giveUpAt = Date.now() + APT_LOCK_WAIT_MS;
-  for (;;) {
-    console.log(`$ DEBIAN_FRONTEND=noninteractive apt-get ${all.join(' ')}`);
-    const result = spawnSync('apt-get', all, {
-      stdio: ['inherit', 'inherit', 'pipe'],
-      encoding: 'utf8',
-      env,
-    });
-    if (result.error) {
-      console.error(`apt-get could not run: ${result.error.message}`);
-      return 1;
-    }
-    process.stderr.write(result.stderr ?? '');
-    const status = result.status ?? 1;
-    if (status === 0 || !LOCK_REFUSED.test(result.stderr ?? '') || Date.now() >= giveUpAt) {
-      return status;
-    }
-    console.log('Another package install holds the lock; waiting for it …');
-    sleep(APT_LOCK_RETRY_MS);
-  }
-}
-
 /** Like findChromium, but installs Debian's chromium when none is found and we are root. */
 export function ensureChromium() {
   let found;
@@ -95,11 +61,7 @@ export function ensureChromium() {
   }
 
   console.log("No Chromium found; installing Debian's chromium package …");
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const installed =
-    aptGet(['update'], env) === 0 &&
-    aptGet(['install', '-y', '--no-install-recommends', 'chromium'], env) === 0;
-  found = installed ? findChromium() : null;
+  found = aptInstall(['chromium']) ? findChromium() : null;
   if (!found) console.error(`Installing Chromium did not succeed. ${INSTALL_HINT}`);
   return found;
 }

@@ -3,7 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 
-import { aptGet } from './chromium.mjs';
+import { aptInstall } from './apt.mjs';
 
 export const POPPLER_TOOLS = ['pdftotext', 'pdftoppm'];
 const INSTALL_HINT = 'Install them (on Debian: apt-get install poppler-utils).';
@@ -38,10 +38,7 @@ export function ensurePoppler() {
     return false;
   }
   console.log("No PDF tools found; installing Debian's poppler-utils package …");
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const installed =
-    aptGet(['update'], env) === 0 &&
-    aptGet(['install', '-y', '--no-install-recommends', 'poppler-utils'], env) === 0;
+  const installed = aptInstall(['poppler-utils']);
   missing = installed ? missingPopplerTools() : missing;
   if (missing.length > 0)
     console.error(`Installing poppler-utils did not succeed. ${INSTALL_HINT}`);

@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress } from '../precompress.mjs';
+import { finishWebBuild } from '../finishWebBuild.mjs';
 import { root, run } from './setup.mjs';
 
 export const webRoot = join(root, 'dist');
+// Raised when the steps after the export change, so that older builds are made again.
+const FINISHING_STEPS = 2;
 const keyFile = join(webRoot, '.build-key.json');
 const SOURCES = [
   'src',
@@ -16,6 +18,10 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  // The steps after the export.
+  'scripts/finishWebBuild.mjs',
+  'scripts/precompress.mjs',
+  'scripts/lib/contentPolicy.mjs',
 ];
 
 function newestMtime(path) {
@@ -69,8 +75,8 @@ export function ensureWebBuild({ force = false } = {}) {
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
   const changedAt = Math.max(...SOURCES.map((source) => newestMtime(join(root, source))));
   const sameSettings = built?.settings === settings;
-  // A build made before the compression step lacks the compressed copies.
-  const complete = built?.precompressed === true;
+  // A build made before the finishing step lacks its policy, its file list or compressed copies.
+  const complete = built?.finished === FINISHING_STEPS;
   if (!force && sameSettings && complete && builtAt > changedAt) return;
 
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
@@ -84,7 +90,7 @@ export function ensureWebBuild({ force = false } = {}) {
   rmSync(keyFile, { force: true });
   const status = run('npx', args, { env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } });
   if (status !== 0) throw new Error(`expo export failed with exit code ${status}`);
-  // Before the key, so that a build without its compressed copies is made again.
-  precompress(webRoot);
-  writeFileSync(keyFile, `${JSON.stringify({ settings, precompressed: true })}\n`);
+  // Before the key, so that a build without its finishing steps is made again.
+  finishWebBuild(webRoot);
+  writeFileSync(keyFile, `${JSON.stringify({ settings, finished: FINISHING_STEPS })}\n`);
 }

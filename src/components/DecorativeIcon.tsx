@@ -3,6 +3,11 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { declareFontFaces } from '../platform/fontFaces';
+
+// Before the first icon asks for its font (the browser's policy refuses the loader's own way).
+declareFontFaces(MaterialCommunityIcons.font);
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface DecorativeIconProps {

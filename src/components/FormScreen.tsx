@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   type RefObject,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -76,6 +77,10 @@ function useMainActionAboveKeyboard(viewTop: number) {
   const mainAction = useRef<View>(null);
   const scrolledTo = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const top = useRef(viewTop);
+  useEffect(() => {
+    top.current = viewTop;
+  }, [viewTop]);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -83,7 +88,8 @@ function useMainActionAboveKeyboard(viewTop: number) {
     [],
   );
 
-  const onShown = (keyboardTop: number) => {
+  // The same function on every drawing, so the keyboard listeners are not added anew each time.
+  const onShown = useCallback((keyboardTop: number) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(async () => {
       timer.current = null;
@@ -96,11 +102,11 @@ function useMainActionAboveKeyboard(viewTop: number) {
         actionBottom: action.bottom,
         keyboardTop,
         focusedTop: focused?.top ?? null,
-        viewTop,
+        viewTop: top.current,
       });
       if (delta > 0) scrollRef.current?.scrollTo({ y: scrolledTo.current + delta, animated: true });
     }, KEYBOARD_SETTLE_MS);
-  };
+  }, []);
 
   return {
     scrollRef,

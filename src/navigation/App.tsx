@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
 import { ConfirmationHost } from '../components/ConfirmationHost';
+import { NewVersionPrompt } from '../components/NewVersionPrompt';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
 import { reloadWhenRestoredFromCache } from '../platform/pageCache';
@@ -63,6 +64,7 @@ export default function App({ store }: { store?: ParentStore }) {
           <NoticeNotificationHandler />
         </ParentDataProvider>
         <ConfirmationHost />
+        <NewVersionPrompt />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -44,7 +44,7 @@ function addRules(rules: string): () => void {
  * app's documents hold none, and a parsed document runs nothing; once in the page, a handler
  * would.
  */
-function inert(body: HTMLElement): Node[] {
+function inert(body: DocumentFragment): Node[] {
   body
     .querySelectorAll('script, iframe, object, embed, link, base, meta')
     .forEach((node) => node.remove());
@@ -63,14 +63,16 @@ let endLastPrint: (() => void) | null = null;
 
 export const printDocument: DocumentOutput['printDocument'] = async (html, title) => {
   endLastPrint?.();
-  // Its style and its body are copied over.
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // Its style and its body are copied over. A template's content is inert: its style elements
+  // are never applied (a parsed document's would be, and refused by the page's content policy).
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const styles = Array.from(template.content.querySelectorAll('style'));
+  const rules = PRINT_RULES + styles.map((sheet) => sheet.textContent).join('\n');
+  template.content.querySelectorAll('style, title').forEach((node) => node.remove());
   const view = document.createElement('div');
   view.id = VIEW_ID;
-  view.append(...inert(parsed.body));
-  const rules =
-    PRINT_RULES +
-    Array.from(parsed.querySelectorAll('style'), (sheet) => sheet.textContent).join('\n');
+  view.append(...inert(template.content));
   const removeRules = addRules(rules);
   document.body.append(view);
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../../lib/setup.mjs';
+import { finishWebBuild } from '../../finishWebBuild.mjs';
 import { precompress } from '../../precompress.mjs';
 
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -68,8 +69,10 @@ export async function buildBoth(workspace) {
   const timed = async (projectRoot, outputDir) => {
     const started = performance.now();
     await exportWeb(projectRoot, outputDir);
-    // Both served as the demo service serves dist/: compressed copies beside the files.
-    precompress(outputDir);
+    // Both served as the demo service serves dist/, with compressed copies beside the files;
+    // the app's build also gets the rest of dist/'s finishing (policy, worker file list).
+    if (projectRoot === root) finishWebBuild(outputDir);
+    else precompress(outputDir);
     return (performance.now() - started) / 1000;
   };
   const [app, baseline] = await Promise.all([
