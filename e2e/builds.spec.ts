@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { createDemoService } from '../demo-service/createDemoService';
 import { button, expect, heading, saveScreenshot, test, text } from './fixtures';
+import { FONTS, layoutFaults, WIDE, ZOOMS } from './layoutChecks';
 
 const dist = path.resolve(__dirname, '..', 'dist');
 const COULD_NOT_LOAD = 'Vorlane Parent could not load. Check your connection and try again.';
@@ -159,5 +160,72 @@ test('a tab open on an older build is told a new version is ready, and Reload br
     await expect.poll(() => cacheContents(page)).toEqual(keptWhole(second));
   } finally {
     await site.close();
+  }
+});
+
+/**
+ * Draws the app's text in `files` from now on: a sheet built through the object model (which the
+ * policy allows) declares them under the app font's name, after the page's own faces.
+ */
+async function drawTextIn(page: Page, files: Record<number, string>) {
+  await page.route('**/__test-fonts/*', (route) => {
+    const weight = Number(path.basename(new URL(route.request().url()).pathname, '.woff2'));
+    return route.fulfill({ contentType: 'font/woff2', body: readFileSync(files[weight]) });
+  });
+  await page.evaluate(async (weights) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      weights
+        .map(
+          (weight) =>
+            `@font-face { font-family: 'Roboto'; font-weight: ${weight}; font-display: block;` +
+            ` src: url(/__test-fonts/${weight}.woff2) format('woff2'); }`,
+        )
+        .join('\n'),
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    await Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Roboto`)));
+  }, Object.keys(files));
+}
+
+test.describe('the new version prompt, laid out', () => {
+  const sizes = [
+    ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
+      name: `${name} zoom`,
+      slug,
+      viewport,
+      deviceScaleFactor,
+    })),
+    { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
+  ];
+  for (const font of FONTS) {
+    for (const size of sizes) {
+      test.describe(`at ${size.name} with ${font.name}`, () => {
+        test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+        test('shows its words whole and its buttons within the window', async ({ page }) => {
+          const site = await startSite();
+          try {
+            await openUnderWorker(page, site.origin, site.first);
+            await site.deploy('second');
+            await lookForUpdate(page);
+            const prompt = page.getByTestId('new-version-prompt');
+            await expect(text(page, 'A new version is ready.')).toBeVisible();
+            if (font.files) await drawTextIn(page, font.files);
+            // Once it has faded in.
+            await expect
+              .poll(() => prompt.evaluate((node) => getComputedStyle(node).opacity))
+              .toBe('1');
+            expect(await layoutFaults(page, 'body')).toEqual([]);
+            for (const name of ['Reload', 'Dismiss']) {
+              await expect(button(page, name)).toBeInViewport({ ratio: 1 });
+            }
+            await saveScreenshot(page, `new-version-${size.slug}-${font.slug}`);
+          } finally {
+            await site.close();
+          }
+        });
+      });
+    }
   }
 });

@@ -2,6 +2,7 @@ import type { Response } from '@playwright/test';
 
 import { SCHOOL_NAME } from '../src/theme/brand';
 import { expect, expectAccessible, heading, saveScreenshot, test } from './fixtures';
+import { FONTS, layoutFaults, replaceAppFont, WIDE, ZOOMS } from './layoutChecks';
 
 test('the first load arrives compressed, keeps hashed files and checks the page every time', async ({
   page,
@@ -101,4 +102,39 @@ test.describe('before the app draws', () => {
     await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
+});
+
+test.describe('the page that could not load, laid out', () => {
+  // The font swap replaces the page; a service worker would fetch it out of the route's sight.
+  test.use({ serviceWorkers: 'block' });
+  const sizes = [
+    ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
+      name: `${name} zoom`,
+      slug,
+      viewport,
+      deviceScaleFactor,
+    })),
+    { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
+  ];
+  for (const font of FONTS) {
+    for (const size of sizes) {
+      test.describe(`at ${size.name} with ${font.name}`, () => {
+        test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+        test('shows its words whole and its button within reach', async ({ page }) => {
+          if (font.files) await replaceAppFont(page, font.files);
+          await page.route(BUNDLES, (route) => route.abort('connectionreset'));
+          await page.goto('/', { waitUntil: 'commit' });
+          await expect(page.getByText(COULD_NOT_LOAD, { exact: true })).toBeVisible();
+          await page.evaluate(() => document.fonts.ready);
+          expect(await layoutFaults(page, 'body')).toEqual([]);
+          const retry = page.getByRole('button', { name: 'Try again' });
+          await retry.scrollIntoViewIfNeeded();
+          await expect(retry).toBeInViewport({ ratio: 1 });
+          await expect(page.getByRole('heading', { name: 'Vorlane Parent' })).toBeVisible();
+          await saveScreenshot(page, `page-could-not-load-${size.slug}-${font.slug}`);
+        });
+      });
+    }
+  }
 });

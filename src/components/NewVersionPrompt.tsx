@@ -1,37 +1,67 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reloadToNewVersion, watchForNewVersion } from '../platform/appVersion';
 import { palette } from '../theme/palette';
+import { Button } from './Button';
 
 // Above the tab bar, so that the prompt never hides the tabs.
 const TAB_BAR_CLEARANCE = 64;
 
-/** Tells a parent whose tab shows an older build that a new one is ready, until they reload. */
+/**
+ * Tells a parent whose tab shows an older build that a new one is ready, until they reload or
+ * dismiss it. Its buttons go below the words when the window is too narrow for one line.
+ */
 export function NewVersionPrompt() {
   const [ready, setReady] = useState(false);
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
   useEffect(() => watchForNewVersion(() => setReady(true)), []);
+  if (!ready) return null;
 
   return (
-    <Snackbar
-      visible={ready}
-      onDismiss={() => setReady(false)}
-      duration={Number.POSITIVE_INFINITY}
-      wrapperStyle={[styles.wrapper, { bottom: TAB_BAR_CLEARANCE + insets.bottom }]}
-      action={{ label: 'Reload', textColor: palette.gold, onPress: reloadToNewVersion }}
-      onIconPress={() => setReady(false)}
-      icon="close"
-      iconAccessibilityLabel="Dismiss"
-      testID="new-version-prompt"
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { bottom: TAB_BAR_CLEARANCE + insets.bottom }]}
     >
-      A new version is ready.
-    </Snackbar>
+      <Surface
+        elevation={3}
+        style={[styles.bar, { backgroundColor: colors.inverseSurface }]}
+        testID="new-version-prompt"
+        role="status"
+      >
+        <Text variant="bodyMedium" style={[styles.message, { color: colors.inverseOnSurface }]}>
+          A new version is ready.
+        </Text>
+        <View style={styles.actions}>
+          <Button mode="text" textColor={palette.gold} onPress={reloadToNewVersion}>
+            Reload
+          </Button>
+          <IconButton
+            icon="close"
+            iconColor={colors.inverseOnSurface}
+            accessibilityLabel="Dismiss"
+            onPress={() => setReady(false)}
+          />
+        </View>
+      </Surface>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { maxWidth: 560, alignSelf: 'center' },
+  host: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 8 },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    borderRadius: 4,
+    paddingLeft: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+  },
+  message: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingVertical: 14 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
 });

@@ -16,6 +16,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { serviceLine } from '../../utils/text';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),
@@ -107,7 +108,7 @@ describe('ReportDetailsScreen', () => {
     expect(detailRequests(service.requests)).toEqual([]);
     expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Report card locked' })).toBeOnTheScreen();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Report cards stay locked while any child has outstanding fees. Clear MWK 150,000 in Billing to view reports.',

@@ -13,9 +13,10 @@ import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
-import { centredMessage, screenColumn } from '../../theme';
+import { useCompactLayout } from '../../components/useCompactLayout';
+import { centredMessage, compactScreenColumn, screenColumn } from '../../theme';
 import { failureText } from '../../utils/failureText';
-import { MISSING } from '../../utils/text';
+import { MISSING, serviceLine } from '../../utils/text';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -48,6 +49,7 @@ interface LoadResult {
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
   const { students, invoices, token, childrenReloads, endRefusedSession } = useParentData();
+  const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
   const termId = route.params?.termId;
@@ -131,7 +133,10 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
 
   const pdfUrl = report.pdfDownloadUrl;
   return (
-    <ScrollView testID="report-details-scroll" contentContainerStyle={screenColumn}>
+    <ScrollView
+      testID="report-details-scroll"
+      contentContainerStyle={[screenColumn, compact && compactScreenColumn]}
+    >
       <ReportHero student={child} report={report} />
 
       {report.remarks ? (
@@ -220,7 +225,7 @@ function LockCard({ student, total, onBack }: LockCardProps) {
           Report card locked
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
-          {`${student.name ?? MISSING} · ${student.className || MISSING}`}
+          {serviceLine(student.name ?? MISSING, student.className || MISSING)}
         </Text>
         <Divider style={styles.lockDivider} />
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurface }]}>
