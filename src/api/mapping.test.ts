@@ -13,6 +13,7 @@ import {
   mapStudentInvoicesResponse,
   resolveReportStudentId,
   scoreValue,
+  mapRecoveryMessage,
 } from './mapping';
 import { ServiceError } from './ServiceError';
 import { buildStudent } from '../test-utils/records';
@@ -767,5 +768,18 @@ describe('mapApiNotices', () => {
 
   it.each([[undefined], [null]])('gives no notices for %j', (notices) => {
     expect(mapApiNotices(notices)).toEqual([]);
+  });
+});
+
+describe('mapRecoveryMessage', () => {
+  it.each([
+    [{ message: 'Code sent.' }, 'Code sent.'],
+    [{}, null],
+    [{ message: '' }, null],
+    [{ message: '  ' }, null],
+    [{ message: null }, null],
+    [{ message: 42 }, null],
+  ])('%j gives %j', (answer, shown) => {
+    expect(mapRecoveryMessage(answer)).toBe(shown);
   });
 });

@@ -469,3 +469,9 @@ export function mapSendMessageResponse(answer: unknown): MessageReceipt {
     recipientName: recipientName === '' ? null : recipientName,
   };
 }
+
+/** A recovery step's own words: the answer's `message` when it carries text, else none. */
+export function mapRecoveryMessage(answer: unknown): string | null {
+  const { message } = fieldsOf(answer);
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}

@@ -150,10 +150,18 @@ describe('answers that succeed', () => {
     await expect(api.parentLogin('a@b.c', 'pw')).resolves.toEqual({ token: 'abc' });
   });
 
-  it('hands a recovery answer back whole', async () => {
-    const answer = { token: 'abc', message: 'Code sent', extra: 1 };
+  it.each<[ParentOperationName, unknown, unknown]>([
+    [
+      'parentForgotPassword',
+      { token: 'abc', message: 'Code sent', extra: 1 },
+      { token: 'abc', message: 'Code sent' },
+    ],
+    ['parentVerifyOtp', { token: 'abc', message: ' ' }, { token: 'abc', message: null }],
+    ['parentResetPassword', { message: 'Saved.' }, { message: 'Saved.' }],
+    ['parentResetPassword', {}, { message: null }],
+  ])('%s gives the token and words of %j', async (name, answer, expected) => {
     const { api } = fakeService(200, json(answer));
-    await expect(api.parentForgotPassword('a@b.c')).resolves.toEqual(answer);
+    await expect(CALLS[name](api)).resolves.toEqual(expected);
   });
 
   const NOTICE = { id: 1, title: 'Sports day', posted_at: '2026-01-02 08:00:00' };

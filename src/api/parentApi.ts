@@ -6,6 +6,7 @@ import {
   mapApiNotices,
   mapMessageCategoriesResponse,
   mapParentProfileResponse,
+  mapRecoveryMessage,
   mapReportCardsApiResponse,
   mapSendMessageResponse,
   mapStudentInvoicesResponse,
@@ -15,6 +16,7 @@ import type {
   JsonObject,
   JsonValue,
   ParentMessage,
+  RecoveryReceipt,
   ReportCardDetail,
   Student,
   TermId,
@@ -366,23 +368,34 @@ export function createParentApi(options: ParentApiOptions) {
         }),
       ),
 
-    parentForgotPassword: (email: string) =>
-      call('parentForgotPassword', '/forgot-password', {
+    parentForgotPassword: async (email: string): Promise<RecoveryReceipt> => {
+      const body = await call('parentForgotPassword', '/forgot-password', {
         method: 'POST',
         body: { email: trim(email) },
-      }),
+      });
+      return { token: String(body.token), message: mapRecoveryMessage(body) };
+    },
 
-    parentVerifyOtp: (resetToken: string, otp: string) =>
-      call('parentVerifyOtp', '/verify-otp', {
+    parentVerifyOtp: async (resetToken: string, otp: string): Promise<RecoveryReceipt> => {
+      const body = await call('parentVerifyOtp', '/verify-otp', {
         method: 'POST',
         body: { token: resetToken, otp: trim(otp) },
-      }),
+      });
+      return { token: String(body.token), message: mapRecoveryMessage(body) };
+    },
 
-    parentResetPassword: (resetToken: string, password: string, passwordConfirmation: string) =>
-      call('parentResetPassword', '/reset-password', {
+    /** The service's words on the new password, if it has any. */
+    parentResetPassword: async (
+      resetToken: string,
+      password: string,
+      passwordConfirmation: string,
+    ) => {
+      const body = await call('parentResetPassword', '/reset-password', {
         method: 'POST',
         body: { token: resetToken, password, password_confirmation: passwordConfirmation },
-      }),
+      });
+      return { message: mapRecoveryMessage(body) };
+    },
   };
 }
 

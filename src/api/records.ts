@@ -142,3 +142,9 @@ export interface ParentMessage {
   subject: string;
   message: string;
 }
+
+/** A recovery step's answer: the reset token it hands on, and the service's own words. */
+export interface RecoveryReceipt {
+  token: string;
+  message: string | null;
+}

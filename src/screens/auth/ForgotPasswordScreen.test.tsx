@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { parentForgotPassword } from '../../api/parentApi';
-import type { JsonObject } from '../../api/records';
+import type { RecoveryReceipt } from '../../api/records';
 import { ServiceError } from '../../api/ServiceError';
 import {
   deferred,
@@ -58,7 +58,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('requests a code as typed and opens the code step with the trimmed e-mail', async () => {
-    const call = deferred<JsonObject>();
+    const call = deferred<RecoveryReceipt>();
     forgotPassword.mockReturnValueOnce(call.promise);
     const { navigation } = setup();
     typeEmail('  amara@example.test ');
@@ -103,7 +103,7 @@ describe('ForgotPasswordScreen', () => {
     await send();
     expect(screen.getByRole('alert')).toHaveTextContent('First failure');
 
-    forgotPassword.mockReturnValueOnce(deferred<JsonObject>().promise);
+    forgotPassword.mockReturnValueOnce(deferred<RecoveryReceipt>().promise);
     await send();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -121,7 +121,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it("requests the code with the keyboard's action key once the e-mail is filled", async () => {
-    forgotPassword.mockResolvedValue({ token: 'reset-1' });
+    forgotPassword.mockResolvedValue({ token: 'reset-1', message: null });
     setup();
     const email = screen.getByLabelText('Email');
     expect(email.props.returnKeyType).toBe('go');

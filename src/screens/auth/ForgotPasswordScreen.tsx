@@ -17,8 +17,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
   function requestCode() {
     return run(() => parentForgotPassword(email), {
       fallback: 'Failed to send reset code',
-      onSuccess: (answer) =>
-        navigation.navigate('VerifyOtp', { email: email.trim(), token: String(answer.token) }),
+      onSuccess: ({ token }) => navigation.navigate('VerifyOtp', { email: email.trim(), token }),
     });
   }
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { parentResetPassword } from '../../api/parentApi';
-import type { JsonObject } from '../../api/records';
 import { ServiceError } from '../../api/ServiceError';
 import type { RecoveryParams } from '../../routes';
 import {
@@ -103,9 +102,9 @@ describe('ResetPasswordScreen', () => {
 
   it.each([
     ['the service message', { message: 'Your password has been reset.' }],
-    ['the default text', {}],
+    ['the default text', { message: null }],
   ])('saves the texts as typed, then shows %s and "Back to sign in"', async (_case, answer) => {
-    const call = deferred<JsonObject>();
+    const call = deferred<{ message: string | null }>();
     resetPassword.mockReturnValueOnce(call.promise);
     const { navigation } = setup();
     fill(` ${NEW_PASSWORD} `, ` ${NEW_PASSWORD} `);
@@ -120,9 +119,7 @@ describe('ResetPasswordScreen', () => {
 
     call.resolve(answer);
     await flush();
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'message' in answer ? answer.message : DEFAULT_SUCCESS,
-    );
+    expect(screen.getByRole('status')).toHaveTextContent(answer.message ?? DEFAULT_SUCCESS);
     expect(screen.queryByRole('button', { name: 'Save new password' })).toBeNull();
 
     // The success is final, even when the fields are edited afterwards.
@@ -148,7 +145,7 @@ describe('ResetPasswordScreen', () => {
     expect(saveButton()).toBeEnabled();
     expect(passwordField().props.value).toBe(NEW_PASSWORD);
 
-    resetPassword.mockReturnValueOnce(deferred<JsonObject>().promise);
+    resetPassword.mockReturnValueOnce(deferred<{ message: string | null }>().promise);
     await save();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -161,7 +158,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it("saves with the confirmation's action key when enabled, and never after a success", async () => {
-    resetPassword.mockResolvedValue({});
+    resetPassword.mockResolvedValue({ message: null });
     setup();
     expect(passwordField().props.returnKeyType).toBe('next');
     fill(NEW_PASSWORD, NEW_PASSWORD.toUpperCase());

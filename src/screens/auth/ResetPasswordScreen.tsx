@@ -10,7 +10,7 @@ import { passwordToggleIcon, useFieldDecoration } from '../../components/formFie
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
-import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
+import { MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { NEXT_FIELD_KEY, submitKeyProps } from './submitKey';
 
@@ -60,12 +60,9 @@ function ResetPasswordForm({
     }
     return run(() => parentResetPassword(token, password, confirmation), {
       fallback: 'Failed to reset password',
-      onSuccess: (answer) =>
+      onSuccess: ({ message }) =>
         setSuccess(
-          answerMessage(
-            answer,
-            'Password updated successfully. Please sign in with your new password.',
-          ),
+          message ?? 'Password updated successfully. Please sign in with your new password.',
         ),
     });
   }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
-import type { JsonObject } from '../../api/records';
+import type { RecoveryReceipt } from '../../api/records';
 import { ServiceError } from '../../api/ServiceError';
 import type { RecoveryParams } from '../../routes';
 import {
@@ -74,7 +74,7 @@ describe('VerifyOtpScreen', () => {
   });
 
   it('checks the code against the reset token and opens the last step with the new token', async () => {
-    const call = deferred<JsonObject>();
+    const call = deferred<RecoveryReceipt>();
     verifyOtp.mockReturnValueOnce(call.promise);
     const { navigation } = setup();
     typeCode('123456');
@@ -83,7 +83,7 @@ describe('VerifyOtpScreen', () => {
     expect(verifyButton()).toBeDisabled();
     expect(resendButton()).toBeDisabled();
 
-    call.resolve({ token: 'verified-1' });
+    call.resolve({ token: 'verified-1', message: null });
     await flush();
     expect(navigation.navigate).toHaveBeenCalledWith('ResetPassword', {
       email: EMAIL,
@@ -107,21 +107,19 @@ describe('VerifyOtpScreen', () => {
 
   it.each([
     ['the service message', { token: 'reset-2', message: 'We sent you a new code.' }],
-    ['the default text', { token: 'reset-2' }],
+    ['the default text', { token: 'reset-2', message: null }],
   ])(
     'a resend replaces the token, empties the code and shows %s',
-    async (_case, answer: JsonObject) => {
+    async (_case, answer: RecoveryReceipt) => {
       forgotPassword.mockResolvedValueOnce(answer);
-      verifyOtp.mockResolvedValueOnce({ token: 'verified-1' });
+      verifyOtp.mockResolvedValueOnce({ token: 'verified-1', message: null });
       setup();
       typeCode('111111');
       await press(resendButton());
       expect(forgotPassword).toHaveBeenCalledWith(EMAIL);
       expect(codeField().props.value).toBe('');
       expect(verifyButton()).toBeDisabled();
-      expect(screen.getByRole('status')).toHaveTextContent(
-        typeof answer.message === 'string' ? answer.message : DEFAULT_INFO,
-      );
+      expect(screen.getByRole('status')).toHaveTextContent(answer.message ?? DEFAULT_INFO);
 
       typeCode('222222');
       await press(verifyButton());
@@ -147,7 +145,7 @@ describe('VerifyOtpScreen', () => {
       'Invalid or expired code. Please try again.',
     );
 
-    const resend = deferred<JsonObject>();
+    const resend = deferred<RecoveryReceipt>();
     forgotPassword.mockReset().mockReturnValueOnce(resend.promise);
     await press(resendButton());
     // The earlier error goes when the resend starts.
@@ -166,8 +164,8 @@ describe('VerifyOtpScreen', () => {
   });
 
   it('lets a verify run during a resend, with the token current at its start', async () => {
-    const resend = deferred<JsonObject>();
-    const verify = deferred<JsonObject>();
+    const resend = deferred<RecoveryReceipt>();
+    const verify = deferred<RecoveryReceipt>();
     forgotPassword.mockReturnValueOnce(resend.promise);
     verifyOtp.mockReturnValueOnce(verify.promise);
     const { navigation } = setup();
@@ -178,7 +176,7 @@ describe('VerifyOtpScreen', () => {
     await press(verifyButton());
     expect(verifyOtp).toHaveBeenCalledWith('reset-1', '123456');
 
-    resend.resolve({ token: 'reset-2' });
+    resend.resolve({ token: 'reset-2', message: null });
     await flush();
     expect(codeField().props.value).toBe('');
     expect(screen.getByRole('status')).toHaveTextContent(DEFAULT_INFO);
@@ -212,7 +210,7 @@ describe('VerifyOtpScreen', () => {
   });
 
   it("verifies with the keyboard's action key at six digits only", async () => {
-    verifyOtp.mockResolvedValue({ token: 'verified-1' });
+    verifyOtp.mockResolvedValue({ token: 'verified-1', message: null });
     setup();
     typeCode('12345');
     fireEvent(codeField(), 'submitEditing');

@@ -9,7 +9,7 @@ import { useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { breakableToken } from '../../platform/lineBreaks';
-import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
+import { CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { submitKeyProps } from './submitKey';
 
@@ -55,8 +55,8 @@ function VerifyOtpForm({
     setInfo(null);
     return verification.run(() => parentVerifyOtp(token, shownCode), {
       fallback: 'Failed to verify code',
-      onSuccess: (answer) =>
-        navigation.navigate('ResetPassword', { email, token: String(answer.token) }),
+      onSuccess: (verified) =>
+        navigation.navigate('ResetPassword', { email, token: verified.token }),
       onFailure: () => setFailedLast('verify'),
     });
   }
@@ -66,10 +66,10 @@ function VerifyOtpForm({
     setInfo(null);
     return resending.run(() => parentForgotPassword(email), {
       fallback: 'Failed to resend code',
-      onSuccess: (answer) => {
-        setResetToken(String(answer.token));
+      onSuccess: (sent) => {
+        setResetToken(sent.token);
         setCode('');
-        setInfo(answerMessage(answer, 'A new code has been sent to your email.'));
+        setInfo(sent.message ?? 'A new code has been sent to your email.');
       },
       onFailure: () => setFailedLast('resend'),
     });

@@ -1,4 +1,4 @@
-import { answerMessage, filterCode, readRecoveryParams } from './authForm';
+import { filterCode, readRecoveryParams } from './authForm';
 
 describe('filterCode', () => {
   it.each([
@@ -14,18 +14,6 @@ describe('filterCode', () => {
     ['１２３456', '456'],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterCode(typed)).toBe(kept);
-  });
-});
-
-describe('answerMessage', () => {
-  it.each([
-    [{ message: 'Code sent.' }, 'Code sent.'],
-    [{}, 'Default'],
-    [{ message: '' }, 'Default'],
-    [{ message: null }, 'Default'],
-    [{ message: 42 }, 'Default'],
-  ])('%j gives %j', (answer, shown) => {
-    expect(answerMessage(answer, 'Default')).toBe(shown);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { JsonObject } from '../../api/records';
 import type { RecoveryParams } from '../../routes';
 
 /** The shortest new password that the reset accepts, in UTF-16 code units. */
@@ -10,12 +9,6 @@ export const CODE_LENGTH = 6;
 /** Keeps only the ASCII digits of a typed or pasted code, and at most the first six of them. */
 export function filterCode(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
-}
-
-/** The answer's `message` when it carries one, otherwise the given default. */
-export function answerMessage(answer: JsonObject, otherwise: string): string {
-  const { message } = answer;
-  return typeof message === 'string' && message.trim() !== '' ? message : otherwise;
 }
 
 /**
