@@ -1,5 +1,7 @@
 // The layout checks that the zoom and wide-window specs run, for any spec that adds a surface:
-// the zoom levels and fonts, the faults a narrow zoomed window shows, and the wide window's column.
+// the zoom levels and fonts, the faults a narrow zoomed window shows, the wide window's column,
+// what a dialog leaves out of the window, what lies under the floating refresh button at the end
+// of a scroll, and rows whose accessible name leaves out what they show.
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -200,7 +202,10 @@ export async function layoutFaults(page: Page, within: string): Promise<string[]
         owner.getClientRects().length === 0 ||
         getComputedStyle(owner).visibility === 'hidden' ||
         owner.closest('[aria-hidden="true"]') ||
-        owner.closest('script, style, noscript, [data-testid$="-badge"]')
+        // A snackbar lies over the screen for a moment on purpose.
+        owner.closest(
+          'script, style, noscript, [data-testid$="-badge"], [data-testid$="-snackbar"]',
+        )
       )
         continue;
       if (beneath(owner)) continue;
@@ -255,6 +260,40 @@ export async function layoutFaults(page: Page, within: string): Promise<string[]
             break;
           }
         }
+      }
+    }
+    // A field's text must stay inside the field, clear of its icons, and its label whole.
+    for (const input of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) {
+      if (!shown(input)) continue;
+      const box = input.getBoundingClientRect();
+      const style = getComputedStyle(input);
+      const left = box.left + parseFloat(style.paddingLeft);
+      const right = box.right - parseFloat(style.paddingRight);
+      const label = input.getAttribute('aria-label') ?? '';
+      const clip = visibleBox(input.parentElement ?? input);
+      if (right > clip.right + 1 || left < clip.left - 1) {
+        found.push(`text runs out of its field: ${label}`);
+      }
+      // The field's own icons: the ones drawn inside its frame.
+      const field = input.parentElement?.parentElement ?? input;
+      for (const control of controls) {
+        if (control.contains(input) || !field.contains(control)) continue;
+        const at = control.getBoundingClientRect();
+        const across = Math.min(right, at.right) - Math.max(left, at.left);
+        const down = Math.min(box.bottom, at.bottom) - Math.max(box.top, at.top);
+        if (across > 1 && down > 1) found.push(`text of ${label} runs under "${name(control)}"`);
+      }
+    }
+    for (const label of Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+      ),
+    )) {
+      // The toolkit gives a label its width once the field is measured; a label a few pixels
+      // wide is one whose field has not been measured yet.
+      const measured = label.clientWidth >= 8;
+      if (shown(label) && measured && getComputedStyle(label).opacity !== '0' && across(label)) {
+        found.push(`field label cut off: ${(label.textContent ?? '').trim()}`);
       }
     }
     return [...new Set(found)];
@@ -344,7 +383,9 @@ export async function measureWideLayout(page: Page): Promise<WideLayout> {
       shown(element) &&
       !tablist?.contains(element) &&
       !header?.contains(element) &&
-      !element.closest('[aria-label="Refresh"]');
+      !element.closest('[aria-label="Refresh"]') &&
+      // A snackbar spans the window for a moment on purpose.
+      !element.closest('[data-testid$="-snackbar"]');
     const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
       (element) => element.children.length === 0 && /\S/.test(element.textContent ?? ''),
     );
@@ -419,4 +460,203 @@ export async function expectInColumn(page: Page, where: string, { pairedAmounts 
     expect.soft(layout.amounts.length, `amounts beside a label on ${where}`).toBeGreaterThan(0);
   }
   return layout;
+}
+
+/**
+ * What a dialog or pop-up leaves out of reach: a button not wholly inside the window, a text
+ * cut off by the dialog or the window instead of scrolling, a scroll area too low to read in.
+ */
+export async function dialogFaults(page: Page, surface: string): Promise<string[]> {
+  return page.evaluate((testId) => {
+    const shown = (element: Element) =>
+      element.getBoundingClientRect().width > 0 &&
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest('[aria-hidden="true"]');
+    const dialog = Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).find(shown);
+    if (!dialog) return [`no dialog "${testId}" on the screen`];
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const name = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 60);
+    // The part of a box that its clipping ancestors and the window leave visible.
+    const visibleBox = (element: Element, box: DOMRect | DOMRectReadOnly) => {
+      let { left, top, right, bottom } = box;
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, width);
+      bottom = Math.min(bottom, height);
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = parent.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const whole = (element: Element, box: DOMRect | DOMRectReadOnly) => {
+      const seen = visibleBox(element, box);
+      return (
+        seen.left <= box.left + 1 &&
+        seen.top <= box.top + 1 &&
+        seen.right >= box.right - 1 &&
+        seen.bottom >= box.bottom - 1
+      );
+    };
+    const scrolls = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+      element.scrollHeight > element.clientHeight + 1;
+
+    for (const control of Array.from(dialog.querySelectorAll('[role="button"], button'))) {
+      if (!shown(control)) continue;
+      if (!whole(control, control.getBoundingClientRect())) {
+        found.push(`button out of reach: ${name(control)}`);
+      }
+    }
+    const scrollAreas = Array.from(dialog.querySelectorAll('*')).filter(
+      (element) =>
+        shown(element) && ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    );
+    for (const scroller of scrollAreas.filter(scrolls)) {
+      const room = Math.min(scroller.scrollHeight, height * 0.4);
+      if (scroller.clientHeight < room - 1) {
+        found.push(`scroll area only ${Math.round(scroller.clientHeight)} px high`);
+      }
+      if (!whole(scroller, scroller.getBoundingClientRect())) {
+        found.push('scroll area reaches out of the window');
+      }
+    }
+    // A text outside the scroll areas has no way to be read but whole.
+    const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || !shown(owner) || !/\S/.test(node.textContent ?? '')) continue;
+      if (scrollAreas.some((scroller) => scroller.contains(owner))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width > 0 && !whole(owner, rect)) {
+          found.push(`text cut off: "${(node.textContent ?? '').trim().slice(0, 60)}"`);
+          break;
+        }
+      }
+    }
+    return [...new Set(found)];
+  }, surface);
+}
+
+/**
+ * What lies under the floating refresh button when its screen is scrolled to the very end,
+ * where nothing may: the room below the content is there for the button.
+ */
+export async function refreshButtonFaults(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const shown = (element: Element) => {
+      if (element.getBoundingClientRect().width <= 0) return false;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+        return false;
+      }
+      if (element.closest('[aria-hidden="true"]')) return false;
+      // A tab that is not shown stays laid out beneath the one that is.
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (Number(getComputedStyle(at).zIndex) < 0) return false;
+      }
+      return true;
+    };
+    const scrolling = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+    const found: string[] = [];
+    const buttons = Array.from(document.querySelectorAll('[aria-label="Refresh"]')).filter(shown);
+    for (const fab of buttons) {
+      // The scroll the button floats over: the nearest one beside it.
+      let scroller: Element | undefined;
+      for (let at = fab.parentElement; at && !scroller; at = at.parentElement) {
+        scroller = Array.from(at.querySelectorAll('*')).find(
+          (element) => !element.contains(fab) && scrolling(element) && shown(element),
+        );
+      }
+      if (!scroller) continue;
+      const before = scroller.scrollTop;
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const button = fab.getBoundingClientRect();
+      const under = (rect: DOMRect) =>
+        Math.min(rect.right, button.right) - Math.max(rect.left, button.left) > 1 &&
+        Math.min(rect.bottom, button.bottom) - Math.max(rect.top, button.top) > 1;
+      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || !shown(owner) || !/\S/.test(node.textContent ?? '')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        if (Array.from(range.getClientRects()).some(under)) {
+          found.push(`under the refresh button: "${(node.textContent ?? '').trim().slice(0, 60)}"`);
+        }
+      }
+      for (const control of Array.from(
+        scroller.querySelectorAll('[role="button"], button, [role="link"], a[href]'),
+      )) {
+        if (shown(control) && under(control.getBoundingClientRect())) {
+          const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
+          found.push(`under the refresh button: ${label.trim().slice(0, 60)}`);
+        }
+      }
+      scroller.scrollTop = before;
+    }
+    return [...new Set(found)];
+  });
+}
+
+/** Rows whose accessible name leaves out a text that they show. */
+export async function rowNameFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Direction marks and isolates are not read out.
+    const plain = (value: string) =>
+      value
+        .replace(/[\u200b-\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const rows = Array.from(
+      document.querySelectorAll(
+        '[data-testid^="notice-row-"], [data-testid^="notice-list-item-"], [data-testid^="invoice-row-"]',
+      ),
+    ).filter(
+      (row) =>
+        row.getBoundingClientRect().width > 0 &&
+        row.checkVisibility({ visibilityProperty: true }) &&
+        !row.closest('[aria-hidden="true"]'),
+    );
+    const found: string[] = [];
+    for (const row of rows) {
+      const label = plain(row.getAttribute('aria-label') ?? '');
+      if (!label) continue;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || owner.closest('[aria-hidden="true"]')) continue;
+        const shownText = plain(node.textContent ?? '');
+        if (shownText && !label.includes(shownText)) {
+          found.push(`${row.getAttribute('data-testid')} leaves out "${shownText.slice(0, 60)}"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+/** Checks that an e-mail address shows as one text and copies whole. */
+export async function expectWholeAddress(page: Page, address: string) {
+  const shown = page.getByText(address, { exact: true }).filter({ visible: true });
+  await expect(shown, `${address} as one text`).toHaveCount(1);
+  const copied = await shown.evaluate((element) => {
+    const selection = window.getSelection()!;
+    selection.selectAllChildren(element);
+    const value = selection.toString();
+    selection.removeAllRanges();
+    return value;
+  });
+  expect(copied, `${address} copied`).toBe(address);
 }

@@ -115,7 +115,8 @@ test.describe('notifications refused', () => {
     await page.clock.fastForward(NOTICE_POLL_MS);
     await expect(popup(page).getByText('New school notice', { exact: true })).toBeVisible();
     await expect(popup(page).getByText('Museum trip', { exact: true })).toBeVisible();
-    await expect(popup(page).getByText(/^Standard 5 teacher · /)).toBeVisible();
+    // Each service text isolated, so that its direction controls stay inside it.
+    await expect(popup(page).getByText(/^\u2068Standard 5 teacher\u2069 · /)).toBeVisible();
     const preview = `${LONG_DETAILS.slice(0, 160).trim()}…`;
     await expect(popup(page).getByText(preview, { exact: true })).toBeVisible();
     await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT + 1));
@@ -129,7 +130,7 @@ test.describe('notifications refused', () => {
     // The full posting time, such as "23 Dec 2026 · 6:51 PM".
     await expect(
       detailDialog(page).getByText(
-        /^Standard 5 teacher · \d{1,2} [A-Z][a-z]{2} \d{4} · \d{1,2}:\d{2} [AP]M$/,
+        /^\u2068Standard 5 teacher\u2069 · \u2068\d{1,2} [A-Z][a-z]{2} \d{4} · \d{1,2}:\d{2} [AP]M\u2069$/,
       ),
     ).toBeVisible();
     await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));

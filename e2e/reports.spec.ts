@@ -186,7 +186,9 @@ test('a lock that sets in while a report is open replaces it with the lock card'
 
   const lock = byTestId(page, 'report-lock-card');
   await expect(lock.getByText('Report card locked', { exact: true })).toBeVisible();
-  await expect(lock.getByText('Mphatso Phiri · Standard 6', { exact: true })).toBeVisible();
+  await expect(
+    lock.getByText('\u2068Mphatso Phiri\u2069 · \u2068Standard 6\u2069', { exact: true }),
+  ).toBeVisible();
   await expect(
     lock.getByText(
       'Report cards stay locked while any child has outstanding fees. Clear MWK 50,000 in Billing to view reports.',

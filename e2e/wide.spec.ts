@@ -4,8 +4,6 @@ import {
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
-  failOperation,
-  goBack,
   heading,
   saveScreenshot,
   saveTallScreenshot,
@@ -15,13 +13,17 @@ import {
 } from './fixtures';
 import {
   COLUMN_WIDTH,
+  dialogFaults,
   DIALOG_MAX_WIDTH,
   expectInColumn,
   layoutFaults,
   measureWideLayout,
   RAIL_FROM_WIDTH,
+  refreshButtonFaults,
+  rowNameFaults,
   WIDE,
 } from './layoutChecks';
+import { type CheckSurface, WALKS } from './surfaces';
 
 test.describe('in a wide window', () => {
   test.use({ viewport: WIDE, deviceScaleFactor: 1 });
@@ -62,75 +64,44 @@ test.describe('in a wide window', () => {
     await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
   });
 
-  test('every main screen keeps its content in the centred column', async ({ page, request }) => {
-    test.setTimeout(90_000);
-    await signInToHome(page, DEMO_ACCOUNTS.grace);
-    await expectInColumn(page, 'Home');
-    await saveScreenshot(page, 'wide-home');
-
-    await byTestId(page, 'child-card-201').getByRole('button', { name: 'Billing' }).click();
-    await expect(heading(page, 'Billing')).toBeVisible();
-    await expectInColumn(page, 'billing', { pairedAmounts: true });
-    await saveScreenshot(page, 'wide-billing');
-
-    await byTestId(page, 'invoice-row-2011').click();
-    await expect(button(page, 'Payment history')).toBeVisible();
-    await expectInColumn(page, 'the invoice', { pairedAmounts: true });
-    await saveTallScreenshot(page, 'wide-invoice', 1500);
-
-    await button(page, 'Payment history').click();
-    await expect(text(page, 'Payments for this invoice')).toBeVisible();
-    await expectInColumn(page, 'payment history');
-    await saveScreenshot(page, 'wide-payments');
-    await goBack(page);
-
-    await button(page, 'View invoice PDF').click();
-    await expect(
-      text(page, 'Open this document in your browser to view or download.'),
-    ).toBeVisible();
-    await expectInColumn(page, 'the document viewer');
-    await saveScreenshot(page, 'wide-document');
-    await goBack(page);
-    await goBack(page);
-
-    await button(page, 'Statements').click();
-    await expect(text(page, 'Statements coming soon')).toBeVisible();
-    await expectInColumn(page, 'statements');
-    await saveScreenshot(page, 'wide-statements');
-
-    await page.getByRole('tab', { name: 'Reports' }).click();
-    await expect(heading(page, 'School reports')).toBeVisible();
-    await expect(page.getByTestId('home-scroll')).toBeHidden();
-    await expectInColumn(page, 'reports');
-    await saveScreenshot(page, 'wide-reports');
-
-    await byTestId(page, 'report-row-201-10').getByRole('button', { name: 'Open' }).click();
-    await expect(byTestId(page, 'subject-grade-card')).toHaveCount(6);
-    await expectInColumn(page, 'a report');
-    await saveTallScreenshot(page, 'wide-report', 2450);
-
-    await page.getByRole('tab', { name: 'More' }).click();
-    await expect(heading(page, 'More')).toBeVisible();
-    await expect(page.getByTestId('reports-scroll')).toBeHidden();
-    await expectInColumn(page, 'More');
-    await saveScreenshot(page, 'wide-more');
-
-    await button(page, 'Contact school').click();
-    await expect(heading(page, 'Contact school')).toBeVisible();
-    await expectInColumn(page, 'the contact form');
-    await saveScreenshot(page, 'wide-contact');
-
-    // A refused token ends the session; the sign-in screen says so.
-    await byTestId(page, 'contact-subject').fill('Fees');
-    await byTestId(page, 'contact-message').fill('When are they due?');
-    await failOperation(request, 'sendParentMessage', { status: 401 });
-    await button(page, 'Send message').click();
-    await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
-    expect
-      .soft(await layoutFaults(page, 'body'), 'faults on the session-ended sign-in')
-      .toEqual([]);
-    await saveScreenshot(page, 'wide-session-ended');
-  });
+  for (const { name, walk } of WALKS) {
+    test(`${name}: in the centred column, every word and button whole`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      const check: CheckSurface = async (where, shot, options = {}) => {
+        const overlay = options.overlay || options.dialog !== undefined;
+        // Signed out, the screens have no tabs and centre their own card.
+        const signedIn = (await page.getByRole('tablist').count()) > 0;
+        if (signedIn && !overlay) {
+          await expectInColumn(page, where, { pairedAmounts: options.pairedAmounts });
+        }
+        expect
+          .soft(await layoutFaults(page, options.within ?? 'body'), `faults on ${where}`)
+          .toEqual([]);
+        if (options.dialog) {
+          expect
+            .soft(await dialogFaults(page, options.dialog), `out of reach on ${where}`)
+            .toEqual([]);
+        }
+        expect
+          .soft(await refreshButtonFaults(page), `at the end of the scroll on ${where}`)
+          .toEqual([]);
+        expect.soft(await rowNameFaults(page), `row names on ${where}`).toEqual([]);
+        if (options.tall) {
+          await saveTallScreenshot(
+            page,
+            `wide-${shot}`,
+            Math.min(WIDE.height * options.tall, 3200),
+          );
+        } else {
+          await saveScreenshot(page, `wide-${shot}`);
+        }
+      };
+      await walk({ page, request, check });
+    });
+  }
 
   test('the notice panel and the dialogs stay at a readable width, centred', async ({
     page,
@@ -149,7 +120,6 @@ test.describe('in a wide window', () => {
     await button(page, 'Notifications').click();
     await expect(byTestId(page, 'notifications-panel')).toBeVisible();
     await centredWithin('notifications-panel', COLUMN_WIDTH);
-    await saveScreenshot(page, 'wide-panel');
     await button(page, 'Close notifications').click();
     await expect(byTestId(page, 'notifications-panel')).toHaveCount(0);
 
@@ -160,12 +130,10 @@ test.describe('in a wide window', () => {
     await page.clock.fastForward(30_000);
     await expect(byTestId(page, 'notice-popup')).toBeVisible();
     await centredWithin('notice-popup-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-popup');
 
     await button(page, 'View').click();
     await expect(byTestId(page, 'notice-detail-dialog').getByText('Museum trip')).toBeVisible();
     await centredWithin('notice-detail-dialog-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-notice-detail');
     await button(page, 'Close').click();
 
     await button(page, 'Account menu').click();
@@ -173,7 +141,6 @@ test.describe('in a wide window', () => {
     await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'View profile' })).toBeHidden();
     await centredWithin('modal-surface', DIALOG_MAX_WIDTH);
-    await saveScreenshot(page, 'wide-sign-out');
   });
 });
 

@@ -1,17 +1,13 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { breakableToken } from '../platform/lineBreaks';
 
 type TextProps = ComponentProps<typeof Text>;
 
-/** The address cut after each "@" and ".", the only places where it may wrap and still read. */
-export function addressPieces(address: string): string[] {
-  return address.match(/[^@.]*[@.]|[^@.]+$/g) ?? [];
-}
-
 /**
- * An e-mail address on one line where it fits, else wrapped after an "@" or a "." rather than
- * between any two letters. Read out whole.
+ * An e-mail address as one text: on one line where it fits, else wrapped after an "@" or a "."
+ * rather than between any two letters. Read out and copied whole.
  */
 export function AddressText({
   address,
@@ -22,25 +18,9 @@ export function AddressText({
   variant?: TextProps['variant'];
   style?: TextProps['style'];
 }) {
-  const pieces = addressPieces(address);
-  if (pieces.length < 2) {
-    return (
-      <Text variant={variant} style={style}>
-        {address}
-      </Text>
-    );
-  }
   return (
-    <View accessible accessibilityLabel={address} style={styles.pieces}>
-      {pieces.map((piece, index) => (
-        <Text key={index} variant={variant} style={style}>
-          {piece}
-        </Text>
-      ))}
-    </View>
+    <Text variant={variant} style={style}>
+      {breakableToken(address)}
+    </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  pieces: { flexDirection: 'row', flexWrap: 'wrap' },
-});

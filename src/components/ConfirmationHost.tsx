@@ -3,13 +3,13 @@ import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { answerConfirmation, useOpenConfirmation } from '../platform/confirm';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { Button } from './Button';
-import { useDialogWidth } from './useDialogWidth';
+import { DialogButtons, DialogScrollBody, DialogTitleText, useDialogFrame } from './DialogParts';
 
 /** Draws the question of `showConfirmation` where the platform leaves it to the app (web). */
 export function ConfirmationHost() {
   const shown = useOpenConfirmation();
   const theme = useTheme();
-  const dialogWidth = useDialogWidth();
+  const frame = useDialogFrame();
   // A tap outside or Escape counts as the cancel button, as with a cancelable alert.
   const cancel = shown?.buttons.find((button) => button.style === 'cancel');
   useEscapeKey(ESCAPE_LAYER.confirmation, shown ? () => answerConfirmation(cancel) : null);
@@ -21,13 +21,13 @@ export function ConfirmationHost() {
       <Dialog
         visible
         onDismiss={() => answerConfirmation(cancel)}
-        style={[{ backgroundColor: theme.colors.surface }, dialogWidth]}
+        style={[{ backgroundColor: theme.colors.surface }, ...frame]}
       >
-        <Dialog.Title>{shown.title}</Dialog.Title>
-        <Dialog.Content>
+        <DialogScrollBody>
+          <DialogTitleText>{shown.title}</DialogTitleText>
           <Text variant="bodyMedium">{shown.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </DialogScrollBody>
+        <DialogButtons>
           {shown.buttons.map((button) => (
             <Button
               key={button.text}
@@ -37,7 +37,7 @@ export function ConfirmationHost() {
               {button.text}
             </Button>
           ))}
-        </Dialog.Actions>
+        </DialogButtons>
       </Dialog>
     </Portal>
   );

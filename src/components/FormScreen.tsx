@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardShell, palette } from '../theme';
 import { FormScroll } from './FormScroll';
 import { SubmitForm } from './SubmitForm';
+import { useCompactLayout } from './useCompactLayout';
 
 interface FormScreenProps {
   children: ReactNode;
@@ -128,6 +129,7 @@ export function FormScreen({ children, insetTop = false }: FormScreenProps) {
   // Outside a navigator (the start-up failure screen) there is no header.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const keyboard = useMainActionAboveKeyboard(insetTop ? insets.top : headerHeight);
+  const compact = useCompactLayout();
   return (
     <FormScroll
       style={styles.root}
@@ -142,6 +144,7 @@ export function FormScreen({ children, insetTop = false }: FormScreenProps) {
       }}
       contentContainerStyle={[
         styles.content,
+        compact && styles.compactContent,
         { paddingTop: (insetTop ? insets.top : 0) + EDGE_SPACE },
       ]}
     >
@@ -185,7 +188,11 @@ function Background({ children }: { children: ReactNode }) {
  * own submit action.
  */
 export function FormCard({ children, onSubmit }: { children: ReactNode; onSubmit?: () => void }) {
-  const card = <View style={[cardShell, styles.card]}>{children}</View>;
+  // A compact window leaves the fields the room that padding would take.
+  const compact = useCompactLayout();
+  const card = (
+    <View style={[cardShell, styles.card, compact && styles.compactCard]}>{children}</View>
+  );
   return onSubmit ? <SubmitForm onSubmit={onSubmit}>{card}</SubmitForm> : card;
 }
 
@@ -204,6 +211,7 @@ export function FormHeading({ title, children }: { title: string; children: Reac
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
   content: { flexGrow: 1, paddingHorizontal: 20 },
+  compactContent: { paddingHorizontal: 8 },
   background: { flexGrow: 1, justifyContent: 'center', gap: 24 },
   heading: { gap: 4 },
   title: { fontWeight: '700' },
@@ -214,4 +222,5 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
+  compactCard: { padding: 12 },
 });

@@ -15,7 +15,18 @@ interface RefreshableScrollProps {
   testID?: string;
 }
 
-const WEB_BUTTON_SPACE = 88;
+// The small button's size and its distance from the bottom edge, and a gap above it.
+const WEB_BUTTON_SPACE = 40 + 16 + 16;
+
+/**
+ * The content's own bottom padding with the button's room added: the room must win over any
+ * padding the screen's column sets, whichever way the column writes it.
+ */
+function roomForButton(style: StyleProp<ViewStyle>): ViewStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
+  return { paddingBottom: (typeof own === 'number' ? own : 0) + WEB_BUTTON_SPACE };
+}
 
 /**
  * A vertical scrolling screen with pull-to-refresh. A browser has no pull gesture, so there a
@@ -56,7 +67,7 @@ export function RefreshableScroll({
       <ScrollView
         testID={testID}
         style={styles.root}
-        contentContainerStyle={[contentContainerStyle, styles.webContent]}
+        contentContainerStyle={[contentContainerStyle, roomForButton(contentContainerStyle)]}
       >
         {children}
       </ScrollView>
@@ -75,6 +86,5 @@ export function RefreshableScroll({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  webContent: { paddingBottom: WEB_BUTTON_SPACE },
   webButton: { position: 'absolute', right: 16, bottom: 16 },
 });

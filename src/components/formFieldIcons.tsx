@@ -1,10 +1,32 @@
-import { Icon, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { MIN_TOUCH_SIZE } from './touchSize';
+import { useCompactLayout } from './useCompactLayout';
 
 /** A field's leading icon: decoration only, so assistive technology and the Tab key skip it. */
 export function leadingIcon(icon: string) {
   return <TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} />;
+}
+
+/**
+ * What a form field draws around its text at this window's text size. In a compact window the
+ * leading icon goes, leaving its room to the text, and a long label stands above the field,
+ * where it can wrap, instead of on its border, where it is cut at the field's width.
+ */
+export function useFieldDecoration() {
+  const compact = useCompactLayout();
+  return {
+    leadingIcon: (icon: string) => (compact ? undefined : leadingIcon(icon)),
+    content: styles.content,
+    label: (text: string) => (compact ? undefined : text),
+    caption: (text: string) =>
+      compact ? (
+        <Text variant="labelLarge" aria-hidden style={styles.caption}>
+          {text}
+        </Text>
+      ) : null,
+  };
 }
 
 // The toolkit sizes the toggle's touch box (which clips touches, hit slop or not) from its icon:
@@ -25,3 +47,11 @@ export function passwordToggleIcon(shown: boolean, onToggle: () => void) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit keeps a field's text at least 100 wide, so in a narrow field the text ran
+  // under the trailing icon and past the border.
+  content: { minWidth: 0 },
+  // Close to its field, which the form's gap would push away.
+  caption: { marginBottom: -8 },
+});

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeNotice } from '../test-utils/fakeParentService';
 import { renderSignedInApp, settle } from '../test-utils/renderApp';
+import { serviceLine } from '../utils/text';
 
 jest.useFakeTimers();
 
@@ -37,7 +38,9 @@ describe('the notice detail dialog', () => {
     });
     await openNotice(app, '7');
     expect(dialog().getByText('Town hall')).toBeOnTheScreen();
-    expect(dialog().getByText('Head teacher · 5 Mar 2025 · 2:07 PM')).toBeOnTheScreen();
+    expect(
+      dialog().getByText(serviceLine('Head teacher', '5 Mar 2025 · 2:07 PM')),
+    ).toBeOnTheScreen();
     expect(dialog().getByText(details)).toBeOnTheScreen();
 
     fireEvent.press(closeButton()!);

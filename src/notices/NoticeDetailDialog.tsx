@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../components/Button';
@@ -6,11 +6,16 @@ import { MessageBox } from '../components/MessageBox';
 import type { Notice } from '../api/records';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
-import { useDialogWidth } from '../components/useDialogWidth';
+import {
+  DialogButtons,
+  DialogScrollBody,
+  DialogTitleText,
+  useDialogFrame,
+} from '../components/DialogParts';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
+import { serviceLine } from '../utils/text';
 import { formatNoticePostedAtFull } from './noticeTime';
 
-const DIALOG_HEIGHT_SHARE = 0.85;
 const DETAILS_MAX_HEIGHT = 360;
 
 type DetailView = 'loading' | 'notice' | 'not-found';
@@ -23,8 +28,7 @@ function detailView(notice: Notice | null, loading: boolean): DetailView {
 /** One notice in full, above the panel and the pop-up. */
 export function NoticeDetailDialog() {
   const data = useParentData();
-  const window = useWindowDimensions();
-  const dialogWidth = useDialogWidth();
+  const frame = useDialogFrame();
   const { colors } = useTheme();
   const dismiss = useEscapeKey(
     ESCAPE_LAYER.detail,
@@ -38,30 +42,23 @@ export function NoticeDetailDialog() {
   const failure = data.noticeDetailError;
   const view = detailView(notice, data.noticeDetailLoading);
   // Same root as the closed form, so the portal keeps its mount and its place.
-  // The dialog spaces its children itself, so they are its direct children.
   return (
     <StackedPortal>
-      <Dialog
-        visible
-        onDismiss={dismiss}
-        testID="notice-detail-dialog"
-        style={[{ maxHeight: window.height * DIALOG_HEIGHT_SHARE }, dialogWidth]}
-      >
-        {notice ? <Dialog.Title>{notice.title}</Dialog.Title> : null}
+      <Dialog visible onDismiss={dismiss} testID="notice-detail-dialog" style={frame}>
         {failure ? (
-          <Dialog.Content style={notice ? styles.failureAboveNotice : undefined}>
+          <Dialog.Content style={styles.failure}>
             <MessageBox role="error" text={failure} />
           </Dialog.Content>
         ) : null}
         {notice ? (
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-                {`${notice.author} · ${formatNoticePostedAtFull(notice.postedAt)}`}
-              </Text>
-              <Text variant="bodyMedium">{notice.details}</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
+          // The title scrolls with the details: a long one must not push them out of sight.
+          <DialogScrollBody maxHeight={DETAILS_MAX_HEIGHT} testID="notice-detail-scroll">
+            <DialogTitleText>{notice.title}</DialogTitleText>
+            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+              {serviceLine(notice.author, formatNoticePostedAtFull(notice.postedAt))}
+            </Text>
+            <Text variant="bodyMedium">{notice.details}</Text>
+          </DialogScrollBody>
         ) : null}
         {view === 'loading' ? (
           <Dialog.Content>
@@ -70,14 +67,14 @@ export function NoticeDetailDialog() {
         ) : null}
         {/* A failure says more than "not found" does: the service may just be out of reach. */}
         {view === 'not-found' && !failure ? (
-          <Dialog.Content>
+          <Dialog.Content style={styles.notFound}>
             <Text variant="bodyMedium">Notice not found.</Text>
           </Dialog.Content>
         ) : null}
         {view === 'loading' ? null : (
-          <Dialog.Actions>
+          <DialogButtons>
             <Button onPress={data.closeNoticeDetail}>Close</Button>
-          </Dialog.Actions>
+          </DialogButtons>
         )}
       </Dialog>
     </StackedPortal>
@@ -85,9 +82,7 @@ export function NoticeDetailDialog() {
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { paddingHorizontal: 0 },
-  scroll: { maxHeight: DETAILS_MAX_HEIGHT },
-  scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 16 },
   spinner: { paddingVertical: 24 },
-  failureAboveNotice: { paddingBottom: 8 },
+  failure: { paddingTop: 24, paddingBottom: 0 },
+  notFound: { paddingTop: 24 },
 });

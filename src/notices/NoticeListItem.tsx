@@ -4,7 +4,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
 import { usePressOnce } from '../components/pressGate';
-import { NoticeSummary } from './NoticeSummary';
+import { NoticeSummary, noticeRowName } from './NoticeSummary';
 
 interface NoticeListItemProps {
   notice: Notice;
@@ -25,7 +25,7 @@ export const NoticeListItem = memo(function NoticeListItem({
     <Pressable
       testID={`notice-list-item-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `Unread, ${notice.title}` : notice.title}
+      accessibilityLabel={noticeRowName(notice, unread)}
       onPress={open}
       style={({ pressed }) => [
         styles.row,

@@ -4,6 +4,7 @@ import { NOTICE_POLL_INTERVAL_MS } from '../store/parentStore';
 import { fakeNotice, type FakeNotice } from '../test-utils/fakeParentService';
 import { pressBack, renderSignedInApp, settle } from '../test-utils/renderApp';
 import { noticePopupPreview } from './NoticePopupHost';
+import { serviceLine } from '../utils/text';
 
 jest.useFakeTimers();
 
@@ -61,7 +62,7 @@ describe('the notice pop-up', () => {
     const shown = within(popup());
     expect(shown.getByText('New school notice')).toBeOnTheScreen();
     expect(shown.getByText('Notice 5')).toBeOnTheScreen();
-    expect(shown.getByText('Head teacher · 5 minutes ago')).toBeOnTheScreen();
+    expect(shown.getByText(serviceLine('Head teacher', '5 minutes ago'))).toBeOnTheScreen();
     expect(shown.getByText(preview)).toBeOnTheScreen();
   });
 

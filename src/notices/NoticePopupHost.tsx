@@ -1,15 +1,23 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../components/Button';
+import {
+  DialogButtons,
+  DialogScrollBody,
+  DialogTitleText,
+  useDialogFrame,
+} from '../components/DialogParts';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
-import { useDialogWidth } from '../components/useDialogWidth';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
-import { cutUtf16 } from '../utils/text';
+import { cutUtf16, serviceLine } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
 
 export const NOTICE_POPUP_PREVIEW_MAX_UNITS = 160;
+
+// An author line of any length stays a line or two, not a wall.
+const META_LINES = 3;
 
 /** The details whole when short, else the first 160 UTF-16 units, trimmed, and "…". */
 export function noticePopupPreview(details: string): string {
@@ -21,33 +29,39 @@ export function noticePopupPreview(details: string): string {
 export function NoticePopupHost() {
   const { popupNotice, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
-  const dialogWidth = useDialogWidth();
+  const frame = useDialogFrame();
   const dismiss = useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
   // Mounted all the time so that the pop-up keeps its place above the panel and below the
   // detail dialog. The next queued notice simply replaces the content of the same dialog.
   return (
     <StackedPortal>
       {popupNotice ? (
-        <Dialog visible onDismiss={dismiss} testID="notice-popup" style={dialogWidth}>
-          <Dialog.Icon icon="bell-ring-outline" />
-          <Dialog.Title style={styles.heading}>New school notice</Dialog.Title>
-          <Dialog.Content style={styles.content}>
+        <Dialog visible onDismiss={dismiss} testID="notice-popup" style={frame}>
+          <DialogScrollBody>
+            <View style={styles.heading}>
+              <Icon source="bell-ring-outline" size={24} color={colors.secondary} />
+              <DialogTitleText style={styles.centred}>New school notice</DialogTitleText>
+            </View>
             <Text variant="titleMedium" style={styles.title}>
               {popupNotice.title}
             </Text>
-            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-              {`${popupNotice.author} · ${formatNoticePostedAt(popupNotice.postedAt)}`}
+            <Text
+              variant="labelMedium"
+              numberOfLines={META_LINES}
+              style={{ color: colors.onSurfaceVariant }}
+            >
+              {serviceLine(popupNotice.author, formatNoticePostedAt(popupNotice.postedAt))}
             </Text>
             <Text variant="bodyMedium">{noticePopupPreview(popupNotice.details)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </DialogScrollBody>
+          <DialogButtons>
             <Button mode="text" onPress={dismissNoticePopup}>
               Dismiss
             </Button>
             <Button mode="contained" opens onPress={viewNoticeFromPopup}>
               View
             </Button>
-          </Dialog.Actions>
+          </DialogButtons>
         </Dialog>
       ) : null}
     </StackedPortal>
@@ -55,7 +69,7 @@ export function NoticePopupHost() {
 }
 
 const styles = StyleSheet.create({
-  heading: { textAlign: 'center' },
-  content: { gap: 6 },
+  heading: { alignItems: 'center', gap: 16 },
+  centred: { textAlign: 'center' },
   title: { fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Notice } from '../api/records';
 import { theme } from '../theme';
 import { NoticePreviewRow } from './NoticePreviewRow';
+import { isolated, serviceLine } from '../utils/text';
 
 const NOW = new Date('2025-03-05T14:07:00Z');
 
@@ -32,17 +33,27 @@ beforeAll(() => {
 
 describe('NoticePreviewRow', () => {
   it.each([
-    ['a recent time', {}, 'Head teacher · 5 minutes ago'],
-    ['a future time', { postedAt: '2025-03-05T16:07:00Z' }, 'Head teacher · in about 2 hours'],
-    ['no author and no date', { author: '', postedAt: 'next week' }, ' · next week'],
+    ['a recent time', {}, serviceLine('Head teacher', '5 minutes ago')],
+    [
+      'a future time',
+      { postedAt: '2025-03-05T16:07:00Z' },
+      serviceLine('Head teacher', 'in about 2 hours'),
+    ],
+    ['no author and no date', { author: '', postedAt: 'next week' }, serviceLine('', 'next week')],
   ])('writes the meta line for %s', (_case, changes, meta) => {
     renderRow(changes);
     expect(screen.getByText(meta)).toBeOnTheScreen();
   });
 
+  // The name holds every text the row shows, in its order.
+  const texts = [
+    isolated('Sports day'),
+    isolated('Bring a water bottle and a hat.'),
+    serviceLine('Head teacher', '5 minutes ago'),
+  ].join(', ');
   it.each([
-    [true, 'Unread, Sports day', 1],
-    [false, 'Sports day', 0],
+    [true, `Unread, ${texts}`, 1],
+    [false, texts, 0],
   ])('unread %s: reads as %j with %i marks', (unread, name, marks) => {
     const { row, onPress } = renderRow({}, unread);
     expect(row).toHaveAccessibleName(name);

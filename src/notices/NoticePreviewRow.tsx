@@ -5,7 +5,7 @@ import type { Notice } from '../api/records';
 import { IconTile } from '../components/IconTile';
 import { usePressOnce } from '../components/pressGate';
 import { wrappingRow } from '../theme';
-import { NoticeSummary } from './NoticeSummary';
+import { NoticeSummary, noticeRowName } from './NoticeSummary';
 import { DecorativeIcon } from '../components/DecorativeIcon';
 
 interface NoticePreviewRowProps {
@@ -24,7 +24,7 @@ export function NoticePreviewRow({ notice, unread, onPress }: NoticePreviewRowPr
     <Pressable
       testID={`notice-row-${notice.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `Unread, ${notice.title}` : notice.title}
+      accessibilityLabel={noticeRowName(notice, unread)}
       onPress={open}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >

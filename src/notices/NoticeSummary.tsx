@@ -4,7 +4,32 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
 import { wrappingTexts } from '../theme';
+import { isolated, serviceLine } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
+
+// The author and time of a row: room for both at any text size, but a bound on an author line
+// of any length.
+const META_LINES = 3;
+
+/** "author · time", the meta line of a notice row. */
+export function noticeMetaLine(notice: Notice): string {
+  return serviceLine(notice.author, formatNoticePostedAt(notice.postedAt));
+}
+
+/**
+ * A notice row's name for screen readers and voice control: every text the row shows, in its
+ * order, as the row's own texts are hidden behind it.
+ */
+export function noticeRowName(notice: Notice, unread: boolean): string {
+  return [
+    unread ? 'Unread' : null,
+    isolated(notice.title),
+    notice.details ? isolated(notice.details) : null,
+    noticeMetaLine(notice),
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
+}
 
 interface NoticeSummaryProps {
   notice: Notice;
@@ -44,8 +69,12 @@ export function NoticeSummary({ notice, unread, titleLines, titleWeight }: Notic
           {notice.details}
         </Text>
       ) : null}
-      <Text variant="labelSmall" style={[styles.meta, { color: colors.onSurfaceVariant }]}>
-        {`${notice.author} · ${formatNoticePostedAt(notice.postedAt)}`}
+      <Text
+        variant="labelSmall"
+        numberOfLines={META_LINES}
+        style={[styles.meta, { color: colors.onSurfaceVariant }]}
+      >
+        {noticeMetaLine(notice)}
       </Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import { mapApiNotice } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
 import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataLoads } from './dataLoads';
@@ -206,9 +205,8 @@ export function createDataSession(env: SessionEnv) {
     write({}, { readMarks: new Set([...marks, noticeId]) });
   }
 
-  async function fetchNotice(token: string, noticeId: string): Promise<Notice> {
-    const answer = await deps.api.fetchParentNotice(token, noticeId);
-    return mapApiNotice(answer.notice);
+  function fetchNotice(token: string, noticeId: string): Promise<Notice> {
+    return deps.api.fetchParentNotice(token, noticeId);
   }
 
   return session;

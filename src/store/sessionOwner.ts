@@ -169,8 +169,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
     clearSignedInState();
     try {
-      const login = await deps.api.parentLogin(email, password);
-      const token = String(login.token);
+      const { token } = await deps.api.parentLogin(email, password);
       const fallbackAccount = accountKeyOf(email);
       if (!session.live()) return;
       // Once the profile has loaded, the parent is in: a part that failed shows its error.

@@ -13,3 +13,17 @@ export function cutUtf16(text: string, maxUnits: number): string {
 
 /** Stands where a value is missing. */
 export const MISSING = '—';
+
+/**
+ * Service text set inside a line of the app's own. Its direction controls (an override, an
+ * embedding, right-to-left letters) then stay inside it and cannot reorder the rest of the line.
+ * Isolates of its own are dropped, so that none can close this one early.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text.replace(/[\u2066-\u2069]/g, '')}\u2069`;
+}
+
+/** Texts from the service on one line, each isolated, joined with " · ". */
+export function serviceLine(...parts: string[]): string {
+  return parts.map(isolated).join(' · ');
+}

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { leadingIcon } from '../../components/formFieldIcons';
+import { useFieldDecoration } from '../../components/formFieldIcons';
 import { submitKeyProps, type SubmitKey } from './submitKey';
 
 /** The e-mail field of the sign-in and recovery screens. */
@@ -15,6 +15,7 @@ export function EmailField({
   /** What the keyboard's action key (Enter in a browser) does in this field. */
   submitKey: SubmitKey;
 }) {
+  const field = useFieldDecoration();
   return (
     <TextInput
       mode="outlined"
@@ -22,7 +23,8 @@ export function EmailField({
       accessibilityLabel="Email"
       value={value}
       onChangeText={onChangeText}
-      left={leadingIcon('email-outline')}
+      left={field.leadingIcon('email-outline')}
+      contentStyle={field.content}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}

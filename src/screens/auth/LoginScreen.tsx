@@ -6,7 +6,7 @@ import { isRefusedToken } from '../../api/ServiceError';
 import { Button } from '../../components/Button';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
-import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useParentData } from '../../store/ParentDataProvider';
@@ -21,6 +21,7 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { signIn, sessionEnded } = useParentData();
   const mounted = useMountedRef();
+  const field = useFieldDecoration();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -68,7 +69,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordShown}
-          left={leadingIcon('lock-outline')}
+          left={field.leadingIcon('lock-outline')}
+          contentStyle={field.content}
           right={passwordToggleIcon(passwordShown, () => setPasswordShown((shown) => !shown))}
           autoCapitalize="none"
           autoCorrect={false}

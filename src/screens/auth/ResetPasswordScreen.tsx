@@ -6,9 +6,10 @@ import { Button } from '../../components/Button';
 import { parentResetPassword } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
-import { leadingIcon, passwordToggleIcon } from '../../components/formFieldIcons';
+import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
+import { breakableToken } from '../../platform/lineBreaks';
 import { answerMessage, MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { NEXT_FIELD_KEY, submitKeyProps } from './submitKey';
@@ -32,6 +33,7 @@ function ResetPasswordForm({
 }) {
   const { email, token } = params;
   const { colors } = useTheme();
+  const field = useFieldDecoration();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [passwordsShown, setPasswordsShown] = useState(false);
@@ -71,15 +73,21 @@ function ResetPasswordForm({
   return (
     <FormScreen>
       <FormCard onSubmit={() => canSubmit && void save()}>
-        <FormHeading title="Choose a new password">{`Account: ${email}. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}</FormHeading>
+        <FormHeading title="Choose a new password">
+          {'Account: '}
+          {breakableToken(email)}
+          {`. Use at least ${MIN_PASSWORD_LENGTH} characters. You will need to sign in again after saving.`}
+        </FormHeading>
+        {field.caption('New password')}
         <TextInput
           mode="outlined"
-          label="New password"
+          label={field.label('New password')}
           accessibilityLabel="New password"
           value={password}
           onChangeText={setPassword}
           secureTextEntry={!passwordsShown}
-          left={leadingIcon('lock-outline')}
+          left={field.leadingIcon('lock-outline')}
+          contentStyle={field.content}
           right={passwordToggleIcon(passwordsShown, () => setPasswordsShown((shown) => !shown))}
           autoCapitalize="none"
           autoCorrect={false}
@@ -88,15 +96,17 @@ function ResetPasswordForm({
           {...NEXT_FIELD_KEY}
           onSubmitEditing={() => confirmationField.current?.focus()}
         />
+        {field.caption('Confirm new password')}
         <TextInput
           ref={confirmationField}
           mode="outlined"
-          label="Confirm new password"
+          label={field.label('Confirm new password')}
           accessibilityLabel="Confirm new password"
           value={confirmation}
           onChangeText={setConfirmation}
           secureTextEntry={!passwordsShown}
-          left={leadingIcon('lock-check-outline')}
+          left={field.leadingIcon('lock-check-outline')}
+          contentStyle={field.content}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="new-password"

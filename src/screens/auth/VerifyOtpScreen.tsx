@@ -5,9 +5,10 @@ import { Button } from '../../components/Button';
 import { parentForgotPassword, parentVerifyOtp } from '../../api/parentApi';
 import type { AuthScreenProps, RecoveryParams } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
-import { leadingIcon } from '../../components/formFieldIcons';
+import { useFieldDecoration } from '../../components/formFieldIcons';
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
+import { breakableToken } from '../../platform/lineBreaks';
 import { answerMessage, CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { submitKeyProps } from './submitKey';
@@ -32,6 +33,7 @@ function VerifyOtpForm({
   const [resetToken, setResetToken] = useState(params.token);
   const [code, setCode] = useState('');
   const verification = useScreenRequest();
+  const field = useFieldDecoration();
   const resending = useScreenRequest();
   // Both steps show in one error box: the failure that came last.
   const [failedLast, setFailedLast] = useState<'verify' | 'resend'>('verify');
@@ -76,7 +78,11 @@ function VerifyOtpForm({
   return (
     <FormScreen>
       <FormCard onSubmit={() => canVerify && void verify()}>
-        <FormHeading title="Enter verification code">{`We sent a 6-digit code to ${email}. It expires 5 minutes after you request it.`}</FormHeading>
+        <FormHeading title="Enter verification code">
+          {'We sent a 6-digit code to '}
+          {breakableToken(email)}
+          {'. It expires 5 minutes after you request it.'}
+        </FormHeading>
         <TextInput
           mode="outlined"
           label="6-digit code"
@@ -84,7 +90,8 @@ function VerifyOtpForm({
           value={shownCode}
           // No maxLength: it would cut a pasted "123 456" before the separators are dropped.
           onChangeText={(text) => setCode(filterCode(text))}
-          left={leadingIcon('shield-key-outline')}
+          left={field.leadingIcon('shield-key-outline')}
+          contentStyle={field.content}
           keyboardType="number-pad"
           autoCapitalize="none"
           autoCorrect={false}

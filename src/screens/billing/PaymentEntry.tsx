@@ -4,6 +4,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import type { PaymentAllocation } from '../../api/records';
 import { formatDisplayDate, formatMoney, formatPaymentMethod } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
+import { breakableToken } from '../../platform/lineBreaks';
 import { MISSING } from '../../utils/text';
 
 function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
@@ -14,7 +15,8 @@ function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
         {`Method: ${formatPaymentMethod(allocation.paymentMethod)}`}
       </Text>
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-        {`Reference: ${allocation.referenceNo || MISSING}`}
+        {'Reference: '}
+        {breakableToken(allocation.referenceNo || MISSING)}
       </Text>
     </>
   );

@@ -11,6 +11,7 @@ import {
 } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { APP_BRAND_NAME, SCHOOL_NAME, theme } from '../../theme';
+import { serviceLine } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -118,13 +119,13 @@ describe('HomeScreen', () => {
       notices: [Object.assign(posted, { author: 'Head teacher' })],
     });
     const row = () => screen.getByTestId('notice-row-7');
-    expect(row()).toHaveAccessibleName('Unread, Sports day');
-    expect(within(row()).getByText('Head teacher · Soon')).toBeOnTheScreen();
+    expect(row()).toHaveAccessibleName(/^Unread, \u2068Sports day\u2069, /);
+    expect(within(row()).getByText(serviceLine('Head teacher', 'Soon'))).toBeOnTheScreen();
 
     fireEvent.press(row());
     expect(h.state()).toMatchObject({ noticeDetailVisible: true, activeNotice: { id: '7' } });
     await act(settle);
-    expect(row()).toHaveAccessibleName('Sports day');
+    expect(row()).toHaveAccessibleName(/^\u2068Sports day\u2069, /);
     expect(within(row()).queryByTestId('notice-unread-mark')).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { Button } from '../../components/Button';
 import { ContentCard } from '../../components/ContentCard';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormScroll } from '../../components/FormScroll';
-import { leadingIcon } from '../../components/formFieldIcons';
+import { useFieldDecoration } from '../../components/formFieldIcons';
 import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
@@ -35,6 +35,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   const headerHeight = useHeaderHeight();
   const tabBarHeight = useBottomTabBarHeight();
   const form = useContactForm();
+  const field = useFieldDecoration();
   const { endInView } = form;
 
   const goBack = () => {
@@ -55,6 +56,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       }}
       overlay={
         <Snackbar
+          testID="sent-snackbar"
           visible={form.snackbarVisible}
           onDismiss={form.hideSnackbar}
           duration={SNACKBAR_MS}
@@ -85,7 +87,8 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
             disabled
             textColor={colors.onSurfaceVariant}
             value={form.parentEmail}
-            left={leadingIcon('email-outline')}
+            left={field.leadingIcon('email-outline')}
+            contentStyle={field.content}
             accessibilityLabel="Your email"
             testID="contact-email"
           />

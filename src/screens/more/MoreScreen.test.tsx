@@ -96,8 +96,8 @@ describe('MoreScreen profile', () => {
       const card = within(screen.getByTestId('more-parent-card'));
 
       expect(card.getByText('Email')).toBeOnTheScreen();
-      // Drawn in pieces that may wrap after "@" or ".", and read out whole.
-      expect(card.getByLabelText('amara@example.test')).toBeOnTheScreen();
+      // One text, read out and copied whole.
+      expect(card.getByText('amara@example.test')).toBeOnTheScreen();
       // An empty phone still has its row.
       expect(card.getByText('Phone')).toBeOnTheScreen();
       if (shown) {

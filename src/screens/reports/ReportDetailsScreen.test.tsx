@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { JsonObject, JsonValue, TermId } from '../../api/records';
 import {
@@ -15,6 +16,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { serviceLine } from '../../utils/text';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),
@@ -106,7 +108,7 @@ describe('ReportDetailsScreen', () => {
     expect(detailRequests(service.requests)).toEqual([]);
     expect(screen.getByTestId('report-lock-card')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Report card locked' })).toBeOnTheScreen();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Report cards stay locked while any child has outstanding fees. Clear MWK 150,000 in Billing to view reports.',
@@ -401,9 +403,12 @@ describe('ReportDetailsScreen', () => {
       return (value: Answer) => act(async () => answer(value));
     }
 
-    const staleAnswer = {
-      student: { id: 101, report_cards: [card({ term: 'Stale term' })] },
-    } as unknown as Answer;
+    const staleAnswer: Answer = mapStudentReportCardDetail(
+      { student: { id: 101, report_cards: [card({ term: 'Stale term' })] } },
+      10,
+      '101',
+      [],
+    );
 
     async function openHeld(invoices = [PAID]) {
       const app = await signInWithCards([card()], invoices);

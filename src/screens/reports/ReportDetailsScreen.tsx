@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
 import { isRefusedToken } from '../../api/ServiceError';
@@ -14,9 +13,10 @@ import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
-import { centredMessage, screenColumn } from '../../theme';
+import { useCompactLayout } from '../../components/useCompactLayout';
+import { centredMessage, compactScreenColumn, screenColumn } from '../../theme';
 import { failureText } from '../../utils/failureText';
-import { MISSING } from '../../utils/text';
+import { MISSING, serviceLine } from '../../utils/text';
 import { AssessmentList, isWeightedList } from './AssessmentList';
 import { GradingReferenceList } from './GradingReferenceList';
 import { RemarkBlock } from './RemarkBlock';
@@ -49,6 +49,7 @@ interface LoadResult {
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
   const { students, invoices, token, childrenReloads, endRefusedSession } = useParentData();
+  const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
   const termId = route.params?.termId;
@@ -62,7 +63,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     () => ({ token, childrenReloads, studentId, termId, locked }),
     [token, childrenReloads, studentId, termId, locked],
   );
-  // The children as they are when an answer is mapped.
+  // The children as they are when a load starts; a change of them alone loads nothing again.
   const studentsNow = useRef(students);
   useLayoutEffect(() => {
     studentsNow.current = students;
@@ -77,21 +78,18 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
       setResult({ request, report, error });
     void run(
       async () => {
-        let answer;
         try {
-          answer = await fetchParentStudentReportCards(token, numericId);
+          return await fetchParentStudentReportCards(token, numericId, {
+            termId: request.termId,
+            ownerId: request.studentId,
+            children: studentsNow.current,
+          });
         } catch (failure) {
           // A refused token ends the session, even once the screen has moved on; the sign-in
           // screen then says so.
           if (isRefusedToken(failure)) void endRefusedSession(token);
           throw failure;
         }
-        return mapStudentReportCardDetail(
-          answer,
-          request.termId,
-          request.studentId,
-          studentsNow.current,
-        );
       },
       {
         fallback: LOAD_FALLBACK,
@@ -135,7 +133,10 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
 
   const pdfUrl = report.pdfDownloadUrl;
   return (
-    <ScrollView testID="report-details-scroll" contentContainerStyle={screenColumn}>
+    <ScrollView
+      testID="report-details-scroll"
+      contentContainerStyle={[screenColumn, compact && compactScreenColumn]}
+    >
       <ReportHero student={child} report={report} />
 
       {report.remarks ? (
@@ -224,7 +225,7 @@ function LockCard({ student, total, onBack }: LockCardProps) {
           Report card locked
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
-          {`${student.name ?? MISSING} · ${student.className || MISSING}`}
+          {serviceLine(student.name ?? MISSING, student.className || MISSING)}
         </Text>
         <Divider style={styles.lockDivider} />
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurface }]}>

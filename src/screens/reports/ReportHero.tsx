@@ -13,23 +13,19 @@ interface ReportHeroProps {
 
 /** The top of a report card: whose it is and which term it covers. */
 export function ReportHero({ student, report }: ReportHeroProps) {
-  const { colors } = useTheme();
-  const rule = <View style={[styles.rule, { backgroundColor: colors.outlineVariant }]} />;
   return (
     <ContentCard testID="report-hero" style={styles.card}>
       <View style={styles.accent} />
       {/* Name and class from the store: the card itself may name the child differently. */}
       <ChildHeading student={student} />
       <Divider />
+      {/* Blocks that do not fit side by side move onto a line of their own rather than break
+          their words letter by letter. */}
       <View style={styles.blocks}>
-        <HeroBlock label="TERM" value={report.term} />
-        {rule}
+        <HeroBlock label="TERM" value={report.term} first />
         <HeroBlock label="YEAR" value={String(report.year)} />
         {report.academicYear ? (
-          <>
-            {rule}
-            <HeroBlock label="ACADEMIC YEAR" value={report.academicYear} wide />
-          </>
+          <HeroBlock label="ACADEMIC YEAR" value={report.academicYear} wide />
         ) : null}
       </View>
     </ContentCard>
@@ -39,23 +35,28 @@ export function ReportHero({ student, report }: ReportHeroProps) {
 function HeroBlock({
   label,
   value,
+  first = false,
   wide = false,
 }: {
   label: string;
   value: string;
+  /** The first block has no rule before it. */
+  first?: boolean;
   wide?: boolean;
 }) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.block, wide && styles.wide]}>
+    <View
+      style={[
+        styles.block,
+        wide && styles.wide,
+        !first && [styles.ruled, { borderColor: colors.outlineVariant }],
+      ]}
+    >
       <Text variant="labelSmall" style={[styles.label, { color: colors.onSurfaceVariant }]}>
         {label}
       </Text>
-      <Text
-        variant="titleSmall"
-        numberOfLines={wide ? 1 : undefined}
-        style={[styles.value, { color: colors.onSurface }]}
-      >
+      <Text variant="titleSmall" style={[styles.value, { color: colors.onSurface }]}>
         {value}
       </Text>
     </View>
@@ -73,10 +74,11 @@ const styles = StyleSheet.create({
     marginBottom: CARD_PADDING - 12,
     backgroundColor: palette.gold,
   },
-  blocks: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
-  block: { flex: 1, gap: 2 },
-  wide: { flex: 1.6 },
+  blocks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', rowGap: 8 },
+  // As wide as its words, never wider than the card, sharing what is left over.
+  block: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%', gap: 2 },
+  wide: { flexGrow: 1.6 },
+  ruled: { borderLeftWidth: StyleSheet.hairlineWidth * 2, paddingLeft: 12, marginLeft: 12 },
   label: { fontWeight: '700', letterSpacing: 1 },
   value: { fontWeight: '700' },
-  rule: { width: StyleSheet.hairlineWidth * 2 },
 });

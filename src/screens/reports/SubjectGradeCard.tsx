@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { AssessmentGrade, ReportAssessment, SubjectScore } from '../../api/records';
+import { wrappingRow, wrappingTexts } from '../../theme';
 import { MISSING } from '../../utils/text';
 import { GradeBadge } from './GradeBadge';
 
@@ -56,11 +57,9 @@ export function SubjectGradeCard({ subject, assessments }: SubjectGradeCardProps
           {cells.map((cell, index) => (
             <View key={index} testID="subject-grade-cell" style={styles.cell}>
               <View style={[styles.cellInner, { backgroundColor: colors.surface }]}>
-                <Text
-                  variant="labelSmall"
-                  numberOfLines={1}
-                  style={{ color: colors.onSurfaceVariant }}
-                >
+                {/* The whole name, on a second line if need be: a cut one no longer says
+                    which assessment the grade is for. */}
+                <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
                   {cell.assessmentName || MISSING}
                 </Text>
                 <GradeBadge grade={cell.grade} />
@@ -81,15 +80,18 @@ export function SubjectGradeCard({ subject, assessments }: SubjectGradeCardProps
   );
 }
 
-// Half the gap between cells; percentage widths keep it three to a row at any width.
+// Half the gap between cells.
 const CELL_PADDING = 4;
+// Three to a row where the names have room, fewer where they would break letter by letter.
+const CELL_MIN_WIDTH = 88;
 
 const styles = StyleSheet.create({
   box: { borderRadius: 12, padding: 12, gap: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  subject: { flex: 1, fontWeight: '700' },
+  header: { ...wrappingRow, alignItems: 'center', gap: 12 },
+  subject: { ...wrappingTexts, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', margin: -CELL_PADDING },
-  cell: { width: '33.33%', padding: CELL_PADDING },
+  // The cells of a row share its width, however many there are.
+  cell: { flexGrow: 1, flexBasis: '33%', minWidth: CELL_MIN_WIDTH, padding: CELL_PADDING },
   cellInner: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6, gap: 4 },
   meta: { borderTopWidth: StyleSheet.hairlineWidth * 2, paddingTop: 8 },
 });
