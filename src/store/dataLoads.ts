@@ -1,5 +1,4 @@
 import type { Notice, Student } from '../api/records';
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import { queueBehind } from './noticePanelState';
@@ -27,7 +26,6 @@ export interface LoadContext {
 
 export interface LoadedProfile {
   students: Student[];
-  accountKey: string;
 }
 
 type LoadKind = 'billing' | 'reports' | 'notices';
@@ -81,13 +79,13 @@ export function createDataLoads(ctx: LoadContext) {
   /** Gives back null when the session ended meanwhile. */
   async function loadProfile(token: string): Promise<LoadedProfile | null> {
     const { parent, students } = await deps.api.fetchParentProfile(token);
-    const key = accountKeyOf(parent.email);
     if (!live()) return null;
-    write({ parent, students }, { accountKey: key });
+    write({ parent, students }, { accountEmail: parent.email });
+    const key = cell.accountKey();
     const marks = await readStoredMarks(key);
     if (!live()) return null;
     write({}, { readMarks: marks });
-    return { students, accountKey: key };
+    return { students };
   }
 
   /**

@@ -1,4 +1,3 @@
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
@@ -63,7 +62,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     }
     return {
       patch: NOTICE_PANEL_CLOSED.patch,
-      held: { ...NOTICE_PANEL_CLOSED.held, accountKey: '' },
+      held: { ...NOTICE_PANEL_CLOSED.held, accountEmail: '' },
     };
   }
 
@@ -170,10 +169,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     clearSignedInState();
     try {
       const { token } = await deps.api.parentLogin(email, password);
-      const fallbackAccount = accountKeyOf(email);
       if (!session.live()) return;
       // Once the profile has loaded, the parent is in: a part that failed shows its error.
-      const complete = await session.fullLoad(token, fallbackAccount);
+      const complete = await session.fullLoad(token, email);
       if (complete === null || !session.live()) return;
       askPermissionInBackground();
       if (complete) clock.lastFullLoadAt = deps.now();
