@@ -68,7 +68,7 @@ const NOTICE_POLL_MS = 30_000;
 
 // The app lets a press that would open something act only once it no longer repeats, at its
 // spot, a press that opened something within 400 ms: a walk waits that long after going back.
-const REPEAT_PRESS_MS = 450;
+export const REPEAT_PRESS_MS = 450;
 
 async function back(page: Page) {
   await goBack(page);
@@ -197,6 +197,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await button(page, 'Account menu').click();
   await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
   await check('the account menu', 'account-menu', { overlay: true });
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
   await check('the sign-out question', 'sign-out', { dialog: 'modal-surface' });

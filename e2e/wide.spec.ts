@@ -23,7 +23,7 @@ import {
   rowNameFaults,
   WIDE,
 } from './layoutChecks';
-import { type CheckSurface, WALKS } from './surfaces';
+import { type CheckSurface, REPEAT_PRESS_MS, WALKS } from './surfaces';
 
 test.describe('in a wide window', () => {
   test.use({ viewport: WIDE, deviceScaleFactor: 1 });
@@ -137,6 +137,9 @@ test.describe('in a wide window', () => {
     await button(page, 'Close').click();
 
     await button(page, 'Account menu').click();
+    // The menu's item lies near the button that opened it: a press there at once is taken for
+    // a repeat of that one.
+    await page.waitForTimeout(REPEAT_PRESS_MS);
     await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'View profile' })).toBeHidden();
