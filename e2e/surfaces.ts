@@ -16,6 +16,7 @@ import {
   signInToHome,
   test,
   text,
+  REPEAT_PRESS_MS,
 } from './fixtures';
 import { expectWholeAddress } from './layoutChecks';
 
@@ -65,10 +66,6 @@ const LONG_DETAILS = words(
 const LONG_AUTHOR = words('Office of the Deputy Head Teacher for Academics ', 10_000);
 
 const NOTICE_POLL_MS = 30_000;
-
-// The app lets a press that would open something act only once it no longer repeats, at its
-// spot, a press that opened something within 400 ms: a walk waits that long after going back.
-export const REPEAT_PRESS_MS = 450;
 
 async function back(page: Page) {
   await goBack(page);

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   heading,
+  REPEAT_PRESS_MS,
   saveScreenshot,
   saveTallScreenshot,
   signInToHome,
@@ -23,7 +24,7 @@ import {
   rowNameFaults,
   WIDE,
 } from './layoutChecks';
-import { type CheckSurface, REPEAT_PRESS_MS, WALKS } from './surfaces';
+import { type CheckSurface, WALKS } from './surfaces';
 
 test.describe('in a wide window', () => {
   test.use({ viewport: WIDE, deviceScaleFactor: 1 });

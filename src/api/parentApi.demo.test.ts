@@ -3,17 +3,8 @@ import { createDemoService, type DemoService } from '../../demo-service/createDe
 import { getTotalOutstanding, isParentReportsLocked } from '../billing/balance';
 import { demoControl } from '../test-utils/demoControl';
 import { nodeFetch } from '../test-utils/nodeFetch';
-import {
-  getApiReportCardsFromStudentResponse,
-  mapApiNotice,
-  mapApiNotices,
-  mapApiProfileStudent,
-  mapApiReportCardDetail,
-  mapReportCardsApiResponse,
-  mapStudentInvoicesResponse,
-} from './mapping';
 import { createParentApi, type ParentApi, TRANSPORT_FAILURE_MESSAGE } from './parentApi';
-import type { Invoice, Student } from './records';
+import type { Invoice } from './records';
 
 // The client against the bundled demo service, as the app talks to it.
 let service: DemoService;
@@ -24,21 +15,16 @@ const control = (method: string, path: string, body?: unknown) =>
   demoControl(origin, method, path, body);
 
 async function signIn(email: string, password: string): Promise<string> {
-  const answer = await api.parentLogin(email, password);
-  return answer.token as string;
+  const { token } = await api.parentLogin(email, password);
+  return token;
 }
 
 async function loadFamily(token: string) {
   const profile = await api.fetchParentProfile(token);
-  const students: Student[] = (profile.students as unknown[]).map(mapApiProfileStudent);
+  const { students } = profile;
   const invoices: Invoice[] = [];
   for (const student of students) {
-    invoices.push(
-      ...mapStudentInvoicesResponse(
-        await api.fetchParentStudentInvoices(token, student.id),
-        student.id,
-      ),
-    );
+    invoices.push(...(await api.fetchParentStudentInvoices(token, student.id)));
   }
   return { profile, students, invoices };
 }
@@ -55,7 +41,7 @@ describe('signed-in reads', () => {
   it('loads a family with two children, the fee lock on', async () => {
     const token = await signIn('  Amara.Banda@example.com ', 'demo-pass-1');
     const { profile, students, invoices } = await loadFamily(token);
-    expect((profile.parent as { full_name: string }).full_name).toBe('Amara Banda');
+    expect(profile.parent.full_name).toBe('Amara Banda');
     expect(students.map((s) => [s.id, s.name, s.className])).toEqual([
       ['101', 'Chikondi Banda', 'Standard 4'],
       ['102', 'Thoko Banda', 'Standard 1'],
@@ -82,18 +68,24 @@ describe('signed-in reads', () => {
   it('maps report cards, list and detail, and serves their documents', async () => {
     const token = await signIn('grace.phiri@example.com', 'demo-pass-2');
     const { students } = await loadFamily(token);
-    const summaries = mapReportCardsApiResponse(await api.fetchParentReportCards(token), students);
+    const summaries = await api.fetchParentReportCards(token, students);
     expect(summaries).toHaveLength(2);
     expect(summaries[0].year).toBeGreaterThan(summaries[1].year);
     expect(summaries.every((summary) => summary.studentId === '201')).toBe(true);
 
-    const filtered = await api.fetchParentReportCards(token, '201');
-    expect(mapReportCardsApiResponse(filtered, students)).toEqual(summaries);
+    expect(await api.fetchParentReportCards(token, students, '201')).toEqual(summaries);
 
-    const cards = getApiReportCardsFromStudentResponse(
-      await api.fetchParentStudentReportCards(token, '201'),
+    const details = await Promise.all(
+      summaries.map(async ({ termId }) => {
+        const detail = await api.fetchParentStudentReportCards(token, '201', {
+          termId,
+          ownerId: '201',
+          children: students,
+        });
+        if (detail === null) throw new Error(`no card for term ${String(termId)}`);
+        return detail;
+      }),
     );
-    const details = cards.map((card) => mapApiReportCardDetail(card, '201', students));
     const weighted = details.find((detail) => detail.assessments.some((a) => a.weight !== null));
     expect(weighted?.subjectScores[0].gradesByAssessment?.length).toBe(
       weighted?.assessments.length,
@@ -110,11 +102,11 @@ describe('signed-in reads', () => {
 
   it('lists notices newest first and opens one', async () => {
     const token = await signIn('amara.banda@example.com', 'demo-pass-1');
-    const notices = mapApiNotices((await api.fetchParentNoticeBoard(token)).notices);
+    const notices = await api.fetchParentNoticeBoard(token);
     expect(notices).toHaveLength(6);
     const times = notices.map((notice) => notice.postedAt);
     expect([...times].sort().reverse()).toEqual(times);
-    const one = mapApiNotice((await api.fetchParentNotice(token, notices[0].id)).notice);
+    const one = await api.fetchParentNotice(token, notices[0].id);
     expect(one).toEqual(notices[0]);
     await expect(api.fetchParentNotice(token, '999')).rejects.toThrow('Notice not found');
   });
@@ -123,8 +115,9 @@ describe('signed-in reads', () => {
     const calls = [
       () => api.fetchParentProfile('not-a-token'),
       () => api.fetchParentStudentInvoices('not-a-token', '101'),
-      () => api.fetchParentReportCards('not-a-token'),
-      () => api.fetchParentStudentReportCards('', '101'),
+      () => api.fetchParentReportCards('not-a-token', []),
+      () =>
+        api.fetchParentStudentReportCards('', '101', { termId: 1, ownerId: '101', children: [] }),
       () => api.fetchParentNoticeBoard(''),
       () => api.fetchParentNotice('not-a-token', '1'),
       () => api.fetchParentMessageCategories('not-a-token'),
@@ -168,15 +161,10 @@ describe('messages', () => {
 
   it('offers the categories and routes a message', async () => {
     const token = await signIn('amara.banda@example.com', 'demo-pass-1');
-    const { categories } = await api.fetchParentMessageCategories(token);
-    expect((categories as { key: string }[]).map((c) => c.key)).toEqual([
-      'billing',
-      'academics',
-      'enrollment',
-      'general',
-    ]);
+    const categories = await api.fetchParentMessageCategories(token);
+    expect(categories.map((c) => c.key)).toEqual(['billing', 'academics', 'enrollment', 'general']);
     const sent = await api.sendParentMessage(token, message);
-    expect(sent.routed_to).toEqual({ recipient_name: "Bursar's office" });
+    expect(sent.recipientName).toBe("Bursar's office");
     const stored = (await control('GET', '/messages')) as { subject: string }[];
     expect(stored.at(-1)?.subject).toBe('Term 2 fees');
   });
@@ -248,6 +236,6 @@ describe('faults switched on through the control routes', () => {
     await control('POST', '/faults', { operation: 'fetchParentNoticeBoard', ...fault });
     await expect(api.fetchParentNoticeBoard(token)).rejects.toThrow(expected);
     // The fault was for one answer only.
-    await expect(api.fetchParentNoticeBoard(token)).resolves.toHaveProperty('notices');
+    await expect(api.fetchParentNoticeBoard(token)).resolves.toHaveLength(6);
   });
 });

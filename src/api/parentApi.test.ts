@@ -83,7 +83,15 @@ describe('requests', () => {
       { token: ' reset-tok ', password: ' pw1 ', password_confirmation: ' pw2 ' },
     ],
   ])('%s sends %s %s', async (name, method, path, headers, body) => {
-    const { api, sent } = fakeService(200, json({ token: 't', student: {}, notice: {} }));
+    // An answer every operation accepts, so that each resolves.
+    const answer = {
+      token: 't',
+      student: {},
+      notice: { id: 7, posted_at: '2026-01-02 08:00:00' },
+      parent: { email: 'amara@example.com' },
+      students: [],
+    };
+    const { api, sent } = fakeService(200, json(answer));
     await CALLS[name](api);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(BASE + path);
@@ -100,7 +108,7 @@ describe('requests', () => {
     ['leading zeros parsed in base 10', '0042', '/report-cards?student_id=42'],
   ])('report cards query: %s', async (_case, id, path) => {
     const { api, sent } = fakeService(200, '{}');
-    await api.fetchParentReportCards('tok', id);
+    await api.fetchParentReportCards('tok', [], id);
     expect(sent[0].url).toBe(BASE + path);
   });
 
@@ -110,7 +118,7 @@ describe('requests', () => {
       const { api, fetch } = fakeService(200, json({ student: {}, notice: {} }));
       await expect(api.fetchParentStudentInvoices('tok', id)).rejects.toThrow(ServiceError);
       await expect(api.fetchParentNotice('tok', id)).rejects.toThrow(ServiceError);
-      await expect(api.fetchParentReportCards('tok', id)).rejects.toThrow(ServiceError);
+      await expect(api.fetchParentReportCards('tok', [], id)).rejects.toThrow(ServiceError);
       expect(fetch).not.toHaveBeenCalled();
     },
   );
@@ -136,23 +144,47 @@ describe('answers that fail', () => {
 });
 
 describe('answers that succeed', () => {
-  it('hands the whole answer back', async () => {
+  it('gives the token of a login answer', async () => {
     const answer = { token: 'abc', parent: { full_name: 'Amara' } };
     const { api } = fakeService(200, json(answer));
-    await expect(api.parentLogin('a@b.c', 'pw')).resolves.toEqual(answer);
+    await expect(api.parentLogin('a@b.c', 'pw')).resolves.toEqual({ token: 'abc' });
   });
 
+  it('hands a recovery answer back whole', async () => {
+    const answer = { token: 'abc', message: 'Code sent', extra: 1 };
+    const { api } = fakeService(200, json(answer));
+    await expect(api.parentForgotPassword('a@b.c')).resolves.toEqual(answer);
+  });
+
+  const NOTICE = { id: 1, title: 'Sports day', posted_at: '2026-01-02 08:00:00' };
+  const GENERAL = { key: 'general', label: 'General', recipient_name: 'Office' };
   it.each<[ParentOperationName, unknown, unknown]>([
-    ['fetchParentNoticeBoard', { notices: [{ id: 1 }], extra: 1 }, { notices: [{ id: 1 }] }],
-    ['fetchParentNoticeBoard', {}, { notices: [] }],
     [
-      'fetchParentMessageCategories',
-      { categories: [{ key: 'general' }] },
-      { categories: [{ key: 'general' }] },
+      'fetchParentNoticeBoard',
+      { notices: [NOTICE], extra: 1 },
+      [{ id: '1', title: 'Sports day', details: '', author: '', postedAt: '2026-01-02 08:00:00' }],
     ],
-    ['fetchParentMessageCategories', { categories: null }, { categories: [] }],
-  ])('%s reduces %j', async (name, answer, expected) => {
+    ['fetchParentNoticeBoard', {}, []],
+    ['fetchParentMessageCategories', { categories: [GENERAL], extra: 1 }, [GENERAL]],
+    ['fetchParentMessageCategories', { categories: [{ key: 'general' }] }, []],
+    ['fetchParentMessageCategories', { categories: null }, []],
+    [
+      'sendParentMessage',
+      { message: 'Sent.', routed_to: { recipient_name: ' Bursar ' } },
+      { message: 'Sent.', recipientName: 'Bursar' },
+    ],
+  ])('%s gives the records of %j', async (name, answer, expected) => {
     const { api } = fakeService(200, json(answer));
     await expect(CALLS[name](api)).resolves.toEqual(expected);
+  });
+
+  it('fails as the mapping does on an answer it cannot map', async () => {
+    const { api } = fakeService(200, json({ notices: [{ id: 1 }] }));
+    const error = await api.fetchParentNoticeBoard('tok').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(error).toMatchObject({
+      message: "The school's service sent a notice without its posting time.",
+      kind: 'invalidAnswer',
+    });
   });
 });

@@ -1,7 +1,24 @@
 import { parentApiBaseUrl } from '../config';
 import { isObject } from '../utils/isObject';
 import { cutUtf16 } from '../utils/text';
-import type { JsonObject, JsonValue, ParentMessage } from './records';
+import {
+  mapApiNotice,
+  mapApiNotices,
+  mapMessageCategoriesResponse,
+  mapParentProfileResponse,
+  mapReportCardsApiResponse,
+  mapSendMessageResponse,
+  mapStudentInvoicesResponse,
+  mapStudentReportCardDetail,
+} from './mapping';
+import type {
+  JsonObject,
+  JsonValue,
+  ParentMessage,
+  ReportCardDetail,
+  Student,
+  TermId,
+} from './records';
 import { ServiceError, REFUSED_TOKEN_MESSAGE, type ServiceErrorKind } from './ServiceError';
 
 /** The device label the service records at login. */
@@ -197,6 +214,15 @@ function pathId(value: string | number, what: string): string {
 
 const trim = (value: string) => (typeof value === 'string' ? value.trim() : value);
 
+/** Which card of a child's report card answer is wanted, and whose it is. */
+export interface ReportCardWanted {
+  termId: TermId | undefined;
+  /** The child the card is shown for. */
+  ownerId: string;
+  /** The parent's children, for cards that name their child only by name. */
+  children: readonly Student[];
+}
+
 export function createParentApi(options: ParentApiOptions) {
   const baseUrl = () =>
     typeof options.baseUrl === 'function' ? options.baseUrl() : options.baseUrl;
@@ -246,66 +272,99 @@ export function createParentApi(options: ParentApiOptions) {
   }
 
   return {
-    parentLogin: (email: string, password: string) =>
-      call('parentLogin', '/login', {
+    /** The session's token; the answer has already been checked to hold one. */
+    parentLogin: async (email: string, password: string) => {
+      const body = await call('parentLogin', '/login', {
         method: 'POST',
         body: { email: trim(email), password, device: parentDeviceLabel },
-      }),
+      });
+      return { token: String(body.token) };
+    },
 
-    fetchParentProfile: (token: string) =>
-      call('fetchParentProfile', '/profile', { method: 'GET', token }),
+    fetchParentProfile: async (token: string) =>
+      mapParentProfileResponse(
+        await call('fetchParentProfile', '/profile', { method: 'GET', token }),
+      ),
 
+    /** The child's invoices, each carrying the identifier asked for. */
     fetchParentStudentInvoices: async (token: string, studentId: string | number) =>
-      call('fetchParentStudentInvoices', `/students/${pathId(studentId, 'student')}/invoices`, {
-        method: 'GET',
-        token,
-      }),
+      mapStudentInvoicesResponse(
+        await call(
+          'fetchParentStudentInvoices',
+          `/students/${pathId(studentId, 'student')}/invoices`,
+          { method: 'GET', token },
+        ),
+        String(studentId),
+      ),
 
-    fetchParentReportCards: async (token: string, studentId?: string | number | null) => {
+    /**
+     * The report cards listed for one child, or for the account when no child is given; the
+     * children are those the cards are matched to.
+     */
+    fetchParentReportCards: async (
+      token: string,
+      children: readonly Student[],
+      studentId?: string | number | null,
+    ) => {
       const query =
         studentId === undefined || studentId === null
           ? ''
           : `?student_id=${pathId(studentId, 'student')}`;
-      return call('fetchParentReportCards', `/report-cards${query}`, { method: 'GET', token });
-    },
-
-    fetchParentStudentReportCards: async (token: string, studentId: string | number) =>
-      call(
-        'fetchParentStudentReportCards',
-        `/students/${pathId(studentId, 'student')}/report-cards`,
-        { method: 'GET', token },
-      ),
-
-    fetchParentNoticeBoard: async (token: string) => {
-      const body = await call('fetchParentNoticeBoard', '/notice-board', { method: 'GET', token });
-      return { notices: Array.isArray(body.notices) ? body.notices : [] };
-    },
-
-    fetchParentNotice: async (token: string, noticeId: string | number) =>
-      call('fetchParentNotice', `/notice-board/${pathId(noticeId, 'notice')}`, {
-        method: 'GET',
-        token,
-      }),
-
-    fetchParentMessageCategories: async (token: string) => {
-      const body = await call('fetchParentMessageCategories', '/message-categories', {
+      const body = await call('fetchParentReportCards', `/report-cards${query}`, {
         method: 'GET',
         token,
       });
-      return { categories: Array.isArray(body.categories) ? body.categories : [] };
+      return mapReportCardsApiResponse(body, children);
     },
 
-    sendParentMessage: (token: string, message: ParentMessage) =>
-      call('sendParentMessage', '/send-message', {
-        method: 'POST',
+    /** One term's card of a child in full, or null when the child has no card of that term. */
+    fetchParentStudentReportCards: async (
+      token: string,
+      studentId: string | number,
+      wanted: ReportCardWanted,
+    ): Promise<ReportCardDetail | null> => {
+      const body = await call(
+        'fetchParentStudentReportCards',
+        `/students/${pathId(studentId, 'student')}/report-cards`,
+        { method: 'GET', token },
+      );
+      return mapStudentReportCardDetail(body, wanted.termId, wanted.ownerId, wanted.children);
+    },
+
+    fetchParentNoticeBoard: async (token: string) => {
+      const body = await call('fetchParentNoticeBoard', '/notice-board', { method: 'GET', token });
+      return mapApiNotices(body.notices);
+    },
+
+    fetchParentNotice: async (token: string, noticeId: string | number) => {
+      const body = await call('fetchParentNotice', `/notice-board/${pathId(noticeId, 'notice')}`, {
+        method: 'GET',
         token,
-        body: {
-          parent_email: trim(message.parent_email),
-          category: trim(message.category),
-          subject: trim(message.subject),
-          message: trim(message.message),
-        },
-      }),
+      });
+      return mapApiNotice(body.notice);
+    },
+
+    fetchParentMessageCategories: async (token: string) =>
+      mapMessageCategoriesResponse(
+        await call('fetchParentMessageCategories', '/message-categories', {
+          method: 'GET',
+          token,
+        }),
+      ),
+
+    sendParentMessage: async (token: string, message: ParentMessage) =>
+      mapSendMessageResponse(
+        await call('sendParentMessage', '/send-message', {
+          method: 'POST',
+          token,
+          body: {
+            parent_email: trim(message.parent_email),
+            category: trim(message.category),
+            subject: trim(message.subject),
+            message: trim(message.message),
+          },
+        }),
+      ),
 
     parentForgotPassword: (email: string) =>
       call('parentForgotPassword', '/forgot-password', {

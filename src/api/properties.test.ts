@@ -151,7 +151,8 @@ describe('service client', () => {
             expectServiceFailure(error);
             return;
           }
-          expect(isRecord(result)).toBe(true);
+          // A record, a list of records, or no card of the wanted term.
+          expect(isRecord(result) || Array.isArray(result) || result === null).toBe(true);
           // Only a 2xx answer may count as success.
           expect(answer.kind === 'answer' && answer.status >= 200 && answer.status <= 299).toBe(
             true,
@@ -178,12 +179,13 @@ describe('service client', () => {
     ],
     [
       'student report cards',
-      (api, id) => api.fetchParentStudentReportCards('tok', id),
+      (api, id) =>
+        api.fetchParentStudentReportCards('tok', id, { termId: 1, ownerId: '1', children: [] }),
       /^\/students\/([0-9]+)\/report-cards$/,
     ],
     [
       'report cards query',
-      (api, id) => api.fetchParentReportCards('tok', id),
+      (api, id) => api.fetchParentReportCards('tok', [], id),
       /^\/report-cards\?student_id=([0-9]+)$/,
     ],
     ['one notice', (api, id) => api.fetchParentNotice('tok', id), /^\/notice-board\/([0-9]+)$/],

@@ -1,11 +1,4 @@
-import {
-  mapApiNotices,
-  mapParentProfileResponse,
-  mapReportCardsApiResponse,
-  mapStudentInvoicesResponse,
-} from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import { queueBehind } from './noticePanelState';
@@ -33,7 +26,6 @@ export interface LoadContext {
 
 export interface LoadedProfile {
   students: Student[];
-  accountKey: string;
 }
 
 type LoadKind = 'billing' | 'reports' | 'notices';
@@ -86,15 +78,14 @@ export function createDataLoads(ctx: LoadContext) {
 
   /** Gives back null when the session ended meanwhile. */
   async function loadProfile(token: string): Promise<LoadedProfile | null> {
-    const answer = await deps.api.fetchParentProfile(token);
-    const { parent, students } = mapParentProfileResponse(answer);
-    const key = accountKeyOf(parent.email);
+    const { parent, students } = await deps.api.fetchParentProfile(token);
     if (!live()) return null;
-    write({ parent, students }, { accountKey: key });
+    write({ parent, students }, { accountEmail: parent.email });
+    const key = cell.accountKey();
     const marks = await readStoredMarks(key);
     if (!live()) return null;
     write({}, { readMarks: marks });
-    return { students, accountKey: key };
+    return { students };
   }
 
   /**
@@ -118,12 +109,10 @@ export function createDataLoads(ctx: LoadContext) {
 
   const loadBilling = (token: string, children: Student[]) =>
     runLoad('billing', async () => {
-      const answers = await Promise.all(
+      const lists = await Promise.all(
         children.map((child) => deps.api.fetchParentStudentInvoices(token, child.id)),
       );
-      const invoices = children.flatMap((child, index) =>
-        mapStudentInvoicesResponse(answers[index], child.id),
-      );
+      const invoices = lists.flat();
       // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
       write({
         students: children,
@@ -136,18 +125,12 @@ export function createDataLoads(ctx: LoadContext) {
   const loadReportCards = (token: string, children: Student[]) =>
     runLoad('reports', async () => {
       const lists = await Promise.all(
-        children.map(async (child) =>
-          mapReportCardsApiResponse(
-            await deps.api.fetchParentReportCards(token, child.id),
-            children,
-          ),
-        ),
+        children.map((child) => deps.api.fetchParentReportCards(token, children, child.id)),
       );
       let reportCards = lists.flat();
       if (reportCards.length === 0) {
-        // Cards the service lists without a child filter, matched to the children by the mapping.
-        const answer = await deps.api.fetchParentReportCards(token);
-        reportCards = mapReportCardsApiResponse(answer, children);
+        // Cards the service lists without a child filter, matched to the children by name.
+        reportCards = await deps.api.fetchParentReportCards(token, children);
       }
       write({ reportCards });
     });
@@ -157,8 +140,7 @@ export function createDataLoads(ctx: LoadContext) {
 
   /** The board, with its read marks and new notices; shared by the notice load and the poll. */
   async function takeBoard(token: string, account: string): Promise<void> {
-    const answer = await deps.api.fetchParentNoticeBoard(token);
-    const notices = mapApiNotices(answer.notices);
+    const notices = await deps.api.fetchParentNoticeBoard(token);
     await takeNewNotices(account, notices);
     // A list just loaded, by the poll too, outdates any failure shown in its place.
     write({ notices, noticesError: null });

@@ -1,6 +1,4 @@
-import { mapApiNotice } from '../api/mapping';
 import type { Notice, Student } from '../api/records';
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataLoads } from './dataLoads';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
@@ -95,10 +93,11 @@ export function createDataSession(env: SessionEnv) {
   /**
    * Profile first, then billing, report cards and notices at once. A failed profile load fails
    * it; of the other three only a refused token does, since each shows its own failure. Gives back whether every part loaded; null when the session ended meanwhile.
+   * The e-mail typed at sign-in keys the notice lists of a profile that names none.
    */
   async function fullLoad(
     token: string,
-    fallbackAccount = '',
+    typedEmail = '',
     onProfileFailure?: (error: unknown) => void,
   ): Promise<boolean | null> {
     let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
@@ -109,7 +108,7 @@ export function createDataSession(env: SessionEnv) {
       throw error;
     }
     if (profile === null) return null;
-    const account = profile.accountKey || fallbackAccount;
+    const account = cell.accountKeyOr(typedEmail);
     const failures: unknown[] = [];
     // A refused token ends the wait at once; any other failure waits for the rest.
     const part = (load: Promise<void>) =>
@@ -197,7 +196,7 @@ export function createDataSession(env: SessionEnv) {
   }
 
   async function markRead(noticeId: string): Promise<void> {
-    const account = cell.accountKey() || accountKeyOf(cell.get().parent?.email ?? '');
+    const account = cell.accountKeyOr(cell.get().parent?.email ?? '');
     // An ended session's account gets no more marks.
     if (account === '' || !live()) return;
     await deps.noticeIds.addReadNoticeId(account, noticeId);
@@ -206,9 +205,8 @@ export function createDataSession(env: SessionEnv) {
     write({}, { readMarks: new Set([...marks, noticeId]) });
   }
 
-  async function fetchNotice(token: string, noticeId: string): Promise<Notice> {
-    const answer = await deps.api.fetchParentNotice(token, noticeId);
-    return mapApiNotice(answer.notice);
+  function fetchNotice(token: string, noticeId: string): Promise<Notice> {
+    return deps.api.fetchParentNotice(token, noticeId);
   }
 
   return session;

@@ -1,5 +1,4 @@
 import type { SessionChannel } from '../platform/sessionChannel';
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import type { StateCell } from './stateCell';
 
 interface SessionEnds {
@@ -14,9 +13,9 @@ interface SessionEnds {
  */
 export function createOtherTabs(channel: SessionChannel, cell: StateCell, owner: SessionEnds) {
   let stopListening: (() => void) | null = null;
-  // The account this tab signed in as, for a profile that names no e-mail.
+  // The e-mail this tab signed in with, for a profile that names no e-mail.
   let signedInAs = '';
-  const account = () => cell.accountKey() || signedInAs;
+  const account = () => cell.accountKeyOr(signedInAs);
   const signedIn = () => cell.get().token !== null;
 
   return {
@@ -36,7 +35,7 @@ export function createOtherTabs(channel: SessionChannel, cell: StateCell, owner:
       await owner.signIn(email, password);
       // Overtaken by a sign-out or another sign-in meanwhile: that one has told the others.
       if (!signedIn()) return;
-      signedInAs = accountKeyOf(email);
+      signedInAs = email;
       channel.post({ type: 'signedIn', account: account() });
     },
     async signOut(): Promise<void> {

@@ -146,7 +146,7 @@ describe('late answers of an ended session', () => {
       jest
         .spyOn(h.service.api, operation)
         .mockImplementationOnce(
-          () => new Promise((_resolve, reject) => (refuse = () => reject(refusedToken()))),
+          () => new Promise<never>((_resolve, reject) => (refuse = () => reject(refusedToken()))),
         );
       return async () => {
         refuse();

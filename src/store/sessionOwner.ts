@@ -1,4 +1,3 @@
-import { accountKeyOf } from '../storage/noticeIdStorage';
 import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
@@ -63,7 +62,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     }
     return {
       patch: NOTICE_PANEL_CLOSED.patch,
-      held: { ...NOTICE_PANEL_CLOSED.held, accountKey: '' },
+      held: { ...NOTICE_PANEL_CLOSED.held, accountEmail: '' },
     };
   }
 
@@ -169,12 +168,10 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
     clearSignedInState();
     try {
-      const login = await deps.api.parentLogin(email, password);
-      const token = String(login.token);
-      const fallbackAccount = accountKeyOf(email);
+      const { token } = await deps.api.parentLogin(email, password);
       if (!session.live()) return;
       // Once the profile has loaded, the parent is in: a part that failed shows its error.
-      const complete = await session.fullLoad(token, fallbackAccount);
+      const complete = await session.fullLoad(token, email);
       if (complete === null || !session.live()) return;
       askPermissionInBackground();
       if (complete) clock.lastFullLoadAt = deps.now();

@@ -1,4 +1,5 @@
 import type { Notice } from '../api/records';
+import { accountKeyOf } from '../storage/noticeIdStorage';
 import type { ParentDataState } from './parentStoreTypes';
 import { sameData } from './sameData';
 
@@ -11,7 +12,8 @@ export type StatePatch = Partial<
 export interface HeldChange {
   readMarks?: ReadonlySet<string>;
   popupQueue?: readonly Notice[];
-  accountKey?: string;
+  /** The e-mail of the signed-in account, whose key the cell then holds; empty for none. */
+  accountEmail?: string;
 }
 
 /** The one snapshot that every reader sees, with the values it is derived from. */
@@ -21,6 +23,8 @@ export interface StateCell {
   popupQueue(): readonly Notice[];
   /** The signed-in account's key for its notice id lists; empty when there is none. */
   accountKey(): string;
+  /** The held account key, else the key of this e-mail (one typed at sign-in, say). */
+  accountKeyOr(email: string): string;
   update(patch: StatePatch, held?: HeldChange): void;
   subscribe(listener: () => void): () => void;
 }
@@ -94,7 +98,7 @@ export function createStateCell(restoring = true): StateCell {
   const listeners = new Set<() => void>();
 
   function update(patch: StatePatch, held: HeldChange = {}): void {
-    if (held.accountKey !== undefined) accountKey = held.accountKey;
+    if (held.accountEmail !== undefined) accountKey = accountKeyOf(held.accountEmail);
     const next: ParentDataState = { ...state, ...patch };
     for (const key of DATA_KEYS) {
       if (key in patch && next[key] !== state[key] && sameData(next[key], state[key])) {
@@ -121,6 +125,7 @@ export function createStateCell(restoring = true): StateCell {
     readMarks: () => readMarks,
     popupQueue: () => popupQueue,
     accountKey: () => accountKey,
+    accountKeyOr: (email) => accountKey || accountKeyOf(email),
     update,
     subscribe(listener) {
       listeners.add(listener);

@@ -1,12 +1,22 @@
+import {
+  mapApiNotice,
+  mapApiNotices,
+  mapMessageCategoriesResponse,
+  mapParentProfileResponse,
+  mapReportCardsApiResponse,
+  mapSendMessageResponse,
+  mapStudentInvoicesResponse,
+  mapStudentReportCardDetail,
+} from '../api/mapping';
 import type { JsonObject, ParentMessage } from '../api/records';
 import { ServiceError, REFUSED_TOKEN_MESSAGE } from '../api/ServiceError';
 import type { ParentApi } from '../api/parentApi';
 import type { ParentStoreApi } from '../store/parentStore';
 
 /**
- * An in-memory parent service for unit tests of the store. It answers with the service's JSON
- * forms, records every request, and can hold answers back so that a test sees which requests
- * are in flight together.
+ * An in-memory parent service for unit tests of the store. It builds the service's JSON forms
+ * and hands back the records the client maps them to, records every request, and can hold
+ * answers back so that a test sees which requests are in flight together.
  */
 
 export interface FakeChild {
@@ -167,7 +177,13 @@ export function createFakeParentService(setup: {
     return child;
   }
 
-  function request<T>(operation: Operation, label: string, produce: () => T): Promise<T> {
+  /** `produce` gives the service's answer; `map` turns it into what the client gives back. */
+  function request<A, T>(
+    operation: Operation,
+    label: string,
+    produce: () => A,
+    map: (answer: A) => T,
+  ): Promise<T> {
     log.push(label);
     inFlight.push(label);
     return new Promise<T>((resolve, reject) => {
@@ -184,7 +200,7 @@ export function createFakeParentService(setup: {
           return;
         }
         try {
-          resolve(clone(produce()));
+          resolve(map(clone(produce())));
         } catch (error) {
           reject(error);
         }
@@ -198,95 +214,142 @@ export function createFakeParentService(setup: {
 
   const api: FakeParentApi = {
     parentLogin: (email, password) =>
-      request('parentLogin', 'login', () => {
-        const account = accounts.find(
-          (entry) =>
-            entry.email.toLowerCase() === email.trim().toLowerCase() && entry.password === password,
-        );
-        if (!account) throw new ServiceError('These credentials do not match our records.');
-        issued += 1;
-        const token = `token-${issued}`;
-        tokens.set(token, account);
-        return { token } as JsonObject;
-      }),
+      request(
+        'parentLogin',
+        'login',
+        () => {
+          const account = accounts.find(
+            (entry) =>
+              entry.email.toLowerCase() === email.trim().toLowerCase() &&
+              entry.password === password,
+          );
+          if (!account) throw new ServiceError('These credentials do not match our records.');
+          issued += 1;
+          const token = `token-${issued}`;
+          tokens.set(token, account);
+          return { token };
+        },
+        (answer) => answer,
+      ),
 
     fetchParentProfile: (token) =>
-      request('fetchParentProfile', 'profile', () => {
-        const account = accountOf(token);
-        return {
-          parent: {
-            full_name: account.full_name ?? 'A Parent',
-            email: account.profileEmail ?? account.email,
-            phone: '+265 999 000 000',
-            status: 'active',
-            students_count: account.children.length,
-            ...account.profile,
-          },
-          students: account.children.map((child) => ({
-            id: child.id,
-            full_name: child.full_name,
-            class: child.class ?? 'Standard 4',
-            ...(child.enrollment_status === null
-              ? {}
-              : { enrollment_status: child.enrollment_status ?? 'active' }),
-          })),
-        };
-      }),
+      request(
+        'fetchParentProfile',
+        'profile',
+        () => {
+          const account = accountOf(token);
+          return {
+            parent: {
+              full_name: account.full_name ?? 'A Parent',
+              email: account.profileEmail ?? account.email,
+              phone: '+265 999 000 000',
+              status: 'active',
+              students_count: account.children.length,
+              ...account.profile,
+            },
+            students: account.children.map((child) => ({
+              id: child.id,
+              full_name: child.full_name,
+              class: child.class ?? 'Standard 4',
+              ...(child.enrollment_status === null
+                ? {}
+                : { enrollment_status: child.enrollment_status ?? 'active' }),
+            })),
+          };
+        },
+        mapParentProfileResponse,
+      ),
 
     fetchParentStudentInvoices: (token, studentId) =>
-      request('fetchParentStudentInvoices', `invoices:${studentId}`, () => {
-        const child = childOf(accountOf(token), studentId);
-        return { student: { id: child.id, invoices: child.invoices ?? [] } };
-      }),
+      request(
+        'fetchParentStudentInvoices',
+        `invoices:${studentId}`,
+        () => {
+          const child = childOf(accountOf(token), studentId);
+          return { student: { id: child.id, invoices: child.invoices ?? [] } };
+        },
+        (answer) => mapStudentInvoicesResponse(answer, String(studentId)),
+      ),
 
-    fetchParentReportCards: (token, studentId) => {
+    fetchParentReportCards: (token, children, studentId) => {
       const filtered = studentId !== undefined && studentId !== null;
       const label = filtered ? `reports:${studentId}` : 'reports';
-      return request('fetchParentReportCards', label, (): JsonObject => {
-        const account = accountOf(token);
-        if (!filtered) return { report_cards: setup.unfilteredReportCards ?? [] };
-        const child = childOf(account, studentId);
-        return { students: [{ id: child.id, report_cards: child.report_cards ?? [] }] };
-      });
+      return request(
+        'fetchParentReportCards',
+        label,
+        (): JsonObject => {
+          const account = accountOf(token);
+          if (!filtered) return { report_cards: setup.unfilteredReportCards ?? [] };
+          const child = childOf(account, studentId);
+          return { students: [{ id: child.id, report_cards: child.report_cards ?? [] }] };
+        },
+        (answer) => mapReportCardsApiResponse(answer, children),
+      );
     },
 
-    fetchParentStudentReportCards: (token, studentId) =>
-      request('fetchParentStudentReportCards', `student-reports:${studentId}`, () => {
-        const child = childOf(accountOf(token), studentId);
-        return { student: { id: child.id, report_cards: child.report_cards ?? [] } };
-      }),
+    fetchParentStudentReportCards: (token, studentId, wanted) =>
+      request(
+        'fetchParentStudentReportCards',
+        `student-reports:${studentId}`,
+        () => {
+          const child = childOf(accountOf(token), studentId);
+          return { student: { id: child.id, report_cards: child.report_cards ?? [] } };
+        },
+        (answer) =>
+          mapStudentReportCardDetail(answer, wanted.termId, wanted.ownerId, wanted.children),
+      ),
 
     fetchParentNoticeBoard: (token) =>
-      request('fetchParentNoticeBoard', 'board', () => {
-        accountOf(token);
-        return { notices: notices as unknown as JsonObject[] };
-      }),
+      request(
+        'fetchParentNoticeBoard',
+        'board',
+        () => {
+          accountOf(token);
+          return { notices };
+        },
+        (answer) => mapApiNotices(answer.notices),
+      ),
 
     fetchParentNotice: (token, noticeId) =>
-      request('fetchParentNotice', `notice:${noticeId}`, () => {
-        accountOf(token);
-        const notice = notices.find((entry) => String(entry.id) === String(noticeId));
-        if (!notice) throw new ServiceError('Notice not found', 'notFound', 404);
-        return { notice: notice as unknown as JsonObject };
-      }),
+      request(
+        'fetchParentNotice',
+        `notice:${noticeId}`,
+        () => {
+          accountOf(token);
+          const notice = notices.find((entry) => String(entry.id) === String(noticeId));
+          if (!notice) throw new ServiceError('Notice not found', 'notFound', 404);
+          return { notice };
+        },
+        (answer) => mapApiNotice(answer.notice),
+      ),
 
     fetchParentMessageCategories: (token) =>
-      request('fetchParentMessageCategories', 'categories', () => {
-        accountOf(token);
-        return { categories: categories as JsonObject[] };
-      }),
+      request(
+        'fetchParentMessageCategories',
+        'categories',
+        () => {
+          accountOf(token);
+          return { categories };
+        },
+        mapMessageCategoriesResponse,
+      ),
 
     sendParentMessage: (token, message) =>
-      request('sendParentMessage', 'send-message', () => {
-        const account = accountOf(token);
-        const category = categories.find((entry) => entry.key === message.category);
-        if (!category) throw new ServiceError('The selected category is not valid.');
-        sentMessages.push({ ...message, from: account.email });
-        return {
-          message: 'Your message has been sent.',
-          routed_to: { recipient_name: category.recipient_name },
-        } as JsonObject;
-      }),
+      request(
+        'sendParentMessage',
+        'send-message',
+        () => {
+          const account = accountOf(token);
+          const category = categories.find((entry) => entry.key === message.category);
+          if (!category) throw new ServiceError('The selected category is not valid.');
+          sentMessages.push({ ...message, from: account.email });
+          return {
+            message: 'Your message has been sent.',
+            routed_to: { recipient_name: category.recipient_name },
+          };
+        },
+        mapSendMessageResponse,
+      ),
   };
 
   return {

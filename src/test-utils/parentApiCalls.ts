@@ -8,8 +8,9 @@ export const PARENT_API_CALLS: Record<ParentOperationName, (api: ParentApi) => P
   parentLogin: (api) => api.parentLogin('  amara@example.com ', ' secret '),
   fetchParentProfile: (api) => api.fetchParentProfile('tok'),
   fetchParentStudentInvoices: (api) => api.fetchParentStudentInvoices('tok', '101'),
-  fetchParentReportCards: (api) => api.fetchParentReportCards('tok', '101'),
-  fetchParentStudentReportCards: (api) => api.fetchParentStudentReportCards('tok', '101'),
+  fetchParentReportCards: (api) => api.fetchParentReportCards('tok', [], '101'),
+  fetchParentStudentReportCards: (api) =>
+    api.fetchParentStudentReportCards('tok', '101', { termId: 1, ownerId: '101', children: [] }),
   fetchParentNoticeBoard: (api) => api.fetchParentNoticeBoard('tok'),
   fetchParentNotice: (api) => api.fetchParentNotice('tok', '7'),
   fetchParentMessageCategories: (api) => api.fetchParentMessageCategories('tok'),

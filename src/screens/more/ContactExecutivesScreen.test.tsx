@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
-import type { JsonObject } from '../../api/records';
+import { mapSendMessageResponse } from '../../api/mapping';
+import type { JsonObject, MessageCategory } from '../../api/records';
 import { contrastRatio, parseColour } from '../../test-utils/contrast';
 import { type FakeAccount } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
@@ -350,7 +351,7 @@ describe('ContactExecutivesScreen sending', () => {
     ],
   ])('confirms with %s', async (_case, answer, text) => {
     await openContact();
-    jest.mocked(sendParentMessage).mockResolvedValueOnce(answer as JsonObject);
+    jest.mocked(sendParentMessage).mockResolvedValueOnce(mapSendMessageResponse(answer));
     await fillAndSend();
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
@@ -434,7 +435,7 @@ describe('ContactExecutivesScreen sending', () => {
   it('drops a category answer that comes after the form was left', async () => {
     const errors = jest.spyOn(console, 'error');
     await openContact();
-    let answerLate: (answer: { categories: JsonObject[] }) => void = () => undefined;
+    let answerLate: (answer: MessageCategory[]) => void = () => undefined;
     jest
       .mocked(fetchParentMessageCategories)
       .mockImplementationOnce(() => new Promise((resolve) => (answerLate = resolve)));
@@ -443,7 +444,7 @@ describe('ContactExecutivesScreen sending', () => {
 
     await press('Back to More');
     expect(navigationRef.getCurrentRoute()?.name).toBe('MoreHome');
-    answerLate({ categories: [TRANSPORT] });
+    answerLate([TRANSPORT]);
     await jest.advanceTimersByTimeAsync(0);
     expect(errors).not.toHaveBeenCalled();
 

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type ScrollView } from 'react-native';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
-import { mapMessageCategoriesResponse, mapSendMessageResponse } from '../../api/mapping';
 import type { MessageCategory, MessageReceipt } from '../../api/records';
 import { isRefusedToken } from '../../api/ServiceError';
 import { useScreenRequest } from '../../components/useScreenRequest';
@@ -78,8 +77,7 @@ export function useContactForm() {
     if (token === null) return;
     await runCategoryLoad(() => fetchParentMessageCategories(token), {
       fallback: CATEGORIES_FALLBACK,
-      onSuccess: (answer) => {
-        const list = mapMessageCategoriesResponse(answer);
+      onSuccess: (list) => {
         setCategories(list);
         setSelectedKey((current) =>
           current !== null && list.some((category) => category.key === current)
@@ -130,10 +128,10 @@ export function useContactForm() {
       {
         fallback: SEND_FALLBACK,
         showsFailure: (failure) => !isRefusedToken(failure),
-        onSuccess: (answer) => {
+        onSuccess: (receipt) => {
           setSubject('');
           setMessage('');
-          setSendSuccess(successText(mapSendMessageResponse(answer)));
+          setSendSuccess(successText(receipt));
           setSnackbarVisible(true);
         },
       },

@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { JsonObject, JsonValue, TermId } from '../../api/records';
 import {
@@ -402,9 +403,12 @@ describe('ReportDetailsScreen', () => {
       return (value: Answer) => act(async () => answer(value));
     }
 
-    const staleAnswer = {
-      student: { id: 101, report_cards: [card({ term: 'Stale term' })] },
-    } as unknown as Answer;
+    const staleAnswer: Answer = mapStudentReportCardDetail(
+      { student: { id: 101, report_cards: [card({ term: 'Stale term' })] } },
+      10,
+      '101',
+      [],
+    );
 
     async function openHeld(invoices = [PAID]) {
       const app = await signInWithCards([card()], invoices);

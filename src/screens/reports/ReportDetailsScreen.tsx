@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../../components/Button';
-import { mapStudentReportCardDetail } from '../../api/mapping';
 import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
 import { isRefusedToken } from '../../api/ServiceError';
@@ -64,7 +63,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     () => ({ token, childrenReloads, studentId, termId, locked }),
     [token, childrenReloads, studentId, termId, locked],
   );
-  // The children as they are when an answer is mapped.
+  // The children as they are when a load starts; a change of them alone loads nothing again.
   const studentsNow = useRef(students);
   useLayoutEffect(() => {
     studentsNow.current = students;
@@ -79,21 +78,18 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
       setResult({ request, report, error });
     void run(
       async () => {
-        let answer;
         try {
-          answer = await fetchParentStudentReportCards(token, numericId);
+          return await fetchParentStudentReportCards(token, numericId, {
+            termId: request.termId,
+            ownerId: request.studentId,
+            children: studentsNow.current,
+          });
         } catch (failure) {
           // A refused token ends the session, even once the screen has moved on; the sign-in
           // screen then says so.
           if (isRefusedToken(failure)) void endRefusedSession(token);
           throw failure;
         }
-        return mapStudentReportCardDetail(
-          answer,
-          request.termId,
-          request.studentId,
-          studentsNow.current,
-        );
       },
       {
         fallback: LOAD_FALLBACK,
