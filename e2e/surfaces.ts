@@ -194,6 +194,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await button(page, 'Account menu').click();
   await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
   await check('the account menu', 'account-menu', { overlay: true });
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
   await check('the sign-out question', 'sign-out', { dialog: 'modal-surface' });
