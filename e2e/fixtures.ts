@@ -147,6 +147,12 @@ export const byTestId = (page: Page, id: string) => page.getByTestId(id).filter(
 export const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 
+// The app lets a press that would open something act only once it no longer repeats, at its
+// spot, a press that opened something within 400 ms: a walk that opens one thing after another
+// waits that long in between.
+export const REPEAT_PRESS_MS = 450;
+export const waitOutRepeatPress = (page: Page) => page.waitForTimeout(REPEAT_PRESS_MS);
+
 /** One step back through the header's back arrow, which is a link on the web. */
 export async function goBack(page: Page) {
   await page.getByRole('link').filter({ visible: true }).first().click();

@@ -15,6 +15,7 @@ import {
   signInToHome,
   test,
   text,
+  waitOutRepeatPress,
 } from './fixtures';
 import {
   expectAppFontLoaded,
@@ -82,6 +83,7 @@ async function openFamilySummary(page: Page) {
 async function openChildStatements(page: Page, studentId: string) {
   await byTestId(page, `child-card-${studentId}`).getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
+  await waitOutRepeatPress(page);
   await button(page, 'Statements').click();
   await expect(text(page, 'Statements coming soon')).toBeVisible();
 }

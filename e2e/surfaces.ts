@@ -16,6 +16,7 @@ import {
   signInToHome,
   test,
   text,
+  REPEAT_PRESS_MS,
 } from './fixtures';
 import { expectWholeAddress } from './layoutChecks';
 
@@ -65,10 +66,6 @@ const LONG_DETAILS = words(
 const LONG_AUTHOR = words('Office of the Deputy Head Teacher for Academics ', 10_000);
 
 const NOTICE_POLL_MS = 30_000;
-
-// The app lets a press that would open something act only once it no longer repeats, at its
-// spot, a press that opened something within 400 ms: a walk waits that long after going back.
-const REPEAT_PRESS_MS = 450;
 
 async function back(page: Page) {
   await goBack(page);
@@ -197,6 +194,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await button(page, 'Account menu').click();
   await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
   await check('the account menu', 'account-menu', { overlay: true });
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
   await check('the sign-out question', 'sign-out', { dialog: 'modal-surface' });

@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   heading,
+  REPEAT_PRESS_MS,
   saveScreenshot,
   saveTallScreenshot,
   signInToHome,
@@ -137,6 +138,9 @@ test.describe('in a wide window', () => {
     await button(page, 'Close').click();
 
     await button(page, 'Account menu').click();
+    // The menu's item lies near the button that opened it: a press there at once is taken for
+    // a repeat of that one.
+    await page.waitForTimeout(REPEAT_PRESS_MS);
     await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'View profile' })).toBeHidden();

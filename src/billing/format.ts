@@ -1,8 +1,5 @@
-// One module each: the bundler keeps every module of the package's index otherwise.
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
 import type { PaymentAllocation } from '../api/records';
+import { parseIsoDate } from '../utils/dates';
 import { MISSING } from '../utils/text';
 
 // The device's locale; created once because formatters are costly to build.
@@ -44,8 +41,8 @@ export function formatDisplayDate(text: string | null | undefined): string {
   // A date and time apart by a space read as ISO once the space is a "T".
   const iso = trimmed.includes('T') ? trimmed : trimmed.replace(' ', 'T');
   // A date alone is read as that day on the phone, so it never shows as the day before.
-  const date = parseISO(iso);
-  if (!isValid(date)) return trimmed;
+  const date = parseIsoDate(iso);
+  if (!date) return trimmed;
   // Newer locale data writes September as "Sept"; the app writes every month in three letters.
   return displayDateFormat.format(date).replace('Sept', 'Sep');
 }

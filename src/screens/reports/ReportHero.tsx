@@ -4,6 +4,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import type { ReportCardDetail, Student } from '../../api/records';
 import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { palette } from '../../theme';
 
 interface ReportHeroProps {
@@ -13,6 +14,9 @@ interface ReportHeroProps {
 
 /** The top of a report card: whose it is and which term it covers. */
 export function ReportHero({ student, report }: ReportHeroProps) {
+  // A compact window puts blocks on lines of their own, where a rule before one would stand at
+  // the start of its line: there the blocks are set apart by space alone.
+  const compact = useCompactLayout();
   return (
     <ContentCard testID="report-hero" style={styles.card}>
       <View style={styles.accent} />
@@ -21,11 +25,11 @@ export function ReportHero({ student, report }: ReportHeroProps) {
       <Divider />
       {/* Blocks that do not fit side by side move onto a line of their own rather than break
           their words letter by letter. */}
-      <View style={styles.blocks}>
-        <HeroBlock label="TERM" value={report.term} first />
-        <HeroBlock label="YEAR" value={String(report.year)} />
+      <View style={[styles.blocks, compact && styles.compactBlocks]}>
+        <HeroBlock label="TERM" value={report.term} ruled={false} />
+        <HeroBlock label="YEAR" value={String(report.year)} ruled={!compact} />
         {report.academicYear ? (
-          <HeroBlock label="ACADEMIC YEAR" value={report.academicYear} wide />
+          <HeroBlock label="ACADEMIC YEAR" value={report.academicYear} ruled={!compact} wide />
         ) : null}
       </View>
     </ContentCard>
@@ -35,13 +39,13 @@ export function ReportHero({ student, report }: ReportHeroProps) {
 function HeroBlock({
   label,
   value,
-  first = false,
+  ruled,
   wide = false,
 }: {
   label: string;
   value: string;
-  /** The first block has no rule before it. */
-  first?: boolean;
+  /** A thin rule before the block sets it apart from the one before. */
+  ruled: boolean;
   wide?: boolean;
 }) {
   const { colors } = useTheme();
@@ -50,7 +54,7 @@ function HeroBlock({
       style={[
         styles.block,
         wide && styles.wide,
-        !first && [styles.ruled, { borderColor: colors.outlineVariant }],
+        ruled && [styles.ruled, { borderColor: colors.outlineVariant }],
       ]}
     >
       <Text variant="labelSmall" style={[styles.label, { color: colors.onSurfaceVariant }]}>
@@ -78,6 +82,7 @@ const styles = StyleSheet.create({
   // As wide as its words, never wider than the card, sharing what is left over.
   block: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%', gap: 2 },
   wide: { flexGrow: 1.6 },
+  compactBlocks: { columnGap: 24 },
   ruled: { borderLeftWidth: StyleSheet.hairlineWidth * 2, paddingLeft: 12, marginLeft: 12 },
   label: { fontWeight: '700', letterSpacing: 1 },
   value: { fontWeight: '700' },

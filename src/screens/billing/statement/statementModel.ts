@@ -1,6 +1,3 @@
-// One module each: the bundler keeps every module of the package's index otherwise.
-import { format } from 'date-fns/format';
-
 import type { Invoice, ParentProfile, Student } from '../../../api/records';
 import {
   filterInvoicesForStudent,
@@ -17,6 +14,7 @@ import {
   sortPaymentsNewestFirst,
 } from '../../../billing/format';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../../theme/brand';
+import { formatDateTime, formatDay } from '../../../utils/dates';
 import { MISSING } from '../../../utils/text';
 
 /** A label and the amount beside it, both as shown. */
@@ -93,13 +91,12 @@ export const STATEMENT_NOTICE =
   `This is a summary made by the ${APP_PRODUCT_NAME} app from the school's records as the app ` +
   `holds them. It is not an official statement of ${SCHOOL_NAME}.`;
 
-const TIME_PATTERN = "d MMM yyyy '·' h:mm a";
 // Characters a file name may keep; anything else (a slash, a colon, quotes) becomes a space.
 const FILE_NAME_UNSAFE = /[^\p{L}\p{N} _-]+/gu;
 const FILE_NAME_PART_LIMIT = 60;
 
 function showTime(ms: number): string {
-  return format(new Date(ms), TIME_PATTERN);
+  return formatDateTime(new Date(ms));
 }
 
 function childName(student: Student): string {
@@ -165,7 +162,7 @@ function fileNamePart(text: string): string {
 
 function fileName(kind: string, whom: string, now: number): string {
   const part = fileNamePart(whom);
-  const day = format(new Date(now), 'yyyy-MM-dd');
+  const day = formatDay(new Date(now));
   return [kind, part, day].filter((piece) => piece !== '').join(' - ');
 }
 
