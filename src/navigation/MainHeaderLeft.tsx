@@ -29,7 +29,7 @@ export const MainHeaderLeft = memo(function MainHeaderLeft({
   navigation,
   ...backButtonProps
 }: MainHeaderLeftProps) {
-  const fullName = useParentData((state) => state.parent?.full_name);
+  const fullName = useParentData().parent?.full_name;
   const window = useWindowDimensions();
   // Beside the tab rail the header is the rail's width narrower than the window.
   const width = window.width - (showsTabRail(window.width) ? TAB_RAIL_WIDTH : 0);

@@ -40,7 +40,7 @@ type HomeLayoutProps = {
  * child, so that a press on a child's Billing only gives it that child and shows it.
  */
 function PreloadBilling({ state, navigation, children }: HomeLayoutProps): ReactElement {
-  const firstChildId = useParentData((data) => data.students[0]?.id);
+  const firstChildId = useParentData().students[0]?.id;
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;

@@ -63,35 +63,6 @@ describe('useParentData', () => {
     expect(renders.panel).toBe(before.panel + 1);
   });
 
-  it('with a selector, re-renders only when the selection changes', async () => {
-    const h = setup();
-    const renders: string[] = [];
-    function Title() {
-      const title = useParentData((state) => state.notices.find((n) => n.id === '2')?.title);
-      renders.push(title ?? 'none');
-      return <Text>{title ?? 'none'}</Text>;
-    }
-    render(
-      <ParentDataProvider store={h.store}>
-        <Title />
-      </ParentDataProvider>,
-    );
-    await act(settle);
-    await act(() => h.store.signIn('amara@example.test', 'pw'));
-    expect(screen.getByText('Notice 2')).toBeOnTheScreen();
-    const before = renders.length;
-
-    // Notice 1 is merged into a new list and marked read; notice 2 stays as it was.
-    await act(() => h.store.openNoticeDetail('1'));
-    expect(h.state().unreadNoticeCount).toBe(1);
-    expect(renders).toHaveLength(before);
-
-    h.service.publish({ ...fakeNotice(2), title: 'Notice 2, updated' });
-    await act(() => h.store.refreshNotices());
-    expect(screen.getByText('Notice 2, updated')).toBeOnTheScreen();
-    expect(renders).toHaveLength(before + 1);
-  });
-
   it('gives a value read for the first time in a later render as it is now', async () => {
     const h = setup();
     function Badge() {

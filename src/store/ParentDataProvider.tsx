@@ -40,18 +40,11 @@ type StateKey = keyof ParentDataState;
 type ChangeTest = (next: ParentDataState) => boolean;
 
 /**
- * The store's state and operations. A component re-renders only when a value that it read
- * changes; with `select`, only when the selection changes by `isEqual` (default `Object.is`).
+ * The store's state and operations: the one way components read the store. A component
+ * re-renders only when a value that it read changes, so a screen reads the fields it shows and
+ * derives the rest in render.
  */
-export function useParentData(): ParentData;
-export function useParentData<T>(
-  select: (state: ParentDataState) => T,
-  isEqual?: (a: T, b: T) => boolean,
-): T;
-export function useParentData<T>(
-  select?: (state: ParentDataState) => T,
-  isEqual: (a: T, b: T) => boolean = Object.is,
-): ParentData | T {
+export function useParentData(): ParentData {
   const store = useContext(ParentStoreContext);
   if (!store) throw new Error('useParentData must be used within ParentDataProvider');
   const shown = useRef<ChangeTest | null>(null);
@@ -68,14 +61,11 @@ export function useParentData<T>(
   const state = useSyncExternalStore(subscribe, store.getState);
 
   const reads = new Set<StateKey>();
-  const selection = select ? select(state) : undefined;
   useLayoutEffect(() => {
-    shown.current = select
-      ? (next) => !isEqual(selection as T, select(next))
-      : (next) => [...reads].some((key) => !Object.is(next[key], state[key]));
+    shown.current = (next) => [...reads].some((key) => !Object.is(next[key], state[key]));
   });
 
-  return select ? (selection as T) : trackedView(state, reads, operationsOf(store));
+  return trackedView(state, reads, operationsOf(store));
 }
 
 /** The state with every read recorded in `reads`, and the operations. */

@@ -29,10 +29,9 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const invoiceId = route.params?.invoiceId ?? '';
-  const invoice = useParentData((state) => state.invoices.find((entry) => entry.id === invoiceId));
-  const student = useParentData(
-    (state) => invoice && state.students.find((entry) => entry.id === invoice.studentId),
-  );
+  const { invoices, students } = useParentData();
+  const invoice = invoices.find((entry) => entry.id === invoiceId);
+  const student = invoice && students.find((entry) => entry.id === invoice.studentId);
 
   if (!invoice || !student) return <InvoiceNotFound />;
 
