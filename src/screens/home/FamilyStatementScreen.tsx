@@ -1,32 +1,17 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
-
 import type { HomeScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
-import { useCompactLayout } from '../../components/useCompactLayout';
-import { screenColumn } from '../../theme';
 import { familyStatementDocument } from '../billing/statement/statementHtml';
 import { buildFamilyStatement } from '../billing/statement/statementModel';
+import { StatementScreenFrame } from '../billing/statement/StatementScreenFrame';
 import { StatementView, SHOWN_AT } from '../billing/statement/StatementView';
 import { useStatementRecords } from '../billing/statement/useStatementRecords';
 
 /** The fee summary of every child, one section each, with the family's total. */
 export function FamilyStatementScreen(_props: HomeScreenProps<'FamilyStatement'>) {
-  const { colors } = useTheme();
   const records = useStatementRecords();
-  // A narrow window gives its edges to the payment references, the summary's longest words.
-  const compact = useCompactLayout();
   const statement = buildFamilyStatement(records, SHOWN_AT);
   return (
-    <ScrollView contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}>
-      <View style={styles.heading}>
-        <Text variant="headlineSmall" role="heading" style={styles.title}>
-          Family fee summary
-        </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          {statement.subject}
-        </Text>
-      </View>
+    <StatementScreenFrame title="Family fee summary" subtitle={statement.subject}>
       {records.students.length === 0 ? (
         <EmptyStateCard
           icon="account-supervisor-outline"
@@ -39,13 +24,6 @@ export function FamilyStatementScreen(_props: HomeScreenProps<'FamilyStatement'>
           makeDocument={(now) => familyStatementDocument(records, now)}
         />
       )}
-    </ScrollView>
+    </StatementScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 14 },
-  compact: { padding: 8 },
-  heading: { gap: 2 },
-  title: { fontWeight: '700' },
-});
