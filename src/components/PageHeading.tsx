@@ -5,7 +5,8 @@ import { wrappingRow, wrappingTexts } from '../theme';
 import { IconTile } from './IconTile';
 
 interface PageHeadingProps {
-  icon: string;
+  /** Without one, the title and line stand alone. */
+  icon?: string;
   title: string;
   text: string;
   /** The tile's colours; a dark icon on white unless given. */
@@ -18,12 +19,14 @@ export function PageHeading({ icon, title, text, iconColor, iconBackground }: Pa
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <IconTile
-        icon={icon}
-        size={48}
-        color={iconColor ?? colors.onSurface}
-        background={iconBackground ?? colors.surface}
-      />
+      {icon ? (
+        <IconTile
+          icon={icon}
+          size={48}
+          color={iconColor ?? colors.onSurface}
+          background={iconBackground ?? colors.surface}
+        />
+      ) : null}
       <View style={styles.texts}>
         <Text variant="headlineSmall" role="heading" style={styles.title}>
           {title}

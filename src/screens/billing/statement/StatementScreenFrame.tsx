@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { PageHeading } from '../../../components/PageHeading';
 import { useCompactLayout } from '../../../components/useCompactLayout';
 import { screenColumn } from '../../../theme';
 
@@ -15,19 +15,11 @@ export function StatementScreenFrame({
   subtitle: string;
   children: ReactNode;
 }) {
-  const { colors } = useTheme();
   // A narrow window gives its edges to the payment references, the summary's longest words.
   const compact = useCompactLayout();
   return (
     <ScrollView contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}>
-      <View style={styles.heading}>
-        <Text variant="headlineSmall" role="heading" style={styles.title}>
-          {title}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          {subtitle}
-        </Text>
-      </View>
+      <PageHeading title={title} text={subtitle} />
       {children}
     </ScrollView>
   );
@@ -36,6 +28,4 @@ export function StatementScreenFrame({
 const styles = StyleSheet.create({
   content: { gap: 14 },
   compact: { padding: 8 },
-  heading: { gap: 2 },
-  title: { fontWeight: '700' },
 });
