@@ -160,6 +160,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
 
   await openChildBilling(page, '101');
   await check('billing', 'billing', { tall: 5, pairedAmounts: true });
+  await page.waitForTimeout(REPEAT_PRESS_MS);
   await byTestId(page, 'invoice-row-1011').click();
   await expect(button(page, 'Payment history')).toBeVisible();
   await check('the invoice', 'invoice', { tall: 4, pairedAmounts: true });
