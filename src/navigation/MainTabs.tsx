@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import {
   type ComponentProps,
   type ReactElement,
@@ -60,11 +61,14 @@ function neverRendered(state: TabsLayoutProps['state'], index: number): boolean 
  * idle moment, so that a tap shows its tab at once instead of drawing it first.
  */
 function PreloadHiddenTabs({ state, navigation, children }: TabsLayoutProps): ReactElement {
+  // Not while the tabs themselves lie hidden beneath a sign-in that is still loading.
+  const shown = useIsFocused();
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
   });
   useEffect(() => {
+    if (!shown) return;
     let cancel = () => {};
     const next = () => {
       const current = latest.current;
@@ -75,7 +79,7 @@ function PreloadHiddenTabs({ state, navigation, children }: TabsLayoutProps): Re
     };
     cancel = scheduleIdleWork(next);
     return () => cancel();
-  }, [navigation]);
+  }, [navigation, shown]);
   return <>{children}</>;
 }
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -41,12 +42,14 @@ type HomeLayoutProps = {
  */
 function PreloadBilling({ state, navigation, children }: HomeLayoutProps): ReactElement {
   const firstChildId = useParentData().students[0]?.id;
+  // Not while Home itself lies hidden beneath a sign-in that is still loading.
+  const shown = useIsFocused();
   const latest = useRef(state);
   useLayoutEffect(() => {
     latest.current = state;
   });
   useEffect(() => {
-    if (firstChildId === undefined) return;
+    if (firstChildId === undefined || !shown) return;
     return scheduleIdleWork(() => {
       const { routes, preloadedRoutes } = latest.current;
       const there = (route: { name: string }) => route.name === 'StudentBilling';
@@ -56,7 +59,7 @@ function PreloadBilling({ state, navigation, children }: HomeLayoutProps): React
         params: { studentId: firstChildId },
       });
     });
-  }, [navigation, firstChildId]);
+  }, [navigation, firstChildId, shown]);
   return <>{children}</>;
 }
 

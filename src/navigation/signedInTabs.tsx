@@ -3,3 +3,6 @@ export { MainTabs as SignedInTabs } from './MainTabs';
 
 /** Nothing to fetch: the tabs' code is in the bundle already. */
 export function prefetchSignedInTabs(): void {}
+
+/** A phone draws the tabs only when it shows them, sparing its memory during the sign-in. */
+export const MOUNTS_TABS_AHEAD = false;

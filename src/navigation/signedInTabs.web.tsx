@@ -8,6 +8,9 @@ import { FormCard, FormHeading, FormScreen } from '../components/FormScreen';
 import { LoadingView } from './LoadingView';
 import { importMainTabs } from './mainTabsChunk';
 
+/** Drawn hidden while a sign-in loads, so that they show at once when it ends. */
+export const MOUNTS_TABS_AHEAD = true;
+
 type TabsModule = typeof import('./MainTabs');
 
 let loading: Promise<TabsModule> | null = null;

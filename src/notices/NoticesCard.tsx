@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -22,7 +22,7 @@ interface NoticesCardProps {
 }
 
 /** The newest school notices in a card, with a way to the full list. */
-export function NoticesCard({
+export const NoticesCard = memo(function NoticesCard({
   notices,
   limit,
   isNoticeRead,
@@ -65,7 +65,7 @@ export function NoticesCard({
       ) : null}
     </ContentCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spinner: { paddingVertical: 8 },

@@ -21,6 +21,8 @@ export interface ParentDataState {
   /** The last session ended because the service refused its token; cleared by the next sign-in. */
   sessionEnded: boolean;
   token: string | null;
+  /** From the press on "Sign in" until that sign-in has ended, signed in or not. */
+  signingIn: boolean;
   parent: ParentProfile | null;
   students: Student[];
   invoices: Invoice[];

@@ -22,6 +22,7 @@ export const LOADING_OFF = {
   reportsLoading: false,
   noticesLoading: false,
   noticeDetailLoading: false,
+  signingIn: false,
 } satisfies StatePatch;
 
 export const SIGNED_OUT_DATA = {

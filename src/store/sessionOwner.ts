@@ -46,7 +46,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
 
   /** Shows the token of a session that now holds one, and polls with it. */
   function signInWith(session: DataSession, token: string): void {
-    session.write({ token });
+    session.write({ token, signingIn: false });
     polling.follow(() => void session.poll(token));
   }
 
@@ -167,6 +167,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     const session = nextSession();
     // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
     clearSignedInState();
+    session.write({ signingIn: true });
     try {
       const { token } = await deps.api.parentLogin(email, password);
       if (!session.live()) return;
@@ -189,6 +190,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
       // load's own reset alone would leave the report cards and notices that came in first.
       if (isRefusedToken(error)) await resetAfterRefusal(session, FULL_RESET);
+      session.write({ signingIn: false });
       throw error;
     }
   }

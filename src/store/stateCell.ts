@@ -66,6 +66,7 @@ function initialState(restoring: boolean): ParentDataState {
     restoreError: null,
     sessionEnded: false,
     token: null,
+    signingIn: false,
     parent: null,
     students: [],
     invoices: [],

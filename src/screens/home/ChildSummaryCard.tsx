@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -13,12 +14,15 @@ interface ChildSummaryCardProps {
   balance: number;
   /** The family's lock, the same on every child's card. */
   locked: boolean;
-  onOpenBilling: () => void;
+  onOpenBilling: (studentId: string) => void;
   onOpenReports: () => void;
 }
 
-/** One child on the home screen: balance, the report lock, and the ways to billing and reports. */
-export function ChildSummaryCard({
+/**
+ * One child on the home screen: balance, the report lock, and the ways to billing and reports.
+ * Drawn again only when its own figures change, not for every load of the family's data.
+ */
+export const ChildSummaryCard = memo(function ChildSummaryCard({
   student,
   balance,
   locked,
@@ -41,7 +45,7 @@ export function ChildSummaryCard({
           mode="contained"
           icon="cash-multiple"
           opens
-          onPress={onOpenBilling}
+          onPress={() => onOpenBilling(student.id)}
           accessibilityHint={`Opens the billing of ${childName}`}
           style={styles.action}
         >
@@ -62,7 +66,7 @@ export function ChildSummaryCard({
       </View>
     </ContentCard>
   );
-}
+});
 
 // Two buttons side by side down to a card this wide; below it they stack.
 const ACTION_MIN_WIDTH = 130;

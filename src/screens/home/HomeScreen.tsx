@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,6 +31,41 @@ function firstNameOf(parent: ParentProfile | null): string | null {
   return fullName === '' ? null : fullName.split(/\s+/)[0];
 }
 
+/** The school's band with the greeting; its own piece, so that a data load leaves it as it is. */
+const HomeBand = memo(function HomeBand({ firstName }: { firstName: string | null }) {
+  return (
+    <View style={styles.band}>
+      <View style={[styles.bandInner, contentWidth]}>
+        <View style={styles.brand}>
+          <View style={styles.logoFrame}>
+            <Image
+              source={schoolLogo}
+              accessible
+              role="img"
+              accessibilityLabel={SCHOOL_NAME}
+              resizeMode="contain"
+              style={styles.logo}
+            />
+          </View>
+          <Text variant="titleLarge" role="heading" style={styles.brandWord}>
+            {APP_BRAND_NAME}
+          </Text>
+        </View>
+        <View style={styles.welcome}>
+          {firstName ? (
+            <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
+              {`Welcome back, ${firstName}`}
+            </Text>
+          ) : null}
+          <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>
+            Fees, invoices and school reports in one place.
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   const {
     parent,
@@ -48,6 +84,18 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
 
   const firstName = firstNameOf(parent);
   const locked = isParentReportsLocked(students, invoices);
+  // The same callbacks on every render, so that each card draws again only for its own figures.
+  const openBilling = useCallback(
+    (studentId: string) =>
+      navigation.navigate('StudentBilling', { screen: 'BillingHome', params: { studentId } }),
+    [navigation],
+  );
+  // The tab as it was left; the reports screens show the lock themselves.
+  const openReports = useCallback(() => navigation.navigate('Reports'), [navigation]);
+  const openNotice = useCallback(
+    (noticeId: string) => void openNoticeDetail(noticeId),
+    [openNoticeDetail],
+  );
 
   return (
     <RefreshingScreenScroll
@@ -56,35 +104,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       refresh={refreshAllParentData}
       contentContainerStyle={styles.content}
     >
-      <View style={styles.band}>
-        <View style={[styles.bandInner, contentWidth]}>
-          <View style={styles.brand}>
-            <View style={styles.logoFrame}>
-              <Image
-                source={schoolLogo}
-                accessible
-                role="img"
-                accessibilityLabel={SCHOOL_NAME}
-                resizeMode="contain"
-                style={styles.logo}
-              />
-            </View>
-            <Text variant="titleLarge" role="heading" style={styles.brandWord}>
-              {APP_BRAND_NAME}
-            </Text>
-          </View>
-          <View style={styles.welcome}>
-            {firstName ? (
-              <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
-                {`Welcome back, ${firstName}`}
-              </Text>
-            ) : null}
-            <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>
-              Fees, invoices and school reports in one place.
-            </Text>
-          </View>
-        </View>
-      </View>
+      <HomeBand firstName={firstName} />
 
       <View style={[styles.stats, contentWidth]}>
         <View style={styles.statRow}>
@@ -137,14 +157,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
               student={student}
               balance={getBalanceByStudent(student.id, invoices)}
               locked={locked}
-              onOpenBilling={() =>
-                navigation.navigate('StudentBilling', {
-                  screen: 'BillingHome',
-                  params: { studentId: student.id },
-                })
-              }
-              // The tab as it was left; the reports screens show the lock themselves.
-              onOpenReports={() => navigation.navigate('Reports')}
+              onOpenBilling={openBilling}
+              onOpenReports={openReports}
             />
           ))
         )}
@@ -154,7 +168,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
           notices={notices}
           limit={HOME_NOTICE_LIMIT}
           isNoticeRead={isNoticeRead}
-          onOpenNotice={(noticeId) => void openNoticeDetail(noticeId)}
+          onOpenNotice={openNotice}
           onViewAll={openNotifications}
           error={noticesError}
           loading={noticesLoading}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -17,7 +18,13 @@ interface StatCardProps {
 const GOLD_TINT = 'rgba(244, 180, 0, 0.2)';
 
 /** One figure of the family's position, such as the total outstanding. */
-export function StatCard({ label, value, icon, valueTestID, style }: StatCardProps) {
+export const StatCard = memo(function StatCard({
+  label,
+  value,
+  icon,
+  valueTestID,
+  style,
+}: StatCardProps) {
   const { colors } = useTheme();
   return (
     <View
@@ -41,7 +48,7 @@ export function StatCard({ label, value, icon, valueTestID, style }: StatCardPro
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 10 },
