@@ -465,6 +465,54 @@ describe('signIn', () => {
     },
   );
 
+  it.each([
+    ['signs in', 'pw-amara', () => undefined, true],
+    ['meets a refused password', 'wrong', () => undefined, false],
+    [
+      'fails at the profile',
+      'pw-amara',
+      (h: Harness) =>
+        h.service.fail('fetchParentProfile', new ServiceError(TRANSPORT_FAILURE_MESSAGE)),
+      false,
+    ],
+    [
+      'cannot store the token',
+      'pw-amara',
+      (h: Harness) => h.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked')),
+      false,
+    ],
+  ])(
+    'is signing in from the press until it ends, when it %s',
+    async (_how, password, prepare, signsIn) => {
+      const h = await started();
+      prepare(h);
+      const seen: string[] = [];
+      h.store.subscribe(() => {
+        const { signingIn, token } = h.state();
+        const now = `${signingIn ? 'signing in' : 'idle'}, ${token === null ? 'no token' : 'token'}`;
+        if (seen[seen.length - 1] !== now) seen.push(now);
+      });
+      await h.store.signIn(AMARA, password).catch(() => undefined);
+      // The token comes in the very update that ends the sign-in.
+      expect(seen).toEqual(['signing in, no token', signsIn ? 'idle, token' : 'idle, no token']);
+    },
+  );
+
+  it.each([
+    ['a sign-out', (h: Harness) => h.store.signOut()],
+    ['a refused invoice load', (h: Harness) => refuseFirstInvoices(h)],
+  ])('is no longer signing in once %s ends the sign-in', async (_what, end) => {
+    const h = await started();
+    h.service.hold();
+    const signingIn = h.store.signIn(AMARA, 'pw-amara').catch(() => undefined);
+    await settle();
+    expect(h.state().signingIn).toBe(true);
+    await end(h);
+    h.service.stopHolding();
+    await signingIn;
+    expect(h.state()).toMatchObject({ signingIn: false, token: null });
+  });
+
   it('takes back the token it stored when another sign-in began meanwhile', async () => {
     const h = await started();
     let finishWrite = () => undefined as void;
