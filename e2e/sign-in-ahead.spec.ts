@@ -36,6 +36,7 @@ test('while a sign-in loads, its tabs wait hidden beneath it, then show as they 
   page,
 }) => {
   await page.goto('/');
+  const entries = await page.evaluate(() => history.length);
   const board = await holdNoticeBoard(page);
   await signIn(page, AMARA.email, AMARA.password);
   await expect.poll(board.heldCount).toBe(1);
@@ -72,6 +73,8 @@ test('while a sign-in loads, its tabs wait hidden beneath it, then show as they 
   ).toBe(true);
   await expect(heading(page, 'Parent sign in')).toHaveCount(0);
   await expect(page).toHaveURL(/\/home$/);
+  // As any sign-in: the tabs take the sign-in screen's place in the history, adding nothing.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 });
 
 test('a sign-in that fails takes the tabs drawn beneath it away', async ({ page, request }) => {

@@ -62,10 +62,24 @@ export function withPageMeta(html, { policy, buildId }) {
   );
 }
 
+// The export's own script tag for the bundle.
+const BUNDLE_TAG =
+  /<script src="\/_expo\/static\/js\/web\/[^"]+\.js" defer(?: fetchpriority="high")?><\/script>/g;
+
+/**
+ * The bundle fetched ahead of the text font the head preloads: a deferred script otherwise comes
+ * second, and the sign-in screen waits for the script, while the font only swaps in.
+ */
+export function withBundleFirst(html) {
+  return html.replace(BUNDLE_TAG, (tag) =>
+    tag.includes('fetchpriority') ? tag : tag.replace(' defer>', ' defer fetchpriority="high">'),
+  );
+}
+
 export function finishWebBuild(dir, { env = process.env } = {}) {
   const indexFile = join(dir, 'index.html');
   const workerFile = join(dir, 'sw.js');
-  const html = readFileSync(indexFile, 'utf8').replace(META_NAMES, '');
+  const html = withBundleFirst(readFileSync(indexFile, 'utf8').replace(META_NAMES, ''));
   writeFileSync(indexFile, html);
   const worker = readFileSync(workerFile, 'utf8');
   if (!BUILD_LINE.test(worker)) throw new Error(`${workerFile} has no "const BUILD = …;" line.`);

@@ -72,6 +72,7 @@ describe('the steps after the export', () => {
     ]);
     expect(build.id).toMatch(/^[0-9a-f]{20}$/);
     expect(page).toContain(`<meta name="app-build" content="${build.id}" />`);
+    expect(page).toContain(`<script src="${BUNDLE}" defer fetchpriority="high"></script>`);
     // First in the head, so that it governs every script and style after it.
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<style>'));
     expect(policy?.split('; ')).toEqual([

@@ -40,12 +40,19 @@ const signingInWithTabsBeneath = (state: { routes: readonly { name: string }[] }
 
 /**
  * While the tabs lie hidden beneath the sign-in screens, no action may bring them to the front:
- * only the token does, by taking the sign-in screens away.
+ * only the token does, by taking the sign-in screens away. Then the root holds one route again,
+ * counted by the address history as any one route is.
  */
 function keepTabsBeneath<Action extends NavigationAction>(
   original: Router<RootState, Action>,
-): Pick<Router<RootState, Action>, 'getStateForAction'> {
+): Pick<Router<RootState, Action>, 'getStateForAction' | 'getStateForRouteNamesChange'> {
   return {
+    getStateForRouteNamesChange(state, change) {
+      const next = original.getStateForRouteNamesChange(state, change);
+      if (signingInWithTabsBeneath(next) || next.history === undefined) return next;
+      const { history: _history, ...oneRoute } = next;
+      return oneRoute;
+    },
     getStateForAction(state, action, options) {
       const next = original.getStateForAction(state, action, options);
       if (next === null || !signingInWithTabsBeneath(next)) return next;
@@ -70,9 +77,10 @@ function MountTabsAhead({ state, navigation, children }: RootLayoutProps): React
     const declared = state.routeNames.includes('Main') && state.routeNames.includes('Auth');
     const auth = state.routes.find((route) => route.name === 'Auth');
     if (!declared || auth === undefined || signingInWithTabsBeneath(state)) return;
-    // The sign-in route keeps its key and state, so its screens stay as they are.
+    // The sign-in route keeps its key and state, so its screens stay as they are. The address
+    // history counts the sign-in route alone: the tabs beneath add no entry to it.
     const main = { key: `Main-beneath-${auth.key}`, name: 'Main' as const, params: undefined };
-    navigation.reset({ ...state, index: 1, routes: [main, auth] });
+    navigation.reset({ ...state, index: 1, routes: [main, auth], history: [auth.key] });
   }, [state, navigation]);
   return <>{children}</>;
 }
