@@ -92,12 +92,11 @@ function MountTabsAhead({ state, navigation, children }: RootLayoutProps): React
  */
 function TabsBeneathSignIn() {
   const { token } = useParentData();
-  return (
-    <View style={[styles.fill, token === null && styles.beneath]}>
-      <SignedInTabs />
-    </View>
-  );
+  return <View style={[styles.fill, token === null && styles.beneath]}>{TABS}</View>;
 }
+
+// One element, so that showing the tabs draws only the box around them again.
+const TABS = <SignedInTabs />;
 
 const MainRoot = MOUNTS_TABS_AHEAD ? TabsBeneathSignIn : SignedInTabs;
 

@@ -4,7 +4,6 @@
 import {
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -59,13 +58,7 @@ export function useParentData(): ParentData {
       }),
     [store],
   );
-  const current = useSyncExternalStore(subscribe, store.getState);
-  // While a sign-in loads, the screens take the store's changes at a lower priority: drawing
-  // the tabs beneath the sign-in screen then never holds up the sign-in's next requests.
-  // Otherwise nothing is deferred, so that no change draws twice.
-  const signingIn = current.signingIn && current.token === null;
-  const deferred = useDeferredValue(signingIn ? current : null);
-  const state = signingIn ? (deferred ?? current) : current;
+  const state = useSyncExternalStore(subscribe, store.getState);
 
   const reads = new Set<StateKey>();
   useLayoutEffect(() => {

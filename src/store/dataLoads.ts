@@ -76,11 +76,18 @@ export function createDataLoads(ctx: LoadContext) {
     return account === '' ? EMPTY_IDS : deps.noticeIds.getReadNoticeIds(account);
   }
 
-  /** Gives back null when the session ended meanwhile. */
-  async function loadProfile(token: string): Promise<LoadedProfile | null> {
+  /**
+   * Gives back null when the session ended meanwhile. `then` starts what follows from the
+   * profile: its requests go out before the screens draw the profile.
+   */
+  async function loadProfile(
+    token: string,
+    then?: (students: Student[]) => void,
+  ): Promise<LoadedProfile | null> {
     const { parent, students } = await deps.api.fetchParentProfile(token);
     if (!live()) return null;
     write({ parent, students }, { accountEmail: parent.email });
+    then?.(students);
     const key = cell.accountKey();
     const marks = await readStoredMarks(key);
     if (!live()) return null;
@@ -92,29 +99,38 @@ export function createDataLoads(ctx: LoadContext) {
    * One of the three flagged loads: its loading flag around it, its error cleared at the start,
    * and on failure its error flag, then its own reset; the failure itself goes on to the caller.
    */
-  async function runLoad(kind: LoadKind, load: () => Promise<void>): Promise<void> {
+  async function runLoad(
+    kind: LoadKind,
+    load: (show: (patch: StatePatch) => void) => Promise<void>,
+  ): Promise<void> {
     const { loading, error: flag, fallback, reset } = LOADS[kind];
     if (!live()) return;
     write({ [loading]: true, [flag]: null });
+    let shown = false;
+    // The data and the end of its load in one write, so that the screens draw them once.
+    const show = (patch: StatePatch) => {
+      shown = true;
+      write({ ...patch, [loading]: false });
+    };
     try {
-      await load();
+      await load(show);
     } catch (error) {
       write({ [flag]: failureText(error, fallback) });
       if (isRefusedToken(error)) await ctx.refused(reset);
       throw error;
     } finally {
-      write({ [loading]: false });
+      if (!shown) write({ [loading]: false });
     }
   }
 
   const loadBilling = (token: string, children: Student[]) =>
-    runLoad('billing', async () => {
+    runLoad('billing', async (show) => {
       const lists = await Promise.all(
         children.map((child) => deps.api.fetchParentStudentInvoices(token, child.id)),
       );
       const invoices = lists.flat();
       // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
-      write({
+      show({
         students: children,
         invoices,
         childrenReloads: cell.get().childrenReloads + 1,
@@ -123,7 +139,7 @@ export function createDataLoads(ctx: LoadContext) {
     });
 
   const loadReportCards = (token: string, children: Student[]) =>
-    runLoad('reports', async () => {
+    runLoad('reports', async (show) => {
       const lists = await Promise.all(
         children.map((child) => deps.api.fetchParentReportCards(token, children, child.id)),
       );
@@ -132,18 +148,18 @@ export function createDataLoads(ctx: LoadContext) {
         // Cards the service lists without a child filter, matched to the children by name.
         reportCards = await deps.api.fetchParentReportCards(token, children);
       }
-      write({ reportCards });
+      show({ reportCards });
     });
 
   const loadNotices = (token: string, account: string) =>
-    runLoad('notices', () => takeBoard(token, account));
+    runLoad('notices', (show) => takeBoard(token, account, show));
 
   /** The board, with its read marks and new notices; shared by the notice load and the poll. */
-  async function takeBoard(token: string, account: string): Promise<void> {
+  async function takeBoard(token: string, account: string, show = write): Promise<void> {
     const notices = await deps.api.fetchParentNoticeBoard(token);
     await takeNewNotices(account, notices);
     // A list just loaded, by the poll too, outdates any failure shown in its place.
-    write({ notices, noticesError: null });
+    show({ notices, noticesError: null });
   }
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */

@@ -91,8 +91,9 @@ export function createDataSession(env: SessionEnv) {
   });
 
   /**
-   * Profile first, then billing, report cards and notices at once. A failed profile load fails
-   * it; of the other three only a refused token does, since each shows its own failure. Gives back whether every part loaded; null when the session ended meanwhile.
+   * Profile first, then notices, billing and report cards at once. A failed profile load fails
+   * it; of the other three only a refused token does, since each shows its own failure. Gives
+   * back whether every part loaded; null when the session ended meanwhile.
    * The e-mail typed at sign-in keys the notice lists of a profile that names none.
    */
   async function fullLoad(
@@ -100,15 +101,6 @@ export function createDataSession(env: SessionEnv) {
     typedEmail = '',
     onProfileFailure?: (error: unknown) => void,
   ): Promise<boolean | null> {
-    let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
-    try {
-      profile = await loads.loadProfile(token);
-    } catch (error) {
-      onProfileFailure?.(error);
-      throw error;
-    }
-    if (profile === null) return null;
-    const account = cell.accountKeyOr(typedEmail);
     const failures: unknown[] = [];
     // A refused token ends the wait at once; any other failure waits for the rest.
     const part = (load: Promise<void>) =>
@@ -116,12 +108,33 @@ export function createDataSession(env: SessionEnv) {
         if (isRefusedToken(error)) throw error;
         failures.push(error);
       });
-    await Promise.all([
-      part(loads.loadBilling(token, profile.students)),
-      part(loads.loadReportCards(token, profile.students)),
-      part(loads.loadNotices(token, account)),
-    ]);
-    if (!live()) return null;
+    // Settled as it ends, so that a refusal met while the profile still reads its marks waits
+    // for it, and nothing goes unhandled when the profile's end comes first.
+    let rest: Promise<{ refusal: unknown } | null> | undefined;
+    const loadRest = (students: Student[]) => {
+      // What Home shows first, the report cards that only the Reports tab shows last: where
+      // the browser sends a few requests at a time, those of Home go out in the first wave.
+      rest = Promise.all([
+        part(loads.loadNotices(token, cell.accountKeyOr(typedEmail))),
+        part(loads.loadBilling(token, students)),
+        part(loads.loadReportCards(token, students)),
+      ]).then(
+        () => null,
+        (refusal: unknown) => ({ refusal }),
+      );
+    };
+    let profile: Awaited<ReturnType<typeof loads.loadProfile>>;
+    try {
+      profile = await loads.loadProfile(token, loadRest);
+    } catch (error) {
+      onProfileFailure?.(error);
+      throw error;
+    }
+    // Ended by a refusal of one of its own loads: that refusal is the outcome, as when it comes
+    // once the profile is done.
+    const ended = profile !== null || status === 'refused' ? await rest : null;
+    if (ended) throw ended.refusal;
+    if (profile === null || !live()) return null;
     return failures.length === 0;
   }
 

@@ -154,7 +154,8 @@ function recordNextPress() {
  */
 export function homeComplete(childCount) {
   const shown = (element) => {
-    if (!element || !element.checkVisibility({ opacityProperty: true })) return false;
+    if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
