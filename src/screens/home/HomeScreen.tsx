@@ -18,6 +18,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
 import { APP_BRAND_NAME, contentWidth, palette, SCHOOL_NAME } from '../../theme';
 import { ChildSummaryCard } from './ChildSummaryCard';
+import { openStudentBilling } from './openStudentBilling';
 import { StatCard } from './StatCard';
 
 const schoolLogo = require('../../../assets/school-logo.png');
@@ -137,12 +138,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
               student={student}
               balance={getBalanceByStudent(student.id, invoices)}
               locked={locked}
-              onOpenBilling={() =>
-                navigation.navigate('StudentBilling', {
-                  screen: 'BillingHome',
-                  params: { studentId: student.id },
-                })
-              }
+              onOpenBilling={() => openStudentBilling(navigation, student.id)}
               // The tab as it was left; the reports screens show the lock themselves.
               onOpenReports={() => navigation.navigate('Reports')}
             />
