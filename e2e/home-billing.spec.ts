@@ -15,6 +15,7 @@ import {
   signInToHome,
   test,
   text,
+  waitOutRepeatPress,
 } from './fixtures';
 
 const CHIKONDI = '101';
@@ -186,4 +187,36 @@ test('Billing drawn in advance for the first child opens for the child pressed, 
   await goBack(page);
   await openChildBilling(page, CHIKONDI);
   await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+});
+
+test('Billing drawn in advance opens as it is for the child it was drawn for, and leads on', async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(page.getByTestId('billing-scroll')).toHaveCount(1);
+  const homePath = new URL(page.url()).pathname;
+  const entries = await page.evaluate(() => history.length);
+
+  await openChildBilling(page, CHIKONDI);
+  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_2}`)).toHaveText('Outstanding');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+
+  // Its actions navigate from the screen as shown, not as it was drawn hidden.
+  await waitOutRepeatPress(page);
+  await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
+  await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
+  await goBack(page);
+  await button(page, 'Statements').click();
+  await expect(text(page, 'Statements coming soon')).toBeVisible();
+  await goBack(page);
+  await expect(heading(page, 'Billing')).toBeVisible();
+
+  await page.goBack();
+  await expect(byTestId(page, 'stat-total-outstanding')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(homePath);
+  await page.goForward();
+  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
 });

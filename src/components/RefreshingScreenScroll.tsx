@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentProps, useCallback } from 'react';
+import { type ComponentProps, memo, useCallback } from 'react';
 
 import { RefreshableScroll } from './RefreshableScroll';
 
@@ -21,5 +21,14 @@ export function RefreshingScreenScroll({ refresh, ...scroll }: RefreshingScreenS
       void refresh();
     }, [refresh]),
   );
-  return <RefreshableScroll {...scroll} onRefresh={() => void refresh({ force: true })} />;
+  return <ScreenScroll refresh={refresh} {...scroll} />;
 }
+
+// The focus hook draws this screen's frame again whenever its navigation changes, as a screen
+// drawn ahead of time does when it is shown; the scroll and its content need not follow.
+const ScreenScroll = memo(function ScreenScroll({
+  refresh,
+  ...scroll
+}: RefreshingScreenScrollProps) {
+  return <RefreshableScroll {...scroll} onRefresh={() => void refresh({ force: true })} />;
+});

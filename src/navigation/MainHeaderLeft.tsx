@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { type ComponentProps, memo } from 'react';
+import { type ComponentProps, memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,11 +24,27 @@ export function headerTitleName(fullName: unknown): string {
 }
 
 // Headers draw their sides again on every change of the navigation; these inputs rarely change.
+// A screen drawn ahead of time gets its navigation object when it is shown, and the header a new
+// press action: the back press reads the latest navigation, so that the rest need not follow.
 export const MainHeaderLeft = memo(function MainHeaderLeft({
-  canGoBack,
   navigation,
-  ...backButtonProps
+  ...props
 }: MainHeaderLeftProps) {
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  });
+  const goBack = useCallback(() => latest.current.goBack(), []);
+  // The header's own press action is replaced by the screen's back action.
+  const { onPress: _headerPress, ...shown } = props as typeof props & { onPress?: unknown };
+  return <HeaderLeftContent {...shown} goBack={goBack} />;
+});
+
+const HeaderLeftContent = memo(function HeaderLeftContent({
+  canGoBack,
+  goBack,
+  ...backButtonProps
+}: Omit<MainHeaderLeftProps, 'navigation'> & { goBack: () => void }) {
   const fullName = useParentData().parent?.full_name;
   const window = useWindowDimensions();
   // Beside the tab rail the header is the rail's width narrower than the window.
@@ -43,11 +59,7 @@ export const MainHeaderLeft = memo(function MainHeaderLeft({
       ]}
     >
       {canGoBack ? (
-        <HeaderBackButton
-          {...backButtonProps}
-          displayMode="minimal"
-          onPress={() => navigation.goBack()}
-        />
+        <HeaderBackButton {...backButtonProps} displayMode="minimal" onPress={goBack} />
       ) : null}
       <Text
         numberOfLines={1}

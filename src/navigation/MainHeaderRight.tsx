@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Menu } from 'react-native-paper';
 
@@ -27,8 +27,19 @@ export function unreadBadgeText(count: number): string {
 
 // Headers draw their sides again on every change of the navigation, this one with no new input.
 export const MainHeaderRight = memo(function MainHeaderRight() {
-  const { unreadNoticeCount, openNotifications, signOut } = useParentData();
+  // A screen drawn ahead of time gets its navigation object when it is shown: only this part
+  // follows it, and the buttons and the menu keep theirs.
   const navigation = useNavigation();
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  });
+  const openProfile = useCallback(() => navigateToMoreTab(latest.current), []);
+  return <HeaderActions openProfile={openProfile} />;
+});
+
+const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile: () => void }) {
+  const { unreadNoticeCount, openNotifications, signOut } = useParentData();
   const [menuOpen, setMenuOpen] = useState(false);
   // A fresh menu on every opening: the menu's closing animation, also the one it runs when it
   // first mounts closed, would otherwise end after a quick reopening and leave it blank and stuck.
@@ -41,7 +52,7 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
   const onAccountPress = usePressOnce(openMenu, true);
   const onProfilePress = usePressOnce(() => {
     setMenuOpen(false);
-    navigateToMoreTab(navigation);
+    openProfile();
   }, true);
   const onSignOutPress = usePressOnce(() => {
     setMenuOpen(false);

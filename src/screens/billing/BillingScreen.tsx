@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { Button } from '../../components/Button';
 import type { BillingScreenProps, HomeStackParamList } from '../../routes';
@@ -11,17 +12,48 @@ import { screenColumn } from '../../theme';
 import { MISSING } from '../../utils/text';
 import { StudentBillingCard } from './StudentBillingCard';
 
+interface BillingActions {
+  openInvoice: (invoiceId: string) => void;
+  openPayments: (studentId: string) => void;
+  openStatements: (studentId: string) => void;
+  backToHome: () => void;
+}
+
 export function BillingScreen({ navigation, route }: BillingScreenProps<'BillingHome'>) {
-  const { students, invoices, billingLoading, billingError, refreshAllParentData } =
-    useParentData();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
-  const student = students.find((entry) => entry.id === studentId);
+  // The screen is drawn ahead of time, hidden, and gets its navigation object on the press: the
+  // actions read the latest one, so that the content need not be drawn again.
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  });
+  const actions = useMemo<BillingActions>(
+    () => ({
+      openInvoice: (invoiceId) => latest.current.navigate('InvoiceDetails', { invoiceId }),
+      openPayments: (id) => latest.current.navigate('Payments', { studentId: id }),
+      openStatements: (id) => latest.current.navigate('Statements', { studentId: id }),
+      // Closes the whole billing stack; popTo also copes with a stack restored without HomeMain.
+      backToHome: () =>
+        latest.current
+          .getParent<NativeStackNavigationProp<HomeStackParamList>>()
+          ?.popTo('HomeMain'),
+    }),
+    [],
+  );
+  return <BillingContent studentId={studentId} actions={actions} />;
+}
 
-  function backToHome() {
-    // Closes the whole billing stack; popTo also copes with a stack restored without HomeMain.
-    navigation.getParent<NativeStackNavigationProp<HomeStackParamList>>()?.popTo('HomeMain');
-  }
+const BillingContent = memo(function BillingContent({
+  studentId,
+  actions,
+}: {
+  studentId: string;
+  actions: BillingActions;
+}) {
+  const { students, invoices, billingLoading, billingError, refreshAllParentData } =
+    useParentData();
+  const student = students.find((entry) => entry.id === studentId);
 
   let body;
   if (students.length === 0) {
@@ -37,9 +69,9 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
       <StudentBillingCard
         student={student}
         invoices={invoices}
-        onOpenInvoice={(invoiceId) => navigation.navigate('InvoiceDetails', { invoiceId })}
-        onOpenPayments={() => navigation.navigate('Payments', { studentId: student.id })}
-        onOpenStatements={() => navigation.navigate('Statements', { studentId: student.id })}
+        onOpenInvoice={actions.openInvoice}
+        onOpenPayments={() => actions.openPayments(student.id)}
+        onOpenStatements={() => actions.openStatements(student.id)}
       />
     );
   } else {
@@ -49,7 +81,7 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
         title="Student not found"
         text="This student is not linked to your account or may have been removed."
       >
-        <Button mode="contained" onPress={backToHome}>
+        <Button mode="contained" onPress={actions.backToHome}>
           Back to home
         </Button>
       </EmptyStateCard>
@@ -76,4 +108,4 @@ export function BillingScreen({ navigation, route }: BillingScreenProps<'Billing
       {body}
     </RefreshingScreenScroll>
   );
-}
+});

@@ -19,6 +19,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
 import { APP_BRAND_NAME, contentWidth, palette, SCHOOL_NAME } from '../../theme';
 import { ChildSummaryCard } from './ChildSummaryCard';
+import { openStudentBilling } from './openStudentBilling';
 import { StatCard } from './StatCard';
 
 const schoolLogo = require('../../../assets/school-logo.png');
@@ -86,8 +87,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   const locked = isParentReportsLocked(students, invoices);
   // The same callbacks on every render, so that each card draws again only for its own figures.
   const openBilling = useCallback(
-    (studentId: string) =>
-      navigation.navigate('StudentBilling', { screen: 'BillingHome', params: { studentId } }),
+    (studentId: string) => openStudentBilling(navigation, studentId),
     [navigation],
   );
   // The tab as it was left; the reports screens show the lock themselves.
