@@ -1,8 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import {
   type ComponentProps,
   type ReactElement,
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -83,6 +88,49 @@ function PreloadHiddenTabs({ state, navigation, children }: TabsLayoutProps): Re
   return <>{children}</>;
 }
 
+/** Whether two objects hold the same values under the same keys. */
+function sameValues(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.is(left[key], right[key]))
+  );
+}
+
+/**
+ * Whether the bar would show and do the same: the navigator gives it a new state and new
+ * descriptors on every change inside a tab's stack, such as opening a child's billing.
+ */
+export function sameTabBar(before: BottomTabBarProps, after: BottomTabBarProps): boolean {
+  const [a, b] = [before.state, after.state];
+  return (
+    before.navigation === after.navigation &&
+    sameValues(before.insets, after.insets) &&
+    a.key === b.key &&
+    a.index === b.index &&
+    a.routes.length === b.routes.length &&
+    a.routes.every((route, at) => {
+      const other = b.routes[at];
+      const [was, now] = [before.descriptors[route.key], after.descriptors[other.key]];
+      return (
+        route.key === other.key &&
+        route.name === other.name &&
+        route.params === other.params &&
+        was.navigation === now.navigation &&
+        sameValues(was.options, now.options)
+      );
+    })
+  );
+}
+
+const TabBar = memo(function TabBar(props: BottomTabBarProps) {
+  return <BottomTabBar {...props} />;
+}, sameTabBar);
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
@@ -93,7 +141,7 @@ export function MainTabs() {
     [insets.bottom, rail, fontScale],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions} layout={PreloadHiddenTabs}>
+    <Tab.Navigator screenOptions={screenOptions} layout={PreloadHiddenTabs} tabBar={renderTabBar}>
       <Tab.Screen
         name="Home"
         component={HomeStack}
