@@ -9,6 +9,7 @@ import {
   expectAccessible,
   failOperation,
   heading,
+  openAccountMenu,
   readLatestCode,
   saveScreenshot,
   signIn,
@@ -47,8 +48,7 @@ test('a parent signs in with spaces around the e-mail and signs out again', asyn
   await signIn(page, `  ${AMARA.email}  `, AMARA.password);
   await expectHome(page);
 
-  await button(page, 'Account menu').click();
-  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await openAccountMenu(page);
   await expectAccessible(page, 'the account menu');
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(heading(page, 'Sign out')).toBeVisible();

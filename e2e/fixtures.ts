@@ -153,6 +153,31 @@ export const text = (page: Page, value: string) =>
 export const REPEAT_PRESS_MS = 450;
 export const waitOutRepeatPress = (page: Page) => page.waitForTimeout(REPEAT_PRESS_MS);
 
+/**
+ * Opens the account menu and waits for its fade-in to end: a check of its colours or boxes
+ * while it still fades would measure the animation, on a busy machine most of all.
+ */
+export async function openAccountMenu(page: Page) {
+  await button(page, 'Account menu').click();
+  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.getByRole('menuitem', { name: 'Sign out' }).evaluate((item) => {
+        let opacity = 1;
+        for (let at: Element | null = item; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/** Waits until the account menu has faded out and left the page. */
+export async function expectAccountMenuGone(page: Page) {
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
 /** One step back through the header's back arrow, which is a link on the web. */
 export async function goBack(page: Page) {
   await page.getByRole('link').filter({ visible: true }).first().click();

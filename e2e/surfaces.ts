@@ -8,9 +8,11 @@ import {
   clearFaults,
   DEMO_ACCOUNTS,
   expect,
+  expectAccountMenuGone,
   failOperation,
   goBack,
   heading,
+  openAccountMenu,
   readLatestCode,
   signIn,
   signInToHome,
@@ -192,8 +194,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await expectWholeAddress(page, DEMO_ACCOUNTS.amara.email);
   await check('More', 'more', { tall: 3 });
 
-  await button(page, 'Account menu').click();
-  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await openAccountMenu(page);
   await check('the account menu', 'account-menu', { overlay: true });
   await page.waitForTimeout(REPEAT_PRESS_MS);
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
@@ -201,6 +202,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await check('the sign-out question', 'sign-out', { dialog: 'modal-surface' });
   await button(page, 'Cancel').click();
   await expect(text(page, 'Sign out of Vorlane Parent?')).toHaveCount(0);
+  await expectAccountMenuGone(page);
 
   await failOperation(request, 'fetchParentMessageCategories', { status: 500 });
   await button(page, 'Contact school').click();
