@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { createDemoService } from '../demo-service/createDemoService';
 import { button, expect, heading, saveScreenshot, test, text } from './fixtures';
-import { FONTS, layoutFaults, WIDE, ZOOMS } from './layoutChecks';
+import { FONTS, LAYOUT_SIZES, layoutFaults } from './layoutChecks';
 
 const dist = path.resolve(__dirname, '..', 'dist');
 const COULD_NOT_LOAD = 'Vorlane Parent could not load. Check your connection and try again.';
@@ -189,17 +189,8 @@ async function drawTextIn(page: Page, files: Record<number, string>) {
 }
 
 test.describe('the new version prompt, laid out', () => {
-  const sizes = [
-    ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
-      name: `${name} zoom`,
-      slug,
-      viewport,
-      deviceScaleFactor,
-    })),
-    { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
-  ];
   for (const font of FONTS) {
-    for (const size of sizes) {
+    for (const size of LAYOUT_SIZES) {
       test.describe(`at ${size.name} with ${font.name}`, () => {
         test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 

@@ -2,7 +2,7 @@ import type { Response } from '@playwright/test';
 
 import { SCHOOL_NAME } from '../src/theme/brand';
 import { expect, expectAccessible, heading, saveScreenshot, test } from './fixtures';
-import { FONTS, layoutFaults, replaceAppFont, WIDE, ZOOMS } from './layoutChecks';
+import { FONTS, LAYOUT_SIZES, layoutFaults, replaceAppFont } from './layoutChecks';
 
 test('the first load arrives compressed, keeps hashed files and checks the page every time', async ({
   page,
@@ -107,17 +107,8 @@ test.describe('before the app draws', () => {
 test.describe('the page that could not load, laid out', () => {
   // The font swap replaces the page; a service worker would fetch it out of the route's sight.
   test.use({ serviceWorkers: 'block' });
-  const sizes = [
-    ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
-      name: `${name} zoom`,
-      slug,
-      viewport,
-      deviceScaleFactor,
-    })),
-    { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
-  ];
   for (const font of FONTS) {
-    for (const size of sizes) {
+    for (const size of LAYOUT_SIZES) {
       test.describe(`at ${size.name} with ${font.name}`, () => {
         test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 

@@ -308,6 +308,17 @@ export const DIALOG_MAX_WIDTH = 560;
 
 export const WIDE = { width: 1280, height: 800 };
 
+/** Both zooms on a phone and the wide window, for a surface checked at every size. */
+export const LAYOUT_SIZES = [
+  ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
+    name: `${name} zoom`,
+    slug,
+    viewport,
+    deviceScaleFactor,
+  })),
+  { name: 'a wide window', slug: 'wide', viewport: WIDE, deviceScaleFactor: 1 },
+];
+
 interface Box {
   left: number;
   right: number;
