@@ -50,6 +50,7 @@ function check(name, command, args) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('native configuration', 'node', ['scripts/checks/nativeConfig.mjs']);

@@ -1,6 +1,6 @@
 // A phone's fonts are bundled into the app and need no declaring.
+import type { FontFiles } from './fontFaces.types';
 
-/** Font files by family name, as an icon set gives them (`Icon.font`). */
-export type FontFiles = Record<string, unknown>;
+export type { FontFiles } from './fontFaces.types';
 
 export function declareFontFaces(_fonts: FontFiles): void {}

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import type { FontFiles } from './fontFaces';
+import type { FontFiles } from './fontFaces.types';
 
-export type { FontFiles } from './fontFaces';
+export type { FontFiles } from './fontFaces.types';
 
 // The font loader adds each font as the text of a <style>, which the page's security policy
 // refuses (it allows no inline style but its own). A rule added through the style sheet's
