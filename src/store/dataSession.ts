@@ -17,15 +17,9 @@ import type { HeldChange, StateCell, StatePatch } from './stateCell';
  */
 export type SessionStatus = 'live' | 'refused' | 'ended';
 
-/** When the last full load (restore, sign-in or full refresh) completed without failure. */
-export interface FullLoadClock {
-  lastFullLoadAt: number;
-}
-
 export interface SessionEnv {
   deps: ParentStoreDeps;
   cell: StateCell;
-  clock: FullLoadClock;
   /** False once the store is disposed: then no session writes. */
   running(): boolean;
   refused(session: DataSession, row: ResetRow): Promise<void>;
@@ -39,9 +33,15 @@ export type DataSession = ReturnType<typeof createDataSession>;
  * and ends the one before, whose late results then have nowhere to write.
  */
 export function createDataSession(env: SessionEnv) {
-  const { deps, cell, clock } = env;
+  const { deps, cell } = env;
   let status: SessionStatus = 'live';
   let fullLoadRunning = false;
+  // When this session's last full load (restore, sign-in or full refresh) completed without
+  // failure. Each session starts its own: an earlier parent's load says nothing of this one's.
+  let lastFullLoadAt = 0;
+  const fullLoadDone = () => {
+    if (live()) lastFullLoadAt = deps.now();
+  };
 
   const live = () => status === 'live' && env.running();
   /** Signed out, signed in again or disposed meanwhile: a failure then goes unreported. */
@@ -60,6 +60,8 @@ export function createDataSession(env: SessionEnv) {
       if (status !== 'ended') status = as;
     },
     fullLoad,
+    /** A full load of this session completed without failure: the refresh throttle starts. */
+    fullLoadDone,
     holdingRefreshes,
     refreshAll,
     refreshProfile: () =>
@@ -153,11 +155,11 @@ export function createDataSession(env: SessionEnv) {
     const token = cell.get().token;
     if (token === null || !live()) return;
     if (fullLoadRunning && !force) return;
-    if (!force && deps.now() - clock.lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
+    if (!force && deps.now() - lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
     await holdingRefreshes(async () => {
       try {
         const complete = await fullLoad(token, '', reportUnrefreshed);
-        if (complete === true && live()) clock.lastFullLoadAt = deps.now();
+        if (complete === true) fullLoadDone();
       } catch (error) {
         // Other failures already show in the loads' own flags.
         if (isRefusedToken(error)) await env.refused(session, FULL_RESET);

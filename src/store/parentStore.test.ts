@@ -678,6 +678,19 @@ describe('refreshAllParentData', () => {
     await Promise.all([first, forced]);
   });
 
+  it('starts its 45 s afresh with each session: a part that failed at a new sign-in is retried', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    jest.advanceTimersByTime(10_000);
+    h.service.fail('fetchParentReportCards', 'Report cards are being published');
+    await h.store.signIn(AMARA, 'pw-amara');
+    expect(h.state().reportsError).toBe('Report cards are being published');
+    h.service.requests.length = 0;
+    await h.store.refreshAllParentData();
+    expect(h.service.requests).toContain('profile');
+    expect(h.state().reportsError).toBeNull();
+  });
+
   it('repeats a failed refresh at once, since only success moves the clock', async () => {
     const h = await signedIn();
     jest.advanceTimersByTime(60_000);

@@ -1,4 +1,4 @@
-import { createDataSession, type DataSession, type FullLoadClock } from './dataSession';
+import { createDataSession, type DataSession } from './dataSession';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
@@ -21,7 +21,6 @@ import { createStoredToken } from './storedToken';
  */
 export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polling: NoticePolling) {
   const storedToken = createStoredToken(deps.storage);
-  const clock: FullLoadClock = { lastFullLoadAt: 0 };
   // The token removal of each refused session, which its later resets wait for too.
   const removals = new WeakMap<DataSession, Promise<void>>();
 
@@ -31,7 +30,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   let restoreFinished = deps.nothingToRestore === true;
 
   const newSession = () =>
-    createDataSession({ deps, cell, clock, running: () => !disposed, refused: resetAfterRefusal });
+    createDataSession({ deps, cell, running: () => !disposed, refused: resetAfterRefusal });
   let current = newSession();
   let refusedSession: DataSession | null = null;
 
@@ -134,7 +133,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
           const complete = await session.fullLoad(stored);
           if (complete === null || !session.live()) return;
           askPermissionInBackground();
-          if (complete) clock.lastFullLoadAt = deps.now();
+          if (complete) session.fullLoadDone();
         } catch (error) {
           if (isRefusedToken(error)) {
             await resetAfterRefusal(session, FULL_RESET);
@@ -175,7 +174,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       const complete = await session.fullLoad(token, email);
       if (complete === null || !session.live()) return;
       askPermissionInBackground();
-      if (complete) clock.lastFullLoadAt = deps.now();
+      if (complete) session.fullLoadDone();
       // In turn after every earlier change of the stored token, removals included.
       await storedToken.write(token);
       if (!session.live()) {
