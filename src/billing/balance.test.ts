@@ -1,5 +1,6 @@
 import { buildInvoice, buildStudent } from '../test-utils/records';
 import {
+  familyFeePosition,
   filterInvoicesForStudent,
   getBalanceByStudent,
   getTotalOutstanding,
@@ -79,5 +80,28 @@ describe('filterInvoicesForStudent', () => {
   it('keeps the child invoices in list order, even for a child not listed', () => {
     const invoices = [invoice('9', 1, 0), invoice('7', 2, 0), invoice('9', 3, 0)];
     expect(filterInvoicesForStudent(invoices, '9')).toEqual([invoices[0], invoices[2]]);
+  });
+});
+
+describe('familyFeePosition', () => {
+  it('is unknown and locked while the invoices have not loaded, whatever the lists hold', () => {
+    expect(familyFeePosition([ann], [], null)).toEqual({ known: false, locked: true });
+    expect(familyFeePosition([ann], [invoice('7', 0, 500)], null)).toEqual({
+      known: false,
+      locked: true,
+    });
+  });
+
+  it.each([
+    ['nothing owed', [], 0, false],
+    ['a tambala owed', [invoice('7', 0.01, 0)], 0.01, true],
+    ['a credit', [invoice('7', 0, 500)], -500, false],
+  ])('once loaded, gives the total and the lock for %s', (_case, invoices, total, locked) => {
+    expect(familyFeePosition([ann], invoices, 1234)).toEqual({
+      known: true,
+      locked,
+      total,
+      loadedAt: 1234,
+    });
   });
 });

@@ -47,3 +47,21 @@ export function isParentReportsLocked(
 ): boolean {
   return isOwing(getTotalOutstanding(students, invoices));
 }
+
+/**
+ * The family's fee position, or unknown while the invoices have not loaded (`loadedAt` null):
+ * no invoices loaded is not the same as none owed, so an unknown position keeps the lock shut.
+ */
+export type FeePosition =
+  | { known: false; locked: true }
+  | { known: true; locked: boolean; total: number; loadedAt: number };
+
+export function familyFeePosition(
+  students: readonly Student[],
+  invoices: readonly Invoice[],
+  loadedAt: number | null,
+): FeePosition {
+  if (loadedAt === null) return { known: false, locked: true };
+  const total = getTotalOutstanding(students, invoices);
+  return { known: true, locked: isOwing(total), total, loadedAt };
+}

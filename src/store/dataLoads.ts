@@ -86,7 +86,7 @@ export function createDataLoads(ctx: LoadContext) {
   ): Promise<LoadedProfile | null> {
     const { parent, students } = await deps.api.fetchParentProfile(token);
     if (!live()) return null;
-    write({ parent, students }, { accountEmail: parent.email });
+    write({ parent, students, profileLoadedAt: deps.now() }, { accountEmail: parent.email });
     then?.(students);
     const key = cell.accountKey();
     const marks = await readStoredMarks(key);
@@ -148,7 +148,7 @@ export function createDataLoads(ctx: LoadContext) {
         // Cards the service lists without a child filter, matched to the children by name.
         reportCards = await deps.api.fetchParentReportCards(token, children);
       }
-      show({ reportCards });
+      show({ reportCards, reportsLoadedAt: deps.now() });
     });
 
   const loadNotices = (token: string, account: string) =>
@@ -159,7 +159,7 @@ export function createDataLoads(ctx: LoadContext) {
     const notices = await deps.api.fetchParentNoticeBoard(token);
     await takeNewNotices(account, notices);
     // A list just loaded, by the poll too, outdates any failure shown in its place.
-    show({ notices, noticesError: null });
+    show({ notices, noticesError: null, noticesLoadedAt: deps.now() });
   }
 
   /** Refreshes the read marks, then announces the notices this account has not seen before. */

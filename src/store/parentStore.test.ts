@@ -648,19 +648,49 @@ describe('refreshAllParentData', () => {
     expect(profiles()).toBe(2);
   });
 
-  it('notes when the invoices held were loaded, keeps it through a failed load, drops it at sign-out', async () => {
-    const h = await signedIn();
-    const signedInAt = h.state().billingLoadedAt;
-    expect(signedInAt).toBe(Date.now());
-    jest.advanceTimersByTime(60_000);
-    h.service.fail('fetchParentStudentInvoices', 'Billing is closed');
-    await h.store.refreshAllParentData({ force: true });
-    expect(h.state().billingLoadedAt).toBe(signedInAt);
-    await h.store.refreshAllParentData({ force: true });
-    expect(h.state().billingLoadedAt).toBe(Date.now());
-    await h.store.signOut();
-    expect(h.state().billingLoadedAt).toBeNull();
-  });
+  // The time of each part's last good load is what tells "not loaded" from "loaded, empty".
+  it.each([
+    ['profileLoadedAt', 'fetchParentProfile'],
+    ['billingLoadedAt', 'fetchParentStudentInvoices'],
+    ['reportsLoadedAt', 'fetchParentReportCards'],
+    ['noticesLoadedAt', 'fetchParentNoticeBoard'],
+  ] as const)(
+    'notes %s, keeps it through a failed %s, drops it at sign-out',
+    async (field, operation) => {
+      const h = await signedIn();
+      expect(h.state()[field]).toBe(Date.now());
+      jest.advanceTimersByTime(60_000);
+      // The poll loads the board too.
+      await settle();
+      const before = h.state()[field];
+      h.service.fail(operation, 'Closed for the day', { times: 2 });
+      await h.store.refreshAllParentData({ force: true });
+      expect(h.state()[field]).toBe(before);
+      await h.store.refreshAllParentData({ force: true });
+      await h.store.refreshAllParentData({ force: true });
+      expect(h.state()[field]).toBe(Date.now());
+      await h.store.signOut();
+      expect(h.state()[field]).toBeNull();
+    },
+  );
+
+  it.each([
+    ['billingLoadedAt', 'fetchParentStudentInvoices'],
+    ['reportsLoadedAt', 'fetchParentReportCards'],
+    ['noticesLoadedAt', 'fetchParentNoticeBoard'],
+  ] as const)(
+    'leaves %s unset when %s fails at sign-in, though the same part loaded before',
+    async (field, operation) => {
+      const h = await signedIn();
+      expect(h.state()[field]).not.toBeNull();
+      await h.store.signOut();
+      h.service.fail(operation, 'Closed for the day', { times: 2 });
+      await h.store.signIn(AMARA, 'pw-amara');
+      expect(h.state().token).not.toBeNull();
+      expect(h.state()[field]).toBeNull();
+      expect(h.state().profileLoadedAt).toBe(Date.now());
+    },
+  );
 
   it('does not start a second one while one runs, except a forced one', async () => {
     const h = await signedIn();

@@ -28,14 +28,22 @@ export interface ParentDataState {
   invoices: Invoice[];
   reportCards: ReportCardSummary[];
   notices: Notice[];
+  /**
+   * When each part held now last loaded successfully (the clock's ms): by a load of this
+   * session, or figures kept from an earlier run, which bring their own time. Null while the
+   * part has not loaded: its lists are then unknown, not empty, and nothing derived from them
+   * (a total, the lock, a document) may be shown as a value. A failed load leaves it as it was.
+   */
+  profileLoadedAt: number | null;
   billingLoading: boolean;
   billingError: string | null;
-  /** When the children's invoices held now were loaded (the clock's ms); none before a load. */
   billingLoadedAt: number | null;
   reportsLoading: boolean;
   reportsError: string | null;
+  reportsLoadedAt: number | null;
   noticesLoading: boolean;
   noticesError: string | null;
+  noticesLoadedAt: number | null;
   unreadNoticeCount: number;
   isNoticeRead: (noticeId: string) => boolean;
   notificationsVisible: boolean;

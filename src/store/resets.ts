@@ -11,7 +11,15 @@ export const BILLING_RESET: ResetRow = {
   readMarks: false,
 };
 export const REPORTS_RESET: ResetRow = {
-  lists: { students: [], invoices: [], billingLoadedAt: null, reportCards: [], notices: [] },
+  lists: {
+    students: [],
+    invoices: [],
+    billingLoadedAt: null,
+    reportCards: [],
+    reportsLoadedAt: null,
+    notices: [],
+    noticesLoadedAt: null,
+  },
   readMarks: false,
 };
 export const FULL_RESET: ResetRow = { lists: REPORTS_RESET.lists, readMarks: true };
@@ -28,16 +36,19 @@ export const LOADING_OFF = {
 export const SIGNED_OUT_DATA = {
   token: null,
   parent: null,
+  profileLoadedAt: null,
   students: [],
   invoices: [],
   billingLoadedAt: null,
   reportCards: [],
+  reportsLoadedAt: null,
   notices: [],
+  noticesLoadedAt: null,
 } satisfies StatePatch;
 
 /** The session ends here: no token, no parent, and what the row empties. */
 export function endingPatch(row: ResetRow): StatePatch {
-  return { ...row.lists, ...LOADING_OFF, token: null, parent: null };
+  return { ...row.lists, ...LOADING_OFF, token: null, parent: null, profileLoadedAt: null };
 }
 
 export function rowHeld(row: ResetRow): HeldChange {
