@@ -331,7 +331,8 @@ const restrictedPaths = (options) => ['error', { basePath: __dirname, zones: lay
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    // tsconfig.web.json matches the toolkit's `*.web.*` files, which it reads as code.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', '**/*.json'],
   },
   {
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
