@@ -82,6 +82,7 @@ export function createDataSession(env: SessionEnv) {
     poll,
     markRead,
     fetchNotice,
+    endRefused: () => env.refused(session, FULL_RESET),
   };
 
   const loads = createDataLoads({

@@ -2,6 +2,7 @@
 // reading and closing them does.
 import { compareNoticesNewestFirst } from '../api/mapping';
 import type { Notice } from '../api/records';
+import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import { NOTICE_LOAD_FALLBACK } from './parentStoreTypes';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
@@ -12,6 +13,8 @@ export interface NoticeSession {
   write(patch: StatePatch, held?: HeldChange): void;
   fetchNotice(token: string, noticeId: string): Promise<Notice>;
   markRead(noticeId: string): Promise<void>;
+  /** The service refused this session's token: it ends as the store's own loads end it. */
+  endRefused(): Promise<void>;
 }
 
 /** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
@@ -51,27 +54,34 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
 export function createNoticePanelState(cell: StateCell, current: () => NoticeSession) {
   let detailRequest = 0;
 
-  function dismissNoticePopup(): void {
+  /** Takes the showing pop-up off the queue; none shows while a sign-in is still loading. */
+  function takePopup(): Notice | null {
     const showing = cell.get().popupNotice;
-    cell.update({}, { popupQueue: cell.popupQueue().slice(1) });
+    if (showing) cell.update({}, { popupQueue: cell.popupQueue().slice(1) });
+    return showing;
+  }
+
+  function dismissNoticePopup(): void {
+    const showing = takePopup();
     if (showing)
       current()
         .markRead(showing.id)
         .catch(() => undefined);
   }
 
+  /** Opens the pop-up's notice; it counts as read once the dialog has loaded it, not before. */
   function viewNoticeFromPopup(): void {
-    const showing = cell.get().popupNotice;
-    dismissNoticePopup();
-    if (showing) void openNoticeDetail(showing.id);
+    const showing = takePopup();
+    if (showing) void openDetail(showing.id, showing);
   }
 
-  async function openNoticeDetail(noticeId: string): Promise<void> {
+  /** `copy`: what to show while the notice loads when the list lacks it (a pop-up's notice). */
+  async function openDetail(noticeId: string, copy: Notice | null): Promise<void> {
     const { token, notices } = cell.get();
     const session = current();
     if (token === null || !session.live()) return;
     const request = ++detailRequest;
-    const local = notices.find((notice) => notice.id === noticeId) ?? null;
+    const local = notices.find((notice) => notice.id === noticeId) ?? copy;
     cell.update({
       noticeDetailVisible: true,
       activeNotice: local,
@@ -89,6 +99,10 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
       });
       await session.markRead(noticeId);
     } catch (error) {
+      if (isRefusedToken(error)) {
+        await session.endRefused();
+        return;
+      }
       // Shown in the dialog, beside a notice already there; the panel's list stays.
       if (stillShown())
         session.write({ noticeDetailError: failureText(error, NOTICE_LOAD_FALLBACK) });
@@ -110,7 +124,7 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
   return {
     openNotifications: () => cell.update({ notificationsVisible: true }),
     closeNotifications: () => cell.update({ notificationsVisible: false }),
-    openNoticeDetail,
+    openNoticeDetail: (noticeId: string) => openDetail(noticeId, null),
     closeNoticeDetail,
     dismissNoticePopup,
     viewNoticeFromPopup,

@@ -109,14 +109,69 @@ describe('new notices', () => {
     expect(h.service.requests).toContain('notice:5');
   });
 
-  it('"View" marks the notice read by its dismissal, even when the full notice fails to load', async () => {
+  it('"View" marks a notice read only once it has shown: a failed load leaves it unread', async () => {
     const h = await signedIn();
     await publishAndPoll(h, 4);
     h.service.fail('fetchParentNotice', 'Notice service down');
     h.store.viewNoticeFromPopup();
     await settle();
+    expect(h.state()).toMatchObject({
+      popupNotice: null,
+      noticeDetailVisible: true,
+      activeNotice: expect.objectContaining({ id: '4' }),
+      noticeDetailError: 'Notice service down',
+    });
+    expect(h.state().isNoticeRead('4')).toBe(false);
+    expect(await getReadNoticeIds(EMAIL)).not.toContain('4');
+  });
+
+  it('holds a pop-up back while a sign-in still loads, and shows it with the tabs', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    h.service.publish(fakeNotice(4));
+    let writeToken = () => undefined as void;
+    h.storage.setItem.mockImplementationOnce(
+      (key: string, value: string) =>
+        new Promise<void>((resolve) => {
+          writeToken = () => {
+            void h.storage.setItem(key, value).then(resolve);
+          };
+        }),
+    );
+    const signingIn = h.store.signIn(EMAIL, 'pw');
+    await settle();
+    expect(h.state()).toMatchObject({ token: null, signingIn: true, popupNotice: null });
+    // Nothing to press, nor any key: neither reads the notice it does not show.
+    h.store.viewNoticeFromPopup();
+    h.store.dismissNoticePopup();
+    await settle();
+    expect(h.noticeIds.addReadNoticeId).not.toHaveBeenCalled();
+    expect(h.state().noticeDetailVisible).toBe(false);
+
+    writeToken();
+    await signingIn;
+    expect(popupId(h)).toBe('4');
+    h.store.viewNoticeFromPopup();
+    await settle();
+    expect(h.state().activeNotice?.id).toBe('4');
     expect(h.state().isNoticeRead('4')).toBe(true);
-    expect(await getReadNoticeIds(EMAIL)).toContain('4');
+  });
+
+  it('leaves no pop-up of a sign-in whose token could not be stored, and announces it next time', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    h.service.publish(fakeNotice(4));
+    h.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    await expect(h.store.signIn(EMAIL, 'pw')).rejects.toThrow('Keystore locked');
+    expect(h.state()).toMatchObject({ token: null, signingIn: false, popupNotice: null });
+    h.store.dismissNoticePopup();
+    h.store.viewNoticeFromPopup();
+    await settle();
+    expect(h.noticeIds.addReadNoticeId).not.toHaveBeenCalled();
+    expect(await getReadNoticeIds(EMAIL)).not.toContain('4');
+
+    await h.store.signIn(EMAIL, 'pw');
+    expect(popupId(h)).toBe('4');
   });
 
   it('presents system notifications in order when allowed, and no pop-up', async () => {
@@ -242,7 +297,6 @@ describe('openNoticeDetail', () => {
 
   it.each([
     ['a service message', 'Notice not available', 'Notice not available'],
-    ['"UNAUTHORIZED"', REFUSED_TOKEN_MESSAGE, REFUSED_TOKEN_MESSAGE],
     ['no message', new ServiceError(''), 'Failed to load notice'],
   ])(
     'on a failure with %s keeps the list’s copy, shows the error in the dialog only and stays signed in',
@@ -261,6 +315,23 @@ describe('openNoticeDetail', () => {
       expect(h.state().token).not.toBeNull();
     },
   );
+
+  it('ends the session when the service refuses the token, as the other loads do', async () => {
+    const h = await signedIn();
+    h.service.fail('fetchParentNotice', REFUSED_TOKEN_MESSAGE);
+    await h.store.openNoticeDetail('2');
+    expect(h.state()).toMatchObject({
+      token: null,
+      parent: null,
+      notices: [],
+      sessionEnded: true,
+      noticeDetailVisible: false,
+      noticeDetailLoading: false,
+      noticeDetailError: null,
+    });
+    expect(h.storedToken()).toBeNull();
+    expect(await getReadNoticeIds(EMAIL)).not.toContain('2');
+  });
 
   it('shows no notice when one that the list lacks fails to load', async () => {
     const h = await signedIn();

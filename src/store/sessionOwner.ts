@@ -115,6 +115,17 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     polling.follow(null);
   }
 
+  /**
+   * A sign-in that failed once its loads had run, at the token's write say: its pop-ups would
+   * lie over the sign-in screen, and their buttons write into an account that is not signed in.
+   * What it loaded stays until the next sign-in, but its session writes nothing more.
+   */
+  function endFailedSignIn(): void {
+    nextSession();
+    const closed = closedNoticeSurfaces();
+    cell.update({ ...closed.patch, signingIn: false }, closed.held);
+  }
+
   function askPermissionInBackground(): void {
     deps.notifications.ensurePermission().catch(() => undefined);
   }
@@ -189,6 +200,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       // A refused sign-in keeps nothing it loaded, as a refused full refresh does; the billing
       // load's own reset alone would leave the report cards and notices that came in first.
       if (isRefusedToken(error)) await resetAfterRefusal(session, FULL_RESET);
+      else if (session.live()) endFailedSignIn();
       session.write({ signingIn: false });
       throw error;
     }

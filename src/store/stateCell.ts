@@ -114,10 +114,9 @@ export function createStateCell(restoring = true): StateCell {
       next.isNoticeRead = readCheck(readMarks);
     }
     next.unreadNoticeCount = countUnread(next.notices, readMarks);
-    if (held.popupQueue) {
-      popupQueue = held.popupQueue;
-      next.popupNotice = popupQueue[0] ?? null;
-    }
+    if (held.popupQueue) popupQueue = held.popupQueue;
+    // Pop-ups wait for the tabs: over a sign-in still loading, "View" could open nothing.
+    next.popupNotice = next.token === null ? null : (popupQueue[0] ?? null);
     const changed = (Object.keys(next) as StateKey[]).some((key) => next[key] !== state[key]);
     if (!changed) return;
     state = next;
