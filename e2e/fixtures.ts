@@ -194,7 +194,7 @@ export async function signInToHome(page: Page, account: { email: string; passwor
 export async function failOperation(
   request: APIRequestContext,
   operation: string,
-  fault: { status?: number; body?: unknown; times?: number },
+  fault: { status?: number; body?: unknown; contentType?: string; times?: number },
 ) {
   const response = await request.post('/__test/faults', { data: { operation, ...fault } });
   expect(response.status(), `fault on ${operation}`).toBe(200);

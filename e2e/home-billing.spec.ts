@@ -163,6 +163,29 @@ test('a failed billing load shows its message above the children held; a refresh
   await expect(byTestId(page, `child-card-${THOKO}`)).toBeVisible();
 });
 
+test('a gateway error page in place of the billing shows as a service out of reach, never as markup', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  const page502 =
+    '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n' +
+    '<center><h1>502 Bad Gateway</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n';
+  await failOperation(request, 'fetchParentStudentInvoices', {
+    status: 502,
+    body: page502,
+    contentType: 'text/html',
+    times: 2,
+  });
+  await button(page, 'Refresh').click();
+  const banner = page.getByRole('alert').filter(visible);
+  await expect(banner).toContainText(
+    "Could not reach the school's service. Check your connection and try again.",
+  );
+  await expect(page.getByText(/<|Bad Gateway/).filter(visible)).toHaveCount(0);
+  await saveScreenshot(page, 'home-billing-gateway-page');
+});
+
 test('Billing drawn in advance for the first child opens for the child pressed, with the address and history of any press', async ({
   page,
 }) => {

@@ -2,12 +2,23 @@
 // serves it. npm test installs nginx as it installs Chromium, or counts it as missing.
 import path from 'node:path';
 
-import { DEMO_ACCOUNTS, expect, expectAccessible, heading, signIn, test as base } from './fixtures';
-import { findNginx, startNginx } from './nginx';
+import {
+  DEMO_ACCOUNTS,
+  expect,
+  expectAccessible,
+  failOperation,
+  heading,
+  saveScreenshot,
+  signIn,
+  test as base,
+} from './fixtures';
+import { findNginx, freePort, startNginx } from './nginx';
 import { collectViolations, expectFramingRefused, expectStrictPolicy } from './pagePolicy';
 
 const webRoot = path.resolve(__dirname, '..', 'dist');
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The app's own words for a service out of reach, which nginx sends when it cannot reach it.
+const UNREACHABLE = "Could not reach the school's service. Check your connection and try again.";
 
 const test = base.extend<object, { nginxOrigin: string }>({
   nginxOrigin: [
@@ -110,4 +121,47 @@ test('the bundle comes compressed and kept for a year, fixed names are checked, 
 
 test('another site cannot frame the app served by nginx', async ({ browser, nginxOrigin }) => {
   await expectFramingRefused(browser, `${nginxOrigin}/`);
+});
+
+test('with the service down, nginx answers its paths in JSON, and the parent reads plain words', async ({
+  page,
+  request,
+}) => {
+  const found = await findNginx();
+  // An upstream on a port nothing listens on: every call to it is refused.
+  const nginx = await startNginx(found!, webRoot, `http://127.0.0.1:${await freePort()}`);
+  try {
+    for (const [method, address] of [
+      ['POST', '/api/parent/login'],
+      ['GET', '/api/parent/students/101/invoices'],
+    ]) {
+      const answer = await request.fetch(`${nginx.origin}${address}`, { method });
+      expect(answer.status(), address).toBe(502);
+      expect(answer.headers()['content-type'], address).toBe('application/json');
+      expect(await answer.json(), address).toEqual({ message: UNREACHABLE });
+    }
+
+    await page.goto(`${nginx.origin}/`);
+    await expect(heading(page, 'Parent sign in')).toBeVisible();
+    await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
+    const alert = page.getByRole('alert').filter({ visible: true });
+    await expect(alert).toContainText(UNREACHABLE);
+    await expect(page.getByText('<', { exact: false })).toHaveCount(0);
+    await saveScreenshot(page, 'nginx-service-down');
+  } finally {
+    await nginx.stop();
+  }
+});
+
+test("the service's own failure answers pass through nginx unchanged", async ({
+  request,
+  nginxOrigin,
+}) => {
+  const body = { message: 'The portal is closed for maintenance until 14:00.' };
+  await failOperation(request, 'parentLogin', { status: 503, body });
+  const answer = await request.post(`${nginxOrigin}/api/parent/login`, {
+    data: { email: DEMO_ACCOUNTS.amara.email, password: DEMO_ACCOUNTS.amara.password },
+  });
+  expect(answer.status()).toBe(503);
+  expect(await answer.json()).toEqual(body);
 });

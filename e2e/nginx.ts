@@ -22,7 +22,8 @@ export async function findNginx(): Promise<Nginx | null> {
   return find();
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on at this moment. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

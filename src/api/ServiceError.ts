@@ -1,7 +1,8 @@
 /**
  * What went wrong, apart from the text shown:
  * - `refusedToken`: the service no longer accepts the bearer token;
- * - `unreachable`: no answer came (no connection, name resolution, TLS);
+ * - `unreachable`: no answer came from the service (no connection, name resolution, TLS, or a
+ *   page that is not the service's JSON, such as a gateway's error page or a Wi-Fi login);
  * - `invalidAnswer`: a success answer that cannot be used;
  * - `refused`: the service answered with a failure status (in `status`), such as a 401 to a
  *   call that sends no token;

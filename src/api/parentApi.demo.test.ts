@@ -226,7 +226,7 @@ describe('faults switched on through the control routes', () => {
     [
       'an HTML error page',
       { status: 502, body: `<html>${'y'.repeat(400)}</html>`, contentType: 'text/html' },
-      `<html>${'y'.repeat(194)}`,
+      TRANSPORT_FAILURE_MESSAGE,
     ],
     ['a JSON message', { status: 500, body: '{"message":"Ledger offline"}' }, 'Ledger offline'],
     ['an empty body', { status: 500, body: '' }, 'Invalid server response'],

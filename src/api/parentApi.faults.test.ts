@@ -20,6 +20,8 @@ interface Texts {
 }
 
 const INACTIVE = 'Your account is inactive. Please contact the school office.';
+// A page that is not JSON is no answer of the service's: it was not reached.
+const UNREACHABLE = "Could not reach the school's service. Check your connection and try again.";
 
 const TEXTS: Record<ParentOperationName, Texts> = {
   parentLogin: { fallback: 'Login failed', tokenless: true },
@@ -112,8 +114,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     (t) => ({
       status: 401,
       body: '<html>Please log in</html>',
-      text: t.tokenless ? '<html>Please log in</html>' : 'UNAUTHORIZED',
-      kind: on401(t),
+      text: t.tokenless ? UNREACHABLE : 'UNAUTHORIZED',
+      kind: t.tokenless ? 'unreachable' : 'refusedToken',
     }),
   ],
   [
@@ -153,20 +155,24 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
   ],
   [
     '502 with a 500-character HTML page',
-    () => ({ status: 502, body: PAGE_502, text: PAGE_502.slice(0, 200), kind: 'refused' }),
+    () => ({ status: 502, body: PAGE_502, text: UNREACHABLE, kind: 'unreachable' }),
   ],
   [
     '502 with a page whose first 200 characters are blank',
     () => ({
       status: 502,
       body: `${'\n'.repeat(250)}<html>Bad gateway</html>`,
-      text: 'Invalid server response',
-      kind: 'refused',
+      text: UNREACHABLE,
+      kind: 'unreachable',
     }),
   ],
   [
     '200 with an empty body',
     () => ({ status: 200, body: '', text: 'Invalid server response', kind: 'invalidAnswer' }),
+  ],
+  [
+    '502 with a blank body',
+    () => ({ status: 502, body: ' \r\n', text: 'Invalid server response', kind: 'refused' }),
   ],
   [
     '500 with an empty body',
@@ -187,12 +193,7 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
   ],
   [
     'a dropped connection',
-    () => ({
-      status: null,
-      body: '',
-      text: "Could not reach the school's service. Check your connection and try again.",
-      kind: 'unreachable',
-    }),
+    () => ({ status: null, body: '', text: UNREACHABLE, kind: 'unreachable' }),
   ],
   [
     '403 with a message',
@@ -270,8 +271,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     () => ({
       status: 404,
       body: '<html>Not found</html>',
-      text: '<html>Not found</html>',
-      kind: 'notFound',
+      text: UNREACHABLE,
+      kind: 'unreachable',
     }),
   ],
   // Only the status names a refused token: this text shows, but the session stands.
@@ -289,8 +290,8 @@ const FAULTS: [string, (texts: Texts) => Fault][] = [
     () => ({
       status: 200,
       body: '<html>Welcome</html>',
-      text: '<html>Welcome</html>',
-      kind: 'invalidAnswer',
+      text: UNREACHABLE,
+      kind: 'unreachable',
     }),
   ],
 ];

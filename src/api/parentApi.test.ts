@@ -126,10 +126,28 @@ describe('requests', () => {
 
 // The texts and kinds of failing answers are in parentApi.faults.test.ts.
 describe('answers that fail', () => {
-  it('cuts a non-JSON body without splitting a surrogate pair', async () => {
-    const body = `${'a'.repeat(199)}😀 tail`;
-    expect(await failure(CALLS.fetchParentProfile, 500, body)).toBe('a'.repeat(199));
-  });
+  // What nginx sends for a service that is down, and what a Wi-Fi login answers for any address.
+  const GATEWAY_PAGE =
+    '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n' +
+    '<center><h1>502 Bad Gateway</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n';
+  const WIFI_LOGIN =
+    '<!DOCTYPE html><html><body><form>Accept the terms to go online</form></body></html>';
+  it.each<[string, number, string]>([
+    ['a gateway error page', 502, GATEWAY_PAGE],
+    ['a Wi-Fi login page', 200, WIFI_LOGIN],
+    ['plain text', 503, 'Service Unavailable'],
+  ])(
+    'fails on %s as an unreachable service, never with its markup',
+    async (_page, status, body) => {
+      for (const call of [
+        CALLS.parentLogin,
+        CALLS.fetchParentStudentInvoices,
+        CALLS.sendParentMessage,
+      ]) {
+        expect(await failure(call, status, body)).toBe(TRANSPORT_FAILURE_MESSAGE);
+      }
+    },
+  );
 
   it('reports a transport failure without the token or the transport text', async () => {
     const fetch = jest.fn(async () => {

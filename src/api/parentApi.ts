@@ -1,6 +1,5 @@
 import { parentApiBaseUrl } from '../config';
 import { isObject } from '../utils/isObject';
-import { cutUtf16 } from '../utils/text';
 import {
   mapApiNotice,
   mapApiNotices,
@@ -30,7 +29,6 @@ export const TRANSPORT_FAILURE_MESSAGE =
   "Could not reach the school's service. Check your connection and try again.";
 export const INVALID_RESPONSE_MESSAGE = 'Invalid server response';
 const INACTIVE_ACCOUNT_MESSAGE = 'Your account is inactive. Please contact the school office.';
-const NON_JSON_MESSAGE_LIMIT = 200;
 
 /**
  * How long one call may take, from the request to the last byte of the answer, before it fails
@@ -178,10 +176,10 @@ export function handleAnswer(name: ParentOperationName, status: number, text: st
     parsed = JSON.parse(text);
   } catch {
     if (kind === 'refusedToken') throw failure(REFUSED_TOKEN_MESSAGE);
-    const shown = cutUtf16(text, NON_JSON_MESSAGE_LIMIT);
-    // A blank page, or one whose shown part is blank, would show as no message at all.
-    if (shown.trim() === '') throw failure(INVALID_RESPONSE_MESSAGE);
-    throw failure(shown);
+    if (text.trim() === '') throw failure(INVALID_RESPONSE_MESSAGE);
+    // A page that is not JSON never came from the service: a gateway's error page, a Wi-Fi
+    // login. The service was not reached, and the page's markup is never shown.
+    throw new ServiceError(TRANSPORT_FAILURE_MESSAGE, 'unreachable', status);
   }
   const body = isObject(parsed) ? parsed : null;
   const answer = { status, body };
