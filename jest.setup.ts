@@ -146,12 +146,37 @@ jest.mock('expo-font', () => ({
 // exist are kept in `mockDeviceFiles` (the module's `mockFiles`), so that a test sees what a
 // flow leaves behind.
 const mockDeviceFiles = new Set<string>();
-beforeEach(() => mockDeviceFiles.clear());
+// Folders made (a folder also exists while it holds a file).
+const mockDeviceFolders = new Set<string>();
+beforeEach(() => {
+  mockDeviceFiles.clear();
+  mockDeviceFolders.clear();
+});
 jest.mock('expo-file-system', () => {
+  const joined = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  const filesIn = (uri: string) => [...mockDeviceFiles].filter((f) => f.startsWith(`${uri}/`));
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = joined(parts);
+    }
+    get exists() {
+      return mockDeviceFolders.has(this.uri) || filesIn(this.uri).length > 0;
+    }
+    create() {
+      mockDeviceFolders.add(this.uri);
+    }
+    delete() {
+      if (!this.exists) throw new Error(`No folder at ${this.uri}`);
+      filesIn(this.uri).forEach((file) => mockDeviceFiles.delete(file));
+      mockDeviceFolders.delete(this.uri);
+    }
+  }
   class File {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+      this.uri = joined(parts);
     }
     get exists() {
       return mockDeviceFiles.has(this.uri);
@@ -160,12 +185,17 @@ jest.mock('expo-file-system', () => {
       if (!mockDeviceFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
     }
     async move(destination: { uri: string }) {
+      const folder = destination.uri.slice(0, destination.uri.lastIndexOf('/'));
+      if (folder !== Paths.cache.uri && !new Directory(folder).exists) {
+        throw new Error(`No folder at ${folder}`);
+      }
       if (!mockDeviceFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
       mockDeviceFiles.add(destination.uri);
       this.uri = destination.uri;
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } }, mockFiles: mockDeviceFiles };
+  const Paths = { cache: { uri: 'file:///cache' } };
+  return { File, Directory, Paths, mockFiles: mockDeviceFiles };
 });
 jest.mock('expo-print', () => {
   let written = 0;

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import * as FileSystem from 'expo-file-system';
 import { Alert, type AlertButton } from 'react-native';
+
+import { shareDocumentAsPdf } from '../platform/printing';
 
 import { createFakeParentService, fakeInvoice, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
@@ -118,6 +121,27 @@ describe('App', () => {
     expect(screen.getByText('Parent sign in')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('');
     expect(screen.getByLabelText('Password').props.value).toBe('');
+  });
+
+  it('removes a shared fee summary at the next start and at a sign-out, not before', async () => {
+    const files = (FileSystem as unknown as { mockFiles: Set<string> }).mockFiles;
+    const left = 'file:///cache/shared-documents/Fee summary - last run.pdf';
+    files.add(left);
+    const h = setup();
+    await renderApp(h);
+    expect(files.has(left)).toBe(false);
+
+    await signInThroughForm(AMARA.email, AMARA.password);
+    await shareDocumentAsPdf('<html></html>', 'Fee summary - Chikondi', 'Share');
+    const shared = 'file:///cache/shared-documents/Fee summary - Chikondi.pdf';
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect([...files]).toEqual([shared]);
+
+    await act(async () => {
+      await h.store.signOut();
+      await settle();
+    });
+    expect([...files]).toEqual([]);
   });
 
   it('opens the More tab from a billing screen and starts afresh after a sign-out there', async () => {

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
@@ -9,15 +9,24 @@ const A4 = { width: 595, height: 842 };
 
 export const SHARING_UNAVAILABLE = 'Sharing files is not available on this phone.';
 
-function removeQuietly(file: File): void {
+// On Android the share sheet returns as soon as the parent picks a target, before the target has
+// read the file. So a shared PDF waits in a folder of its own until the next share, a sign-out
+// or the next start, which can find it there without remembering its name.
+const sharedFolder = () => new Directory(Paths.cache, 'shared-documents');
+
+function removeQuietly(item: File | Directory): void {
   try {
-    if (file.exists) file.delete();
+    if (item.exists) item.delete();
   } catch {
     // Already gone, or never written: nothing is left behind either way.
   }
 }
 
 export const sharesFiles: DocumentOutput['sharesFiles'] = true;
+
+export const removeSharedDocuments: DocumentOutput['removeSharedDocuments'] = () => {
+  removeQuietly(sharedFolder());
+};
 
 export const printDocument: DocumentOutput['printDocument'] = async (html) => {
   await Print.printAsync({ html, ...A4 });
@@ -29,19 +38,24 @@ export const shareDocumentAsPdf: DocumentOutput['shareDocumentAsPdf'] = async (
   dialogTitle,
 ) => {
   if (!(await Sharing.isAvailableAsync())) throw new Error(SHARING_UNAVAILABLE);
+  removeSharedDocuments();
   const { uri } = await Print.printToFileAsync({ html, ...A4 });
-  // The print module names its file at random; the one shared takes the statement's name.
-  const named = new File(Paths.cache, `${safeFileName(fileName)}.pdf`);
   try {
-    removeQuietly(named);
+    const folder = sharedFolder();
+    folder.create({ intermediates: true, idempotent: true });
+    // The print module names its file at random; the one shared takes the statement's name.
+    const named = new File(folder, `${safeFileName(fileName)}.pdf`);
     await new File(uri).move(named);
     await Sharing.shareAsync(named.uri, {
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',
       dialogTitle,
     });
+  } catch (error) {
+    // Nothing was handed on, so nothing needs to wait.
+    removeSharedDocuments();
+    throw error;
   } finally {
     removeQuietly(new File(uri));
-    removeQuietly(named);
   }
 };

@@ -5,10 +5,13 @@ export interface DocumentOutput {
   /** Prints the HTML document; `title` names what the browser would save it as. */
   printDocument(html: string, title: string): Promise<void>;
   /**
-   * Writes the HTML document as a PDF named `fileName` (".pdf" added), offers it to other apps,
-   * and removes the file once the share sheet has closed, or the attempt failed.
+   * Writes the HTML document as a PDF named `fileName` (".pdf" added) and offers it to other
+   * apps. The file stays for the app the parent picked, which may read it after the share sheet
+   * has returned, until `removeSharedDocuments`, or the next share; a failed attempt leaves none.
    */
   shareDocumentAsPdf(html: string, fileName: string, dialogTitle: string): Promise<void>;
+  /** Removes what earlier shares left (at a sign-out, and at start for an earlier run's). */
+  removeSharedDocuments(): void;
 }
 
 /** A name that stays one file in one folder: no separators, no leading dot, not too long. */

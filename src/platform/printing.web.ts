@@ -14,6 +14,9 @@ const PRINT_RULES = `
 
 export const sharesFiles: DocumentOutput['sharesFiles'] = false;
 
+// The browser shares no file, so none is left behind.
+export const removeSharedDocuments: DocumentOutput['removeSharedDocuments'] = () => undefined;
+
 /**
  * Adds the rules to the page; gives back their removal. A style sheet built through the object
  * model is left alone by the page's content policy, where an inline style element would need its

@@ -84,7 +84,7 @@ describe('StatementsScreen', () => {
     expect(screen.queryByTestId('statement-view')).toBeNull();
   });
 
-  it('shares the document as a PDF named after the child and the day, then removes the file', async () => {
+  it('shares the document as a PDF named after the child and the day, kept for the target', async () => {
     await renderSignedInApp({ accounts: [fakeFamily(chikondi, thoko)] });
     await openBillingScreen('101', 'Statements', { studentId: '101' });
     await press('Share as PDF');
@@ -93,11 +93,13 @@ describe('StatementsScreen', () => {
     expect(options?.html).toContain('INV-1');
     expect(options?.html).toContain('Chikondi Banda');
     const day = new Date().toISOString().slice(0, 10);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      `file:///cache/Fee summary - Chikondi Banda - ${day}.pdf`,
-      { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Share fee summary' },
-    );
-    expect([...files]).toEqual([]);
+    const shared = `file:///cache/shared-documents/Fee summary - Chikondi Banda - ${day}.pdf`;
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(shared, {
+      mimeType: 'application/pdf',
+      UTI: 'com.adobe.pdf',
+      dialogTitle: 'Share fee summary',
+    });
+    expect([...files]).toEqual([shared]);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -125,7 +127,7 @@ describe('StatementsScreen', () => {
 
       await press('Share as PDF');
       expect(screen.queryByRole('alert')).toBeNull();
-      expect([...files]).toEqual([]);
+      expect([...files]).toHaveLength(1);
     },
   );
 
