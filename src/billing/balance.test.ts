@@ -57,6 +57,7 @@ describe('family balance and the report lock', () => {
     [0.0004, 'MWK 0', false],
     // The smallest amount that shows above zero, exactly.
     [SMALLEST_SHOWN_AMOUNT, 'MWK 0.001', true],
+    [0.0007, 'MWK 0.001', true],
     [0.001, 'MWK 0.001', true],
   ])('locks for a total of %d exactly when it shows as %s above zero', (owed, shown, locked) => {
     const invoices = [invoice('7', owed, 0)];

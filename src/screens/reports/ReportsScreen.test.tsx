@@ -93,9 +93,22 @@ describe('ReportsScreen', () => {
         child(102, 'Thoko', [fakeInvoice(2, 500.01, 0)]),
       ],
     },
+    {
+      family: 'a family total of MWK 0.001',
+      owed: 'MWK 0.001',
+      children: [
+        child(
+          101,
+          'Chikondi',
+          [fakeInvoice(1, 1000, 999.999)],
+          [fakeReportCard(1), fakeReportCard(2)],
+        ),
+        child(102, 'Thoko', []),
+      ],
+    },
   ])(
     'locks every row and shows the family total on every card for $family',
-    async ({ children }) => {
+    async ({ children, owed = 'MWK 0.01' }) => {
       await openReports({ accounts: [account(...children)] });
 
       expect(rowIds()).toEqual(['report-row-101-2', 'report-row-101-1']);
@@ -115,7 +128,7 @@ describe('ReportsScreen', () => {
       for (const id of [101, 102]) {
         const banner = within(reportsCard(id).getByRole('alert'));
         expect(banner.getByText('Outstanding balance')).toBeOnTheScreen();
-        expect(banner.getByText(bannerText('MWK 0.01'))).toBeOnTheScreen();
+        expect(banner.getByText(bannerText(owed))).toBeOnTheScreen();
       }
     },
   );

@@ -145,6 +145,55 @@ describe('the statement document', () => {
     for (const pattern of expected) expect(text).toMatch(pattern);
   });
 
+  it.each<[string, () => string, RegExp[], RegExp[]]>([
+    [
+      'figures it has not loaded yet as not loaded',
+      () => familyStatementDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
+      [/The app has not loaded these figures from the school yet\./],
+      [/Figures as the app last loaded them/],
+    ],
+    [
+      // 0.3 less 0.1 + 0.2 leaves about -5.6e-17; 0.0004 is below the smallest amount shown.
+      'a credit residue below the smallest amount shown as no credit',
+      () =>
+        familyStatementDocument(
+          records(
+            [chikondi, thoko],
+            [
+              buildInvoice({ studentId: '101', amount: 0.3, paid: 0.1 + 0.2 }),
+              buildInvoice({ studentId: '102', amount: 0, paid: 0.0004 }),
+            ],
+          ),
+          NOW,
+        ).html,
+      [
+        /Chikondi Banda · Standard 4 .* Balance MWK 0 Thoko Banda/,
+        /Thoko Banda · Standard 2 .* Balance MWK 0 Family total outstanding MWK 0 /,
+      ],
+      [/credit/i],
+    ],
+    [
+      'the family total of the children on the profile only',
+      () =>
+        familyStatementDocument(
+          records(
+            [chikondi],
+            [
+              buildInvoice({ studentId: '101', amount: 300, paid: 100 }),
+              buildInvoice({ studentId: '999', invoiceNo: 'INV-OTHER', amount: 5000, paid: 0 }),
+            ],
+          ),
+          NOW,
+        ).html,
+      [/Family total outstanding MWK 200 Report cards stay locked/],
+      [/INV-OTHER|MWK 5,/],
+    ],
+  ])('reads %s', (_case, make, expected, absent) => {
+    const text = readText(make());
+    for (const pattern of expected) expect(text).toMatch(pattern);
+    for (const pattern of absent) expect(text).not.toMatch(pattern);
+  });
+
   it('makes a family of six one section each, in order, with the family total', () => {
     const students = Array.from({ length: 6 }, (_, index) =>
       buildStudent({ id: `60${index}`, name: `Child Nyirenda ${index + 1}` }),
@@ -165,6 +214,9 @@ describe('the statement document', () => {
     const name = `<script>alert("x")</script> O'Neil & Co`;
     const reference = '"><img src=x onerror=alert(1)>';
     const fee = '<b>Trips</b> & "meals"';
+    // The method and the date go through their formats, which keep these texts as they are.
+    const method = '<s>cash</s>';
+    const date = '<em>soon</em>';
     const html = childHtml(
       [buildStudent({ id: '1', name, className: '<i>4</i>' })],
       [
@@ -172,16 +224,21 @@ describe('the statement document', () => {
           studentId: '1',
           invoiceNo: 'A&B<1>',
           term: "Term '1'",
+          academicYear: '<u>2024</u>',
           amount: 10,
           paid: 10,
           lineItems: [{ id: '1', feeId: '1', feeName: fee, description: '', amount: 10 }],
-          paymentAllocations: [payment('1', '2024-01-10', 10, reference)],
+          paymentAllocations: [
+            { ...payment('1', '2024-01-10', 10, reference), paymentMethod: method },
+            { ...payment('2', date, 0), paymentMethod: 'cash' },
+          ],
         }),
       ],
       '1',
     );
     const text = readText(html);
-    for (const typed of [name, reference, fee, 'A&B<1>', "Term '1'", '<i>4</i>']) {
+    const typedTexts = [name, reference, fee, 'A&B<1>', "Term '1'", '<i>4</i>'];
+    for (const typed of [...typedTexts, '<u>2024</u>', method, date]) {
       expect(text).toContain(typed);
     }
     // The only elements are the document's own.
@@ -214,6 +271,25 @@ describe('the statement document', () => {
       NOW,
     );
     expect(made?.statement.fileName).toBe('Fee summary - Chikondi Banda 2nd - 2026-12-25');
+  });
+
+  it.each([
+    [
+      'child',
+      (name: string) =>
+        childStatementDocument(records([buildStudent({ id: '1', name })], []), '1', NOW)?.statement,
+    ],
+    [
+      'family',
+      (name: string) =>
+        familyStatementDocument({ ...records([], []), parent: { ...parent, full_name: name } }, NOW)
+          .statement,
+    ],
+  ])('never cuts the day off a %s file name for a long name', (_kind, make) => {
+    const name = `${'Chikondi Wezi Mwandira Nyirenda '.repeat(6)}Banda`;
+    const fileName = make(name)?.fileName ?? '';
+    expect(fileName).toMatch(/^(Family f|F)ee summary - Chikondi Wezi Mwandira .* - 2026-12-25$/);
+    expect(fileName.length).toBeLessThanOrEqual('Family fee summary -  - 2026-12-25'.length + 60);
   });
 
   it('gives no statement for a child it does not hold', () => {
