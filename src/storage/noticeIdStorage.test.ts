@@ -236,6 +236,19 @@ describe('size bound', () => {
     expect(kept.at(-1)).toBe('new');
   });
 
+  // By the figure itself: a changed bound must fail here, not move the test along with it.
+  it.each([
+    [499, ['1', '499', 'new']],
+    [500, ['2', '500', 'new']],
+    [520, ['22', '520', 'new']],
+  ])('of %d read marks and one more keeps the newest 500', async (held, [first, last, added]) => {
+    store(READ_KEY, ids(1, held));
+    await addReadNoticeId(EMAIL, 'new');
+    const kept: string[] = JSON.parse(stored(READ_KEY)!);
+    expect(kept).toHaveLength(500);
+    expect([kept[0], kept.at(-2), kept.at(-1)]).toEqual([first, last, added]);
+  });
+
   it('keeps every id on the board, however old, and never reports one twice', async () => {
     const board = ids(1, MAX_NOTICE_IDS + 10);
     await detectNewNoticeIds(EMAIL, board);

@@ -189,6 +189,26 @@ describe('new notices', () => {
     expect(h.state()).toMatchObject({ popupNotice: null, notices: [] });
   });
 
+  it.each([
+    ['as a system notification', true],
+    ['as a pop-up', false],
+  ])('announces a notice listed twice on one board once, %s', async (_way, allowed) => {
+    const h = await signedIn({ notificationsAllowed: allowed });
+    const board = h.service.api.fetchParentNoticeBoard.bind(h.service.api);
+    jest.spyOn(h.service.api, 'fetchParentNoticeBoard').mockImplementation(async (token) => {
+      const notices = await board(token);
+      return [notices[0], ...notices];
+    });
+    await publishAndPoll(h, 5);
+    const popups: (string | null)[] = [];
+    while (h.state().popupNotice) {
+      popups.push(popupId(h));
+      h.store.dismissNoticePopup();
+    }
+    const presented = h.notifications.present.mock.calls.map(([notice]) => notice.id);
+    expect([...presented, ...popups]).toEqual(['5']);
+  });
+
   it('falls back to pop-ups for the notices the system would not show', async () => {
     const h = await signedIn({ notificationsAllowed: true });
     h.notifications.present
