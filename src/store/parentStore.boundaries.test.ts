@@ -131,6 +131,29 @@ describe('the stored token', () => {
   });
 });
 
+describe('an overtaken sign-in’s take-back', () => {
+  it('leaves the newer parent’s token whose write was queued before it', async () => {
+    const h = setup();
+    h.store.start();
+    await settle();
+    const finishWrite = holdNext(h.storage.setItem, (key: string, value: string) =>
+      h.storage.setItem(key, value),
+    );
+    const first = h.store.signIn(AMARA, 'pw-amara');
+    while (h.storage.setItem.mock.calls.length === 0) await settle();
+    const second = h.store.signIn(GRACE, 'pw-grace');
+    // Everything of the second sign-in has loaded; its write waits behind the first one's.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(h.storage.setItem).toHaveBeenCalledTimes(1);
+    finishWrite();
+    await Promise.all([first, second]);
+    await settle();
+    expectGraceSignedIn(h);
+    expect(h.storedToken()).toBe(h.state().token);
+    expect(h.storage.removeItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('late answers of an ended session', () => {
   const refusedToken = () => new ServiceError(REFUSED_TOKEN_MESSAGE, 'refusedToken', 401);
 

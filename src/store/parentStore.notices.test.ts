@@ -444,6 +444,26 @@ describe('read marks and the unread count', () => {
     expect(h.state().unreadNoticeCount).toBe(3);
   });
 
+  it('takes the marks stored meanwhile with the next profile load', async () => {
+    const h = await signedIn();
+    // As another tab of the same parent would have stored it.
+    await addReadNoticeId(EMAIL, '3');
+    expect(h.state().unreadNoticeCount).toBe(3);
+    await h.store.refreshProfile();
+    expect(h.state().unreadNoticeCount).toBe(2);
+    expect(h.state().isNoticeRead('3')).toBe(true);
+  });
+
+  it('keys the notices by the profile’s e-mail, not by the one typed', async () => {
+    const profileEmail = 'amara.banda@school.test';
+    await addKnownNoticeIds(profileEmail, ['1', '2']);
+    await addReadNoticeId(profileEmail, '2');
+    const h = await signedIn({ profileEmail });
+    // Not a first look: the notice the profile's account has not seen is announced.
+    expect(popupId(h)).toBe('3');
+    expect(h.state().unreadNoticeCount).toBe(2);
+  });
+
   it('counts only notices on the board', async () => {
     const h = await signedIn();
     await h.store.openNoticeDetail('1');

@@ -27,6 +27,7 @@ const ACCOUNTS: FakeAccount[] = [
   },
 ];
 const PASSWORDS: Record<string, string> = { [AMARA]: 'pw-amara', [GRACE]: 'pw-grace' };
+const passwordOf = (email: string) => PASSWORDS[email.trim().toLowerCase()];
 
 /** Two tabs of one browser, each with its own store, against one service. */
 async function twoTabs() {
@@ -44,7 +45,7 @@ async function twoTabs() {
   const b = open();
   await settle();
   const signIn = async (tab: typeof a, email: string) => {
-    await tab.store.signIn(email, PASSWORDS[email]);
+    await tab.store.signIn(email, passwordOf(email));
     await settle();
   };
   return { service, hub, a, b, signIn };
@@ -79,13 +80,47 @@ describe('the tabs of one browser', () => {
   it.each<[string, string, boolean]>([
     ['another parent ends the other tab', GRACE, false],
     ['the same parent keeps the other tab', AMARA, true],
+    [
+      'the same parent typed with capitals and spaces keeps the other tab',
+      ' Amara@Example.TEST ',
+      true,
+    ],
   ])('a sign-in as %s', async (_case, email, kept) => {
-    const { a, b, signIn } = await twoTabs();
+    const { hub, a, b, signIn } = await twoTabs();
     await signIn(a, AMARA);
     await signIn(b, email);
     expect(a.state().token !== null).toBe(kept);
     expect(a.state().parent?.full_name ?? null).toBe(kept ? 'Amara Banda' : null);
-    expect(b.state().parent?.full_name).toBe(email === AMARA ? 'Amara Banda' : 'Grace Phiri');
+    expect(b.state().parent?.full_name).toBe(kept ? 'Amara Banda' : 'Grace Phiri');
+    // The account key, never the e-mail as typed.
+    expect(hub.posted.at(-1)).toEqual({ type: 'signedIn', account: kept ? AMARA : GRACE });
+  });
+
+  it('tells the other tabs the profile’s key, not the one of the e-mail typed', async () => {
+    const service = createFakeParentService({
+      accounts: [
+        { email: 'amara.login@example.test', password: 'pw', profileEmail: AMARA, children: [] },
+      ],
+    });
+    const hub = createTabHub();
+    const tabs = [0, 1].map(() => {
+      const tab = createStoreHarness(service.api, {
+        nothingToRestore: true,
+        sessionChannel: hub.tab(),
+      });
+      tab.store.start();
+      return tab;
+    });
+    await settle();
+    for (const tab of tabs) {
+      await tab.store.signIn('Amara.Login@example.test', 'pw');
+      await settle();
+    }
+    expect(hub.posted).toEqual([
+      { type: 'signedIn', account: AMARA },
+      { type: 'signedIn', account: AMARA },
+    ]);
+    expect(tabs.map((tab) => tab.state().token !== null)).toEqual([true, true]);
   });
 
   it('a tab still signing in finishes, and then its sign-in ends the other parent', async () => {

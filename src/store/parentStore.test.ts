@@ -759,6 +759,55 @@ describe('refreshAllParentData', () => {
     },
   );
 
+  it.each([
+    ['billing', 'fetchParentStudentInvoices', { billingError: 'Failed to load billing data' }],
+    ['report card', 'fetchParentReportCards', { reportsError: 'Failed to load report cards' }],
+    ['notice', 'fetchParentNoticeBoard', { noticesError: 'Failed to load notices' }],
+    [
+      'profile',
+      'fetchParentProfile',
+      { billingError: 'Failed to load billing data', reportsError: 'Failed to load report cards' },
+    ],
+  ] as const)(
+    'shows the fallback text of a %s load that fails without a message',
+    async (_part, operation, shown) => {
+      const h = await signedIn();
+      h.service.fail(operation, new ServiceError(''));
+      await h.store.refreshAllParentData({ force: true });
+      expect(h.state()).toMatchObject(shown);
+    },
+  );
+
+  it.each([
+    [
+      'a restore',
+      async () => {
+        const first = await signedIn();
+        const h = createStoreHarness(first.service.api, { storedToken: first.storedToken()! });
+        first.service.fail('fetchParentNoticeBoard', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
+        h.store.start();
+        await settle();
+        return { ...h, service: first.service };
+      },
+    ],
+    [
+      'a refresh',
+      async () => {
+        const h = await signedIn();
+        jest.advanceTimersByTime(60_000);
+        h.service.fail('fetchParentReportCards', new ServiceError(TRANSPORT_FAILURE_MESSAGE));
+        await h.store.refreshAllParentData();
+        return h;
+      },
+    ],
+  ])('after %s whose part failed, the next focus loads again at once', async (_case, make) => {
+    const h = await make();
+    expect(h.state().token).not.toBeNull();
+    h.service.requests.length = 0;
+    await h.store.refreshAllParentData();
+    expect(h.service.requests).toContain('profile');
+  });
+
   it('is not held back by a refresh of an earlier session that never ended', async () => {
     const h = await signedIn();
     jest.advanceTimersByTime(60_000);
@@ -1005,6 +1054,62 @@ describe('polling and the foreground', () => {
     await h.store.signOut();
     await jest.advanceTimersByTimeAsync(90_000);
     expect(boardRequests(h)).toBe(0);
+  });
+
+  it('sends no request with the previous parent’s token once another parent signs in', async () => {
+    const h = await signedIn();
+    const amaraToken = h.state().token;
+    const boardTokens: string[] = [];
+    const board = h.service.api.fetchParentNoticeBoard.bind(h.service.api);
+    jest.spyOn(h.service.api, 'fetchParentNoticeBoard').mockImplementation((token) => {
+      boardTokens.push(token);
+      return board(token);
+    });
+    await h.store.signOut();
+    // The next parent's profile is in, the rest of the sign-in still loads across a poll period.
+    h.service.hold();
+    const signingIn = h.store.signIn('grace@example.test', 'pw-grace');
+    for (const label of ['login', 'profile']) {
+      await settle();
+      h.service.answerHeld([label]);
+    }
+    await jest.advanceTimersByTimeAsync(60_000);
+    h.service.stopHolding();
+    await signingIn;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(boardTokens.length).toBeGreaterThan(0);
+    expect(boardTokens).not.toContain(amaraToken);
+  });
+
+  it.each([
+    ['signs in', async (h: Harness) => h.store.signIn(AMARA, 'pw-amara')],
+    [
+      'starts signed in',
+      async (h: Harness) => {
+        await h.store.signIn(AMARA, 'pw-amara');
+        const next = createStoreHarness(h.service.api, {
+          storedToken: h.storedToken()!,
+          appStatus: 'background',
+        });
+        next.store.start();
+        await settle();
+        return next;
+      },
+    ],
+  ])('never polls in the background when the app %s there', async (_case, enter) => {
+    const h = await started({ appStatus: 'background' });
+    const next = (await enter(h)) ?? h;
+    expect(next.state().token).not.toBeNull();
+    h.service.requests.length = 0;
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(boardRequests(h)).toBe(0);
+    // Back in front: a poll at once (beside the full refresh that is due), then every 30 s.
+    next.setAppStatus('active');
+    await settle();
+    const back = boardRequests(h);
+    expect(back).toBeGreaterThan(0);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(boardRequests(h)).toBe(back + 1);
   });
 
   it('announces under the typed e-mail at sign-in when the profile has none, but never polls', async () => {
