@@ -5,6 +5,7 @@ import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 import { Button } from '../components/Button';
 import type { Notice } from '../api/records';
 import { ContentCard } from '../components/ContentCard';
+import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { NoticePreviewRow } from './NoticePreviewRow';
 
 interface NoticesCardProps {
@@ -19,6 +20,12 @@ interface NoticesCardProps {
   error?: string | null;
   /** While the first notices are on their way the card does not claim there are none. */
   loading?: boolean;
+  /**
+   * The board has not loaded in this session: the card says so, with a way to try again,
+   * rather than that there are no notices.
+   */
+  neverLoaded?: boolean;
+  onRetry?: () => void;
 }
 
 /** The newest school notices in a card, with a way to the full list. */
@@ -30,14 +37,18 @@ export const NoticesCard = memo(function NoticesCard({
   onViewAll,
   error,
   loading = false,
+  neverLoaded = false,
+  onRetry,
 }: NoticesCardProps) {
   const { colors } = useTheme();
   const shown = notices.slice(0, limit);
+  const unknown = neverLoaded && shown.length === 0 && !loading;
+  const errorText = error || (unknown ? NOTICES_LOAD_FALLBACK : null);
   return (
     <ContentCard testID="notices-card">
-      {error ? (
+      {errorText ? (
         <Text role="alert" variant="bodyMedium" style={{ color: colors.error }}>
-          {error}
+          {errorText}
         </Text>
       ) : null}
       {shown.map((notice, index) => (
@@ -53,10 +64,15 @@ export const NoticesCard = memo(function NoticesCard({
       {shown.length === 0 && loading ? (
         <ActivityIndicator accessibilityLabel="Loading notices" style={styles.spinner} />
       ) : null}
-      {shown.length === 0 && !loading ? (
+      {shown.length === 0 && !loading && !neverLoaded ? (
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
           School notices will appear here when published.
         </Text>
+      ) : null}
+      {unknown && onRetry ? (
+        <Button variant="secondary" icon="refresh" onPress={onRetry} style={styles.retry}>
+          Try again
+        </Button>
       ) : null}
       {notices.length > limit ? (
         <Button mode="text" opens onPress={onViewAll} style={styles.viewAll}>
@@ -70,4 +86,5 @@ export const NoticesCard = memo(function NoticesCard({
 const styles = StyleSheet.create({
   spinner: { paddingVertical: 8 },
   viewAll: { alignSelf: 'flex-start', marginLeft: -8 },
+  retry: { alignSelf: 'flex-start' },
 });

@@ -17,6 +17,8 @@ import { StackedPortal } from '../components/StackedPortal';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
+import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
+import { Button } from '../components/Button';
 import { NoticeListItem } from './NoticeListItem';
 
 const SHEET_HEIGHT_SHARE = 0.8;
@@ -42,6 +44,8 @@ export function NotificationsPanel() {
           notices={data.notices}
           loading={data.noticesLoading}
           error={data.noticesError}
+          neverLoaded={data.noticesLoadedAt === null}
+          onRetry={data.refreshNotices}
           unreadCount={data.unreadNoticeCount}
           isNoticeRead={data.isNoticeRead}
           onClose={data.closeNotifications}
@@ -57,6 +61,9 @@ interface PanelSheetProps {
   notices: Notice[];
   loading: boolean;
   error: string | null;
+  /** The board has not loaded in this session: none held is not none published. */
+  neverLoaded: boolean;
+  onRetry: () => Promise<void>;
   unreadCount: number;
   isNoticeRead: (noticeId: string) => boolean;
   onClose: () => void;
@@ -69,6 +76,8 @@ function PanelSheet({
   notices,
   loading,
   error,
+  neverLoaded,
+  onRetry,
   unreadCount,
   isNoticeRead,
   onClose,
@@ -95,11 +104,22 @@ function PanelSheet({
   let body;
   if (loading && notices.length === 0) {
     body = <ActivityIndicator accessibilityLabel="Loading notices" style={styles.spinner} />;
-  } else if (error) {
+  } else if (error || (neverLoaded && notices.length === 0)) {
     body = (
-      <Text variant="bodyMedium" style={[styles.message, { color: colors.error }]}>
-        {error}
-      </Text>
+      <View style={styles.message}>
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.error }]}>
+          {error || NOTICES_LOAD_FALLBACK}
+        </Text>
+        <Button
+          variant="secondary"
+          icon="refresh"
+          loading={loading}
+          disabled={loading}
+          onPress={() => void onRetry().catch(() => undefined)}
+        >
+          Try again
+        </Button>
+      </View>
     );
   } else if (notices.length === 0) {
     body = (
@@ -204,6 +224,6 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
   spinner: { paddingVertical: 32 },
   centred: { textAlign: 'center' },
-  message: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  message: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 32 },
   empty: { alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingVertical: 32 },
 });

@@ -4,12 +4,12 @@ import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Button } from '../../components/Button';
 import type { BillingScreenProps, HomeStackParamList } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
-import { ErrorBanner } from '../../components/ErrorBanner';
 import { PageHeading } from '../../components/PageHeading';
 import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
 import { MISSING } from '../../utils/text';
+import { BillingLoadBanner } from './billingLoad';
 import { StudentBillingCard } from './StudentBillingCard';
 
 interface BillingActions {
@@ -51,7 +51,7 @@ const BillingContent = memo(function BillingContent({
   studentId: string;
   actions: BillingActions;
 }) {
-  const { students, invoices, billingLoading, billingError, refreshAllParentData } =
+  const { students, invoices, billingLoading, billingLoadedAt, refreshAllParentData } =
     useParentData();
   const student = students.find((entry) => entry.id === studentId);
 
@@ -69,6 +69,7 @@ const BillingContent = memo(function BillingContent({
       <StudentBillingCard
         student={student}
         invoices={invoices}
+        loaded={billingLoadedAt !== null}
         onOpenInvoice={actions.openInvoice}
         onOpenPayments={() => actions.openPayments(student.id)}
         onOpenStatements={() => actions.openStatements(student.id)}
@@ -104,7 +105,7 @@ const BillingContent = memo(function BillingContent({
             : 'Invoices, payments and statements.'
         }
       />
-      <ErrorBanner text={billingError} />
+      <BillingLoadBanner />
       {body}
     </RefreshingScreenScroll>
   );

@@ -22,6 +22,7 @@ import { AmountLine } from './AmountLine';
 import { DetailRow } from '../../components/DetailRow';
 import { MISSING } from '../../utils/text';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
+import { BillingLoadBanner } from './billingLoad';
 import { PaymentEntryTile } from './PaymentEntry';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
@@ -29,10 +30,18 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const invoiceId = route.params?.invoiceId ?? '';
-  const { invoices, students } = useParentData();
+  const { invoices, students, billingLoadedAt } = useParentData();
   const invoice = invoices.find((entry) => entry.id === invoiceId);
   const student = invoice && students.find((entry) => entry.id === invoice.studentId);
 
+  // An invoice not loaded yet is not one that was removed.
+  if (billingLoadedAt === null) {
+    return (
+      <ScrollView contentContainerStyle={screenColumn}>
+        <BillingLoadBanner />
+      </ScrollView>
+    );
+  }
   if (!invoice || !student) return <InvoiceNotFound />;
 
   const pdfUrl = invoice.pdfDownloadUrl;

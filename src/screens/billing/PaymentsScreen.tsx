@@ -8,6 +8,7 @@ import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
 import { MISSING } from '../../utils/text';
+import { BillingLoadBanner } from './billingLoad';
 import { PaymentEntryCard } from './PaymentEntry';
 
 /** "{name} · {className}" of the child, or "Student" when the child is not held. */
@@ -21,7 +22,7 @@ function invoiceSubtitle(invoice: Invoice): string {
 }
 
 export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
-  const { students, invoices } = useParentData();
+  const { students, invoices, billingLoadedAt } = useParentData();
   const { colors } = useTheme();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
@@ -43,7 +44,10 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   const sorted = sortPaymentsNewestFirst(entries);
 
   let body;
-  if (invoiceMissing) {
+  if (billingLoadedAt === null) {
+    // No payments loaded is not the same as none made.
+    body = <BillingLoadBanner />;
+  } else if (invoiceMissing) {
     body = (
       <EmptyStateCard
         icon="file-alert-outline"

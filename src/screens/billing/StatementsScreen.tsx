@@ -1,6 +1,7 @@
 import type { BillingScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { SCHOOL_NAME } from '../../theme';
+import { BillingLoadBanner } from './billingLoad';
 import { childSubtitle } from './PaymentsScreen';
 import { childStatementDocument } from './statement/statementHtml';
 import { buildChildStatement } from './statement/statementModel';
@@ -24,6 +25,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
         title="Statements coming soon"
         text={`Official fee statements from ${SCHOOL_NAME} will appear here once the school publishes them for your account.`}
       />
+      {statement ? <BillingLoadBanner onlyUnloaded /> : null}
       {statement ? (
         <StatementView
           label={statement.title}

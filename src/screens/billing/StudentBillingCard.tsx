@@ -10,6 +10,7 @@ import { ContentCard } from '../../components/ContentCard';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
+import { INVOICES_NOT_LOADED, NOT_LOADED } from './billingLoad';
 import { InvoicePreviewRow } from './InvoicePreviewRow';
 
 const PREVIEW_COUNT = 3;
@@ -18,6 +19,8 @@ interface StudentBillingCardProps {
   student: Student;
   /** All invoices of the store; the card picks the child's own. */
   invoices: readonly Invoice[];
+  /** False while the billing has not loaded: no figure then stands for one. */
+  loaded: boolean;
   onOpenInvoice: (invoiceId: string) => void;
   onOpenPayments: () => void;
   onOpenStatements: () => void;
@@ -27,6 +30,7 @@ interface StudentBillingCardProps {
 export function StudentBillingCard({
   student,
   invoices,
+  loaded,
   onOpenInvoice,
   onOpenPayments,
   onOpenStatements,
@@ -42,16 +46,22 @@ export function StudentBillingCard({
       <ChildHeading student={student} />
       <View style={styles.chips}>
         <InfoChip icon="cash">
-          {`Balance ${formatMoney(getBalanceByStudent(student.id, invoices))}`}
+          {loaded
+            ? `Balance ${formatMoney(getBalanceByStudent(student.id, invoices))}`
+            : `Balance ${NOT_LOADED.toLowerCase()}`}
         </InfoChip>
-        <InfoChip icon="file-document-outline">
-          {count === 1 ? '1 invoice' : `${count} invoices`}
-        </InfoChip>
+        {loaded ? (
+          <InfoChip icon="file-document-outline">
+            {count === 1 ? '1 invoice' : `${count} invoices`}
+          </InfoChip>
+        ) : null}
       </View>
 
       <Divider style={styles.divider} />
       <SectionLabel>Recent invoices</SectionLabel>
-      {count === 0 ? (
+      {!loaded ? (
+        <TintedNote icon="file-alert-outline">{INVOICES_NOT_LOADED}</TintedNote>
+      ) : count === 0 ? (
         <TintedNote icon="file-document-outline">No invoices for this student yet.</TintedNote>
       ) : (
         <View style={styles.rows}>

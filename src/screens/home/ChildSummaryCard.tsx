@@ -8,10 +8,12 @@ import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
 import { InfoChip } from '../../components/InfoChip';
 import { formatMoney } from '../../billing/format';
+import { NOT_LOADED } from '../billing/billingLoad';
 
 interface ChildSummaryCardProps {
   student: Student;
-  balance: number;
+  /** Null while the billing has not loaded. */
+  balance: number | null;
   /** The family's lock, the same on every child's card. */
   locked: boolean;
   onOpenBilling: (studentId: string) => void;
@@ -34,7 +36,9 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
     <ContentCard testID={`child-card-${student.id}`}>
       <ChildHeading student={student} />
       <View style={styles.chips}>
-        <InfoChip icon="cash">{`Balance ${formatMoney(balance)}`}</InfoChip>
+        <InfoChip icon="cash">
+          {`Balance ${balance === null ? NOT_LOADED.toLowerCase() : formatMoney(balance)}`}
+        </InfoChip>
         <InfoChip icon={locked ? 'lock' : 'lock-open-variant'}>
           {locked ? 'Reports locked' : 'Reports unlocked'}
         </InfoChip>

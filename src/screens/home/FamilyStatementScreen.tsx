@@ -2,6 +2,7 @@ import type { HomeScreenProps } from '../../routes';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { familyStatementDocument } from '../billing/statement/statementHtml';
 import { buildFamilyStatement } from '../billing/statement/statementModel';
+import { BillingLoadBanner } from '../billing/billingLoad';
 import { StatementScreenFrame } from '../billing/statement/StatementScreenFrame';
 import { StatementView, SHOWN_AT } from '../billing/statement/StatementView';
 import { useStatementRecords } from '../billing/statement/useStatementRecords';
@@ -12,6 +13,7 @@ export function FamilyStatementScreen(_props: HomeScreenProps<'FamilyStatement'>
   const statement = buildFamilyStatement(records, SHOWN_AT);
   return (
     <StatementScreenFrame title="Family fee summary" subtitle={statement.subject}>
+      <BillingLoadBanner onlyUnloaded />
       {records.students.length === 0 ? (
         <EmptyStateCard
           icon="account-supervisor-outline"

@@ -4,20 +4,16 @@ import { Text } from 'react-native-paper';
 
 import type { ParentProfile } from '../../api/records';
 import type { HomeScreenProps } from '../../routes';
-import {
-  getBalanceByStudent,
-  getTotalOutstanding,
-  isParentReportsLocked,
-} from '../../billing/balance';
+import { familyFeePosition, getBalanceByStudent } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { Button } from '../../components/Button';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
-import { ErrorBanner } from '../../components/ErrorBanner';
 import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
 import { APP_BRAND_NAME, contentWidth, palette, SCHOOL_NAME } from '../../theme';
+import { BillingLoadBanner, NOT_LOADED } from '../billing/billingLoad';
 import { ChildSummaryCard } from './ChildSummaryCard';
 import { openStudentBilling } from './openStudentBilling';
 import { StatCard } from './StatCard';
@@ -74,17 +70,20 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     invoices,
     notices,
     billingLoading,
-    billingError,
+    billingLoadedAt,
     noticesLoading,
     noticesError,
+    noticesLoadedAt,
     isNoticeRead,
     refreshAllParentData,
+    refreshNotices,
     openNoticeDetail,
     openNotifications,
   } = useParentData();
 
   const firstName = firstNameOf(parent);
-  const locked = isParentReportsLocked(students, invoices);
+  // Until the billing has loaded the figures are unknown, and the reports stay locked.
+  const fees = familyFeePosition(students, invoices, billingLoadedAt);
   // The same callbacks on every render, so that each card draws again only for its own figures.
   const openBilling = useCallback(
     (studentId: string) => openStudentBilling(navigation, studentId),
@@ -95,6 +94,10 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   const openNotice = useCallback(
     (noticeId: string) => void openNoticeDetail(noticeId),
     [openNoticeDetail],
+  );
+  const retryNotices = useCallback(
+    () => void refreshNotices().catch(() => undefined),
+    [refreshNotices],
   );
 
   return (
@@ -111,7 +114,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
           <View style={styles.statCell}>
             <StatCard
               label="Total outstanding"
-              value={formatMoney(getTotalOutstanding(students, invoices))}
+              value={fees.known ? formatMoney(fees.total) : NOT_LOADED}
               icon="cash-clock"
               valueTestID="stat-total-outstanding"
               style={styles.stat}
@@ -141,7 +144,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
       </View>
 
       <View style={[styles.body, contentWidth]}>
-        <ErrorBanner text={billingError} />
+        <BillingLoadBanner />
 
         <SectionLabel>Your children</SectionLabel>
         {students.length === 0 ? (
@@ -155,8 +158,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
             <ChildSummaryCard
               key={student.id}
               student={student}
-              balance={getBalanceByStudent(student.id, invoices)}
-              locked={locked}
+              balance={fees.known ? getBalanceByStudent(student.id, invoices) : null}
+              locked={fees.locked}
               onOpenBilling={openBilling}
               onOpenReports={openReports}
             />
@@ -172,6 +175,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
           onViewAll={openNotifications}
           error={noticesError}
           loading={noticesLoading}
+          neverLoaded={noticesLoadedAt === null}
+          onRetry={retryNotices}
         />
       </View>
     </RefreshingScreenScroll>

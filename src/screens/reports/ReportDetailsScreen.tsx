@@ -7,7 +7,7 @@ import { fetchParentStudentReportCards } from '../../api/parentApi';
 import type { ReportCardDetail, Student, TermId } from '../../api/records';
 import { isRefusedToken } from '../../api/ServiceError';
 import type { ReportsScreenProps } from '../../routes';
-import { getTotalOutstanding, isParentReportsLocked } from '../../billing/balance';
+import { familyFeePosition, type FeePosition } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
@@ -48,14 +48,25 @@ interface LoadResult {
 }
 
 export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'ReportDetails'>) {
-  const { students, invoices, token, childrenReloads, endRefusedSession } = useParentData();
+  const {
+    students,
+    invoices,
+    billingLoadedAt,
+    billingLoading,
+    token,
+    childrenReloads,
+    endRefusedSession,
+    refreshBilling,
+  } = useParentData();
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
   const studentId = route.params?.studentId ?? '';
   const termId = route.params?.termId;
 
   const child = students.find((student) => student.id === studentId);
-  const locked = isParentReportsLocked(students, invoices);
+  // Locked, and nothing asked of the service, until fees that were loaded allow it.
+  const fees = familyFeePosition(students, invoices, billingLoadedAt);
+  const { locked } = fees;
   const numericId = parseInt(studentId, 10);
   const canLoad = token !== null && !locked && Number.isSafeInteger(numericId);
 
@@ -117,7 +128,13 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
   if (loading) return <LoadingView />;
   if (locked) {
     return (
-      <LockCard student={child} total={getTotalOutstanding(students, invoices)} onBack={goBack} />
+      <LockCard
+        student={child}
+        fees={fees}
+        onBack={goBack}
+        retrying={billingLoading}
+        onRetry={() => void refreshBilling().catch(() => undefined)}
+      />
     );
   }
   const report = current?.report ?? null;
@@ -209,11 +226,13 @@ function AssessmentsSection({ report }: { report: ReportCardDetail }) {
 
 interface LockCardProps {
   student: Student;
-  total: number;
+  fees: FeePosition;
   onBack: () => void;
+  retrying: boolean;
+  onRetry: () => void;
 }
 
-function LockCard({ student, total, onBack }: LockCardProps) {
+function LockCard({ student, fees, onBack, retrying, onRetry }: LockCardProps) {
   const { colors } = useTheme();
   return (
     <ScrollView contentContainerStyle={screenColumn}>
@@ -229,8 +248,22 @@ function LockCard({ student, total, onBack }: LockCardProps) {
         </Text>
         <Divider style={styles.lockDivider} />
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurface }]}>
-          {`Report cards stay locked while any child has outstanding fees. Clear ${formatMoney(total)} in Billing to view reports.`}
+          {fees.known
+            ? `Report cards stay locked while any child has outstanding fees. Clear ${formatMoney(fees.total)} in Billing to view reports.`
+            : 'The fees could not be checked, so report cards stay locked until they have loaded.'}
         </Text>
+        {!fees.known ? (
+          <Button
+            mode="contained"
+            icon="refresh"
+            loading={retrying}
+            disabled={retrying}
+            onPress={onRetry}
+            style={styles.lockButton}
+          >
+            Try again
+          </Button>
+        ) : null}
         <Button variant="secondary" icon="arrow-left" onPress={onBack} style={styles.lockButton}>
           Back
         </Button>

@@ -3,6 +3,7 @@ import { Divider } from 'react-native-paper';
 
 import type { ReportCardSummary, Student } from '../../api/records';
 import type { ReportsScreenProps } from '../../routes';
+import type { FeePosition } from '../../billing/balance';
 import { formatMoney } from '../../billing/format';
 import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
@@ -14,15 +15,16 @@ import { ReportRow } from './ReportRow';
 
 const NO_REMARKS = 'No summary remarks yet.';
 const LOCK_HINT = 'Clear all outstanding fees in Billing to open';
+const FEES_UNCHECKED_HINT = 'The fees could not be checked';
 
 interface StudentReportsCardProps {
   student: Student;
   /** The child's own report cards, in the store's order. */
   reportCards: readonly ReportCardSummary[];
-  /** The family's lock, the same on every child's card. */
-  locked: boolean;
-  /** The family's total outstanding amount. */
-  totalOutstanding: number;
+  /** The family's fees, whose lock is the same on every child's card. */
+  fees: FeePosition;
+  /** False while the report cards have not loaded: none held is then not none published. */
+  reportsLoaded: boolean;
   navigation: ReportsScreenProps<'ReportsHome'>['navigation'];
 }
 
@@ -30,11 +32,12 @@ interface StudentReportsCardProps {
 export function StudentReportsCard({
   student,
   reportCards,
-  locked,
-  totalOutstanding,
+  fees,
+  reportsLoaded,
   navigation,
 }: StudentReportsCardProps) {
   const count = reportCards.length;
+  const { locked } = fees;
 
   return (
     <ContentCard testID={`student-reports-${student.id}`}>
@@ -45,22 +48,31 @@ export function StudentReportsCard({
             {locked ? 'Reports locked' : 'Reports unlocked'}
           </InfoChip>
         ) : null}
-        <InfoChip icon="file-document-outline">
-          {count === 1 ? '1 report' : `${count} reports`}
-        </InfoChip>
+        {reportsLoaded ? (
+          <InfoChip icon="file-document-outline">
+            {count === 1 ? '1 report' : `${count} reports`}
+          </InfoChip>
+        ) : null}
       </View>
 
       {/* The lock is the family's, so every child's card says what unlocks it. */}
-      {locked ? (
+      {!fees.known ? (
+        <ErrorBanner
+          title="Fees not checked"
+          text="Report cards stay locked until the fees have loaded."
+        />
+      ) : fees.locked ? (
         <ErrorBanner
           title="Outstanding balance"
-          text={`Clear ${formatMoney(totalOutstanding)} in Billing across all students to unlock report cards.`}
+          text={`Clear ${formatMoney(fees.total)} in Billing across all students to unlock report cards.`}
         />
       ) : null}
 
       <Divider style={styles.divider} />
       <SectionLabel>Report cards</SectionLabel>
-      {count === 0 ? (
+      {!reportsLoaded && count === 0 ? (
+        <TintedNote icon="file-alert-outline">The report cards could not be loaded.</TintedNote>
+      ) : count === 0 ? (
         <TintedNote icon="file-document-outline">
           No report cards are available for this student yet.
         </TintedNote>
@@ -76,7 +88,7 @@ export function StudentReportsCard({
                 // Blank remarks would leave an empty line.
                 subtitle={card.remarks?.trim() ? card.remarks : NO_REMARKS}
                 locked={locked}
-                lockHint={locked ? LOCK_HINT : null}
+                lockHint={fees.known ? LOCK_HINT : FEES_UNCHECKED_HINT}
                 // The term id goes on as the record holds it: a number stays a number.
                 onOpen={() =>
                   navigation.navigate('ReportDetails', {

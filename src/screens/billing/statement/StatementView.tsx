@@ -23,6 +23,10 @@ type Output = 'share' | 'print';
  */
 export const SHOWN_AT = 0;
 
+// Nothing is printed or shared from figures the app never loaded.
+const NOT_LOADED_REASON =
+  'The fees could not be loaded, so this summary cannot be printed or shared yet.';
+
 const FALLBACK: Record<Output, string> = {
   share: 'Could not share the PDF.',
   print: 'Could not print the summary.',
@@ -114,7 +118,7 @@ function ChildSection({ child }: { child: StatementChild }) {
         </Text>
       </View>
       {child.invoices.length === 0 ? (
-        <TintedNote icon="file-document-outline">No invoices for this student yet.</TintedNote>
+        <TintedNote icon="file-document-outline">{child.emptyNote}</TintedNote>
       ) : (
         child.invoices.map((invoice) => <InvoiceBlock key={invoice.id} invoice={invoice} />)
       )}
@@ -138,13 +142,15 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
   const [busy, setBusy] = useState<Output | null>(null);
   const [error, setError] = useState<string | null>(null);
 
+  const blocked = !statement.figuresLoaded;
+
   async function output(kind: Output) {
-    if (busy) return;
+    if (busy || blocked) return;
     setBusy(kind);
     setError(null);
     try {
       const made = makeDocument(Date.now());
-      if (!made) return;
+      if (!made || !made.statement.figuresLoaded) return;
       const { statement: current, html } = made;
       if (kind === 'share') {
         await shareDocumentAsPdf(html, current.fileName, `Share ${current.title.toLowerCase()}`);
@@ -172,7 +178,7 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
               mode="contained"
               icon="share-variant"
               loading={busy === 'share'}
-              disabled={busy !== null}
+              disabled={busy !== null || blocked}
               onPress={() => void output('share')}
               style={styles.action}
             >
@@ -183,14 +189,14 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
             variant="secondary"
             icon="printer"
             loading={busy === 'print'}
-            disabled={busy !== null}
+            disabled={busy !== null || blocked}
             onPress={() => void output('print')}
             style={styles.action}
           >
             {sharesFiles ? 'Print' : 'Print or save as PDF'}
           </Button>
         </View>
-        <ErrorBanner text={error} />
+        <ErrorBanner text={blocked ? NOT_LOADED_REASON : error} />
       </ContentCard>
       {statement.children.map((child) => (
         <ChildSection key={child.id} child={child} />

@@ -105,7 +105,7 @@ function invoiceRows(invoice: StatementInvoice): string {
 function childSection(child: StatementChild): string {
   const heading = `<h2>${e(child.name)} · ${e(child.className)}</h2>`;
   if (child.invoices.length === 0) {
-    return `<section>${heading}<p class="vp-empty">No invoices for this student yet.</p>${figures(child.totals)}</section>`;
+    return `<section>${heading}<p class="vp-empty">${e(child.emptyNote)}</p>${figures(child.totals)}</section>`;
   }
   return (
     `<section>${heading}<table><thead><tr><th>Invoice</th><th>Term</th>` +

@@ -1,10 +1,9 @@
 import type { Invoice, ParentProfile, Student } from '../../../api/records';
 import {
+  familyFeePosition,
   filterInvoicesForStudent,
   getBalanceByStudent,
-  getTotalOutstanding,
   isOwing,
-  isParentReportsLocked,
 } from '../../../billing/balance';
 import {
   formatDisplayDate,
@@ -57,6 +56,8 @@ export interface StatementChild {
   invoices: StatementInvoice[];
   /** Invoiced, paid, and the balance or the credit. */
   totals: StatementFigure[];
+  /** What stands in place of the invoices when there are none to list. */
+  emptyNote: string;
 }
 
 export interface Statement {
@@ -69,6 +70,11 @@ export interface Statement {
   madeLine: string;
   /** When the app last loaded the figures. */
   loadedLine: string;
+  /**
+   * False while the billing has not loaded: the summary then shows no figure, and no document
+   * is to be made from it.
+   */
+  figuresLoaded: boolean;
   /** That the app made this summary and that it is no official statement. */
   notice: string;
   children: StatementChild[];
@@ -94,6 +100,11 @@ export const STATEMENT_NOTICE =
 // Characters a file name may keep; anything else (a slash, a colon, quotes) becomes a space.
 const FILE_NAME_UNSAFE = /[^\p{L}\p{N} _-]+/gu;
 const FILE_NAME_PART_LIMIT = 60;
+
+// Unknown figures read as unknown, never as zero or as nothing owed.
+const NOT_LOADED = 'Not loaded';
+const NO_INVOICES = 'No invoices for this student yet.';
+const INVOICES_NOT_LOADED = 'The invoices could not be loaded.';
 
 function showTime(ms: number): string {
   return formatDateTime(new Date(ms));
@@ -133,7 +144,21 @@ function statementInvoice(invoice: Invoice): StatementInvoice {
   };
 }
 
-function statementChild(student: Student, invoices: readonly Invoice[]): StatementChild {
+function statementChild(
+  student: Student,
+  invoices: readonly Invoice[],
+  loaded: boolean,
+): StatementChild {
+  if (!loaded) {
+    return {
+      id: student.id,
+      name: childName(student),
+      className: student.className || MISSING,
+      invoices: [],
+      totals: [{ label: 'Balance', value: NOT_LOADED }],
+      emptyNote: INVOICES_NOT_LOADED,
+    };
+  }
   const own = filterInvoicesForStudent([...invoices], student.id);
   const invoiced = own.reduce((sum, invoice) => sum + invoice.amount, 0);
   const paid = own.reduce((sum, invoice) => sum + invoice.paid, 0);
@@ -147,6 +172,7 @@ function statementChild(student: Student, invoices: readonly Invoice[]): Stateme
       { label: 'Paid', value: formatMoney(paid) },
       balanceFigure(getBalanceByStudent(student.id, own), 'Balance', 'In credit'),
     ],
+    emptyNote: NO_INVOICES,
   };
 }
 
@@ -167,18 +193,25 @@ function fileName(kind: string, whom: string, now: number): string {
 }
 
 function shared(records: StatementRecords, now: number) {
-  const total = getTotalOutstanding(records.students, records.invoices);
-  const locked = isParentReportsLocked(records.students, records.invoices);
+  const common = { schoolName: SCHOOL_NAME, madeLine: `Made on ${showTime(now)}` };
+  const fees = familyFeePosition(records.students, records.invoices, records.loadedAt);
+  if (!fees.known) {
+    return {
+      ...common,
+      loadedLine: 'The app has not loaded these figures from the school yet.',
+      figuresLoaded: false,
+      notice: STATEMENT_NOTICE,
+      familyTotal: { label: 'Family total outstanding', value: NOT_LOADED },
+      lockLine: 'Report cards stay locked until the fees have loaded.',
+    };
+  }
   return {
-    schoolName: SCHOOL_NAME,
-    madeLine: `Made on ${showTime(now)}`,
-    loadedLine:
-      records.loadedAt === null
-        ? 'The app has not loaded these figures from the school yet.'
-        : `Figures as the app last loaded them, on ${showTime(records.loadedAt)}`,
+    ...common,
+    loadedLine: `Figures as the app last loaded them, on ${showTime(fees.loadedAt)}`,
+    figuresLoaded: true,
     notice: STATEMENT_NOTICE,
-    familyTotal: balanceFigure(total, 'Family total outstanding', 'Family credit'),
-    lockLine: locked
+    familyTotal: balanceFigure(fees.total, 'Family total outstanding', 'Family credit'),
+    lockLine: fees.locked
       ? 'Report cards stay locked until the family total outstanding is cleared.'
       : 'Nothing is outstanding for the family, so report cards are open.',
   };
@@ -192,7 +225,7 @@ export function buildChildStatement(
 ): Statement | null {
   const student = records.students.find((entry) => entry.id === studentId);
   if (!student) return null;
-  const child = statementChild(student, records.invoices);
+  const child = statementChild(student, records.invoices, records.loadedAt !== null);
   return {
     kind: 'child',
     title: 'Fee summary',
@@ -217,7 +250,9 @@ export function buildFamilyStatement(records: StatementRecords, now: number): St
     title: 'Family fee summary',
     subject: parentName || MISSING,
     ...shared(records, now),
-    children: students.map((student) => statementChild(student, records.invoices)),
+    children: students.map((student) =>
+      statementChild(student, records.invoices, records.loadedAt !== null),
+    ),
     fileName: fileName('Family fee summary', parentName, now),
   };
 }
