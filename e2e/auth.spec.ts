@@ -14,6 +14,7 @@ import {
   saveScreenshot,
   signIn,
   signInToHome,
+  signOutFromMenu,
   test,
 } from './fixtures';
 
@@ -294,13 +295,6 @@ async function answered(request: APIRequestContext, operation: string) {
   expect(response.status(), 'demo service request log').toBe(200);
   const log = (await response.json()) as { operation: string | null; status: number }[];
   return log.filter((entry) => entry.operation === operation).map((entry) => entry.status);
-}
-
-async function signOutFromMenu(page: Page) {
-  await button(page, 'Account menu').click();
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
-  await button(page, 'Sign out').click();
-  await expect(heading(page, 'Parent sign in')).toBeVisible();
 }
 
 test('a sign-in whose profile loaded opens the account though one child’s invoices failed', async ({

@@ -190,6 +190,14 @@ export async function signInToHome(page: Page, account: { email: string; passwor
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 }
 
+/** Signs out through the account menu and its confirmation, back to the sign-in screen. */
+export async function signOutFromMenu(page: Page) {
+  await button(page, 'Account menu').click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await button(page, 'Sign out').click();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+}
+
 /** Sets a fault on one operation of the demo service: its next answers fail with this status. */
 export async function failOperation(
   request: APIRequestContext,

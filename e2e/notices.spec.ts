@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 
 import {
   button,
@@ -10,12 +11,15 @@ import {
   saveScreenshot,
   signIn,
   signInToHome,
+  signOutFromMenu,
   test,
 } from './fixtures';
 
 // The store looks at the notice board every 30 s; the browser's clock is the test's to move.
 const NOTICE_POLL_MS = 30_000;
 const DEMO_NOTICE_COUNT = 6;
+// The name Amara's notice sets go by in the browser: a digest of her account key.
+const AMARA_KEY = createHash('sha256').update('amara.banda@example.com').digest('hex');
 
 interface PublishedNotice {
   id: number;
@@ -363,6 +367,35 @@ test('a notice read before a reload is still read after it, in the same browser'
   ).toHaveCount(0);
   const stored = await page.evaluate(() => ({ ...window.localStorage }));
   expect(stored).toEqual(
-    expect.objectContaining({ 'parent_read_notice_ids:amara.banda@example.com': '["4"]' }),
+    expect.objectContaining({ [`parent_read_notice_ids:${AMARA_KEY}`]: '["4"]' }),
+  );
+});
+
+test('the browser keeps no e-mail after a sign-in and a sign-out, and read marks kept under it move', async ({
+  page,
+}) => {
+  // An earlier version of the app kept the sets under the e-mail.
+  await page.goto('/');
+  await page.evaluate(() =>
+    window.localStorage.setItem('parent_read_notice_ids:amara.banda@example.com', '["5"]'),
+  );
+  await signIn(page, 'Amara.Banda@example.com', DEMO_ACCOUNTS.amara.password);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await button(page, 'Notifications').click();
+  await expect(
+    panel(page).getByTestId('notice-list-item-5').getByTestId('notice-unread-mark'),
+  ).toHaveCount(0);
+  await panel(page).getByTestId('notice-list-item-4').click();
+  await button(page, 'Close').click();
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
+    String(DEMO_NOTICE_COUNT - 2),
+  );
+  await button(page, 'Close notifications').click();
+  await signOutFromMenu(page);
+
+  const stored = await page.evaluate(() => ({ ...window.localStorage }));
+  expect(JSON.stringify(stored)).not.toMatch(/amara|@/i);
+  expect(stored).toEqual(
+    expect.objectContaining({ [`parent_read_notice_ids:${AMARA_KEY}`]: '["5","4"]' }),
   );
 });

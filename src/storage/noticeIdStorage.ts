@@ -1,3 +1,4 @@
+import { storedAccountName } from '../platform/storedAccountName';
 import { noticeIdBackend } from './tokenStorage';
 
 export const READ_NOTICE_IDS_KEY = 'parent_read_notice_ids';
@@ -13,8 +14,14 @@ export function accountKeyOf(account: string): string {
   return account.trim().toLowerCase();
 }
 
+/** The key an account's set was kept under before the platform named it: the account key. */
 export function scopedKey(baseName: string, account: string): string {
   return `${baseName}:${accountKeyOf(account)}`;
+}
+
+/** The key an account's set is stored under: in a browser, its account part is a digest. */
+export async function storedKey(baseName: string, account: string): Promise<string> {
+  return `${baseName}:${await storedAccountName(accountKeyOf(account))}`;
 }
 
 /**
@@ -96,16 +103,37 @@ function runInQueue<T>(key: string, cycle: () => Promise<T>): Promise<T> {
 
 // The helpers below never queue: they run inside a cycle that already holds its key.
 
-async function migrateLegacyIds(baseName: NoticeIdSetName, account: string): Promise<void> {
-  const key = scopedKey(baseName, account);
+/**
+ * Where the stored name differs from the account key (a browser), a set still under the old key
+ * moves to the new one, joined with what is there, and the old key goes.
+ */
+async function moveFromAccountKey(baseName: NoticeIdSetName, account: string, key: string) {
+  const old = scopedKey(baseName, account);
+  if (old === key) return;
+  const raw = await noticeIdBackend.getItem(old);
+  if (raw === null) return;
+  const moved = parseIdSet(raw);
+  if (moved.size > 0) {
+    // The old entries are the older ones, and the first to go past the bound.
+    await saveIdSet(key, new Set([...moved, ...(await loadIdSet(key))]));
+  }
+  await noticeIdBackend.removeItem(old);
+}
+
+async function migrateLegacyIds(
+  baseName: NoticeIdSetName,
+  account: string,
+  key: string,
+): Promise<void> {
+  await moveFromAccountKey(baseName, account, key);
   if ((await loadIdSet(key)).size > 0) return;
   const legacy = await loadIdSet(baseName);
   if (legacy.size > 0) await saveIdSet(key, legacy);
 }
 
 async function readIds(baseName: NoticeIdSetName, account: string): Promise<Set<string>> {
-  await migrateLegacyIds(baseName, account);
-  const key = scopedKey(baseName, account);
+  const key = await storedKey(baseName, account);
+  await migrateLegacyIds(baseName, account, key);
   const { ids, unreadable } = await readStoredSet(key);
   // A value the store cannot read would fail every later read too: it is written anew, and a
   // sign-in goes on with the empty set even when that write fails.
@@ -121,7 +149,7 @@ async function addKnownIds(
   if (ids.length === 0) return;
   const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
   for (const id of ids) known.add(id);
-  await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known, board);
+  await saveIdSet(await storedKey(KNOWN_NOTICE_IDS_KEY, account), known, board);
 }
 
 // Reads queue too: the legacy copy writes the set.
@@ -141,7 +169,7 @@ export function addReadNoticeId(account: string, id: string): Promise<void> {
   return inQueue(READ_NOTICE_IDS_KEY, account, async () => {
     const read = await readIds(READ_NOTICE_IDS_KEY, account);
     read.add(id);
-    await saveIdSet(scopedKey(READ_NOTICE_IDS_KEY, account), read);
+    await saveIdSet(await storedKey(READ_NOTICE_IDS_KEY, account), read);
   });
 }
 
@@ -160,7 +188,7 @@ export async function forgetKnownNoticeIds(account: string, ids: readonly string
   await inQueue(KNOWN_NOTICE_IDS_KEY, account, async () => {
     const known = await readIds(KNOWN_NOTICE_IDS_KEY, account);
     for (const id of ids) known.delete(id);
-    await saveIdSet(scopedKey(KNOWN_NOTICE_IDS_KEY, account), known);
+    await saveIdSet(await storedKey(KNOWN_NOTICE_IDS_KEY, account), known);
   });
 }
 
@@ -190,7 +218,9 @@ export function detectNewNoticeIds(
 export async function clearNoticeStorageForAccount(account: string): Promise<void> {
   await Promise.all(
     ([READ_NOTICE_IDS_KEY, KNOWN_NOTICE_IDS_KEY] as const).map((baseName) =>
-      inQueue(baseName, account, () => noticeIdBackend.removeItem(scopedKey(baseName, account))),
+      inQueue(baseName, account, async () =>
+        noticeIdBackend.removeItem(await storedKey(baseName, account)),
+      ),
     ),
   );
 }
