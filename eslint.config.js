@@ -337,6 +337,18 @@ module.exports = defineConfig([
   {
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // A promise nobody awaits or catches loses its failure; one handed to a handler that expects
+  // nothing back (onPress, onSubmit) is not awaited either. These rules need the types.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: [SOURCES],
     ignores: TESTS,

@@ -21,6 +21,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cardShell, palette } from '../theme';
+import { detached } from '../utils/detached';
 import { FormScroll } from './FormScroll';
 import { SubmitForm } from './SubmitForm';
 import { useCompactLayout } from './useCompactLayout';
@@ -91,21 +92,25 @@ function useMainActionAboveKeyboard(viewTop: number) {
   // The same function on every drawing, so the keyboard listeners are not added anew each time.
   const onShown = useCallback((keyboardTop: number) => {
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(async () => {
-      timer.current = null;
-      const action = await windowTop(mainAction.current);
-      if (!action) return;
-      const focused = await windowTop(
-        TextInput.State.currentlyFocusedInput() as unknown as View | null,
-      );
-      const delta = keyboardScrollDelta({
-        actionBottom: action.bottom,
-        keyboardTop,
-        focusedTop: focused?.top ?? null,
-        viewTop: top.current,
-      });
-      if (delta > 0) scrollRef.current?.scrollTo({ y: scrolledTo.current + delta, animated: true });
-    }, KEYBOARD_SETTLE_MS);
+    timer.current = setTimeout(
+      detached(async () => {
+        timer.current = null;
+        const action = await windowTop(mainAction.current);
+        if (!action) return;
+        const focused = await windowTop(
+          TextInput.State.currentlyFocusedInput() as unknown as View | null,
+        );
+        const delta = keyboardScrollDelta({
+          actionBottom: action.bottom,
+          keyboardTop,
+          focusedTop: focused?.top ?? null,
+          viewTop: top.current,
+        });
+        if (delta > 0)
+          scrollRef.current?.scrollTo({ y: scrolledTo.current + delta, animated: true });
+      }),
+      KEYBOARD_SETTLE_MS,
+    );
   }, []);
 
   return {

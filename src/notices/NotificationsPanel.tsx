@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { Button } from '../components/Button';
+import { detached } from '../utils/detached';
 import { NoticeListItem } from './NoticeListItem';
 
 const SHEET_HEIGHT_SHARE = 0.8;
@@ -35,6 +36,7 @@ export function NotificationsPanel() {
     ESCAPE_LAYER.panel,
     data.notificationsVisible ? data.closeNotifications : null,
   );
+  const openNotice = useMemo(() => detached(data.openNoticeDetail), [data.openNoticeDetail]);
   // The portal stays mounted so that the panel keeps its place beneath the dialogs. Its content
   // is drawn outside the store's provider, so the store is read here and handed down.
   return (
@@ -50,7 +52,7 @@ export function NotificationsPanel() {
           isNoticeRead={data.isNoticeRead}
           onClose={data.closeNotifications}
           onDismiss={dismiss}
-          onOpenNotice={data.openNoticeDetail}
+          onOpenNotice={openNotice}
         />
       ) : null}
     </StackedPortal>

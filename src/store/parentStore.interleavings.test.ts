@@ -172,7 +172,7 @@ describe('read marks and new notices, interleaved', () => {
               for (const { kind, n } of steps) await run[kind](n);
               await releaseHeld(s, settle);
               // Every notice still queued shows in turn, so one queued twice shows twice.
-              while (h.state().popupNotice) run.dismiss(0);
+              while (h.state().popupNotice) void run.dismiss(0);
             });
 
             const presented = h.notifications.present.mock.calls.map(([notice]) => notice.id);

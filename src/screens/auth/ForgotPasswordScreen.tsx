@@ -7,6 +7,7 @@ import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../compone
 import { MessageBox } from '../../components/MessageBox';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { EmailField } from './EmailField';
+import { detached } from '../../utils/detached';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
@@ -41,7 +42,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         />
         <MessageBox role="error" text={error} />
         <FormMainAction>
-          <Button mode="contained" onPress={requestCode} loading={busy} disabled={!canSubmit}>
+          <Button
+            mode="contained"
+            onPress={detached(requestCode)}
+            loading={busy}
+            disabled={!canSubmit}
+          >
             Send reset code
           </Button>
         </FormMainAction>

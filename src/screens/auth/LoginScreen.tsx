@@ -14,6 +14,7 @@ import { failureText } from '../../utils/failureText';
 import { AuthBrand, AuthFooter } from './AuthBrand';
 import { EmailField } from './EmailField';
 import { submitKeyProps } from './submitKey';
+import { detached } from '../../utils/detached';
 
 /** After the service refused the token of the session before. */
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -81,7 +82,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
         <MessageBox role="error" text={error} />
         <FormMainAction>
-          <Button mode="contained" onPress={submit} loading={busy} disabled={!canSubmit}>
+          <Button mode="contained" onPress={detached(submit)} loading={busy} disabled={!canSubmit}>
             Sign in
           </Button>
         </FormMainAction>

@@ -13,6 +13,7 @@ import { breakableToken } from '../../platform/lineBreaks';
 import { MIN_PASSWORD_LENGTH, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { NEXT_FIELD_KEY, submitKeyProps } from './submitKey';
+import { detached } from '../../utils/detached';
 
 type Props = AuthScreenProps<'ResetPassword'>;
 
@@ -124,7 +125,7 @@ function ResetPasswordForm({
               Back to sign in
             </Button>
           ) : (
-            <Button mode="contained" onPress={save} loading={saving} disabled={!canSave}>
+            <Button mode="contained" onPress={detached(save)} loading={saving} disabled={!canSave}>
               Save new password
             </Button>
           )}

@@ -12,6 +12,7 @@ import { breakableToken } from '../../platform/lineBreaks';
 import { CODE_LENGTH, filterCode, readRecoveryParams } from './authForm';
 import { RecoveryStepExpired } from './RecoveryStepExpired';
 import { submitKeyProps } from './submitKey';
+import { detached } from '../../utils/detached';
 
 type Props = AuthScreenProps<'VerifyOtp'>;
 
@@ -102,11 +103,21 @@ function VerifyOtpForm({
         <MessageBox role="info" text={info} />
         <MessageBox role="error" text={error} />
         <FormMainAction>
-          <Button mode="contained" onPress={verify} loading={verifying} disabled={!canVerify}>
+          <Button
+            mode="contained"
+            onPress={detached(verify)}
+            loading={verifying}
+            disabled={!canVerify}
+          >
             Verify code
           </Button>
         </FormMainAction>
-        <Button mode="text" onPress={resend} loading={resending.busy} disabled={!canResend}>
+        <Button
+          mode="text"
+          onPress={detached(resend)}
+          loading={resending.busy}
+          disabled={!canResend}
+        >
           Resend code
         </Button>
       </FormCard>
