@@ -19,9 +19,9 @@ const HOME_SCROLL = '[data-testid="home-scroll"]';
 async function holdNoticeBoard(page: Page) {
   const held: Route[] = [];
   let released = false;
-  await page.route('**/api/parent/notice-board', (route) => {
-    if (released) return route.continue();
-    held.push(route);
+  await page.route('**/api/parent/notice-board', async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
   });
   return {
     heldCount: () => held.length,

@@ -7,13 +7,13 @@ import { Portal } from 'react-native-paper';
  * the order the app places them (panel, pop-up, detail dialog) whatever their content does.
  */
 export class StackedPortal extends Component<{ children: ReactNode }, { hostReady: boolean }> {
-  state = { hostReady: false };
+  override state = { hostReady: false };
 
-  componentDidMount() {
+  override componentDidMount() {
     this.setState({ hostReady: true });
   }
 
-  render() {
+  override render() {
     return this.state.hostReady ? <Portal>{this.props.children}</Portal> : null;
   }
 }

@@ -36,13 +36,13 @@ export function prefetchSignedInTabs(): void {
 const lazyTabs = () => lazy(() => loadTabs().then((module) => ({ default: module.MainTabs })));
 
 class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <FormScreen insetTop>
