@@ -118,6 +118,90 @@ describe('formatDisplayDate', () => {
   });
 });
 
+describe('the month of every date the app writes', () => {
+  const THREE_LETTERS = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  // Short months as other locale data writes them: newer ICU's "Sept", and a region's own.
+  const OTHER_DATA = [
+    'Jan.',
+    'Feb.',
+    'Mar.',
+    'Apr.',
+    'May',
+    'June',
+    'July',
+    'Aug.',
+    'Sept.',
+    'Oct.',
+    'Nov.',
+    'Dec.',
+  ];
+  const RealFormat = Intl.DateTimeFormat;
+  function otherLocaleData(...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+    const real = new RealFormat(...args);
+    const format = (date: Date) =>
+      real
+        .formatToParts(date)
+        .map((part) => (part.type === 'month' ? OTHER_DATA[date.getMonth()] : part.value))
+        .join('');
+    return { format, resolvedOptions: () => real.resolvedOptions() };
+  }
+
+  type Formatters = {
+    formatDisplayDate: (text: string) => string;
+    formatNoticePostedAtFull: (text: string) => string;
+    formatDateTime: (date: Date) => string;
+  };
+  /** The formatters as a phone with that locale data loads them. */
+  function loadWith(dateFormat: typeof Intl.DateTimeFormat): Formatters {
+    let loaded: Formatters | undefined;
+    const intl = Intl as { DateTimeFormat: typeof Intl.DateTimeFormat };
+    intl.DateTimeFormat = dateFormat;
+    try {
+      jest.isolateModules(() => {
+        loaded = {
+          ...jest.requireActual<typeof import('./format')>('./format'),
+          ...jest.requireActual<typeof import('../notices/noticeTime')>('../notices/noticeTime'),
+          ...jest.requireActual<typeof import('../utils/dates')>('../utils/dates'),
+        };
+      });
+    } finally {
+      intl.DateTimeFormat = RealFormat;
+    }
+    return loaded!;
+  }
+
+  const months = THREE_LETTERS.map((month, index) => [month, index] as const);
+  describe.each([
+    ['the runtime', RealFormat],
+    ['other', otherLocaleData as unknown as typeof Intl.DateTimeFormat],
+  ])('with %s locale data', (_data, dateFormat) => {
+    const formatters = loadWith(dateFormat);
+    it.each(months)('%s in three letters', (month, index) => {
+      const mm = String(index + 1).padStart(2, '0');
+      expect(formatters.formatDisplayDate(`2025-${mm}-05`)).toBe(`5 ${month} 2025`);
+      expect(formatters.formatNoticePostedAtFull(`2025-${mm}-05T14:07:00`)).toBe(
+        `5 ${month} 2025 · 2:07 PM`,
+      );
+      expect(formatters.formatDateTime(new Date(2025, index, 5, 0, 5))).toBe(
+        `5 ${month} 2025 · 12:05 AM`,
+      );
+    });
+  });
+});
+
 describe('sortPaymentsNewestFirst', () => {
   const payment = (id: string, paymentDate: string): PaymentAllocation => ({
     id,

@@ -1,15 +1,9 @@
 import type { PaymentAllocation } from '../api/records';
-import { parseIsoDate } from '../utils/dates';
+import { formatDate, parseIsoDate } from '../utils/dates';
 import { MISSING } from '../utils/text';
 
 // The device's locale; created once because formatters are costly to build.
 const moneyFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
-
-const displayDateFormat = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
 
 /** Half the last fraction digit that `formatMoney` shows: anything smaller shows as "MWK 0". */
 export const SMALLEST_SHOWN_AMOUNT = 0.0005;
@@ -42,9 +36,8 @@ export function formatDisplayDate(text: string | null | undefined): string {
   const iso = trimmed.includes('T') ? trimmed : trimmed.replace(' ', 'T');
   // A date alone is read as that day on the phone, so it never shows as the day before.
   const date = parseIsoDate(iso);
-  if (!date) return trimmed;
-  // Newer locale data writes September as "Sept"; the app writes every month in three letters.
-  return displayDateFormat.format(date).replace('Sept', 'Sep');
+  // Written by the app itself, as the notice times are: the phone's locale data varies.
+  return date ? formatDate(date) : trimmed;
 }
 
 /** mobile_money gives "Mobile money"; nothing left gives "—". */

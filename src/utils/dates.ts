@@ -8,7 +8,22 @@ const MINUTES_IN_DAY = 1440;
 const MINUTES_IN_ALMOST_TWO_DAYS = 2520;
 const MINUTES_IN_MONTH = 43_200;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Every date the app writes takes its month from here, never from the phone's locale data, whose
+// short September is "Sept" on newer ICU and "Sep" on older.
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 // ---- Reading ----
 
@@ -154,13 +169,18 @@ function pad(value: number, length: number): string {
   return String(value).padStart(length, '0');
 }
 
-/** "5 Mar 2025 · 2:07 PM" in the phone's time. */
-export function formatDateTime(date: Date): string {
+/** "5 Mar 2025": the phone's calendar day, as "en-GB" writes it with a three-letter month. */
+export function formatDate(date: Date): string {
   if (Number.isNaN(+date)) throw new RangeError('Invalid time value');
   const year = date.getFullYear();
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${pad(year > 0 ? year : 1 - year, 4)}`;
+}
+
+/** "5 Mar 2025 · 2:07 PM" in the phone's time. */
+export function formatDateTime(date: Date): string {
   const hours = date.getHours();
   return (
-    `${date.getDate()} ${MONTHS[date.getMonth()]} ${pad(year > 0 ? year : 1 - year, 4)} · ` +
+    `${formatDate(date)} · ` +
     `${hours % 12 || 12}:${pad(date.getMinutes(), 2)} ${hours >= 12 ? 'PM' : 'AM'}`
   );
 }
