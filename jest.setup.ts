@@ -48,7 +48,8 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
     getItemAsync: jest.fn(async (key: string) => {
       checkKey(key);
-      if (fakes().deviceFakes.unreadable.has(key)) throw fakes().readFailure(key);
+      const failure = fakes().takeReadFailure(key);
+      if (failure) throw failure;
       return mockSecureStoreValues.get(key) ?? null;
     }),
     setItemAsync: jest.fn(async (key: string, value: string) => {

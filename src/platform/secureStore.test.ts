@@ -66,6 +66,17 @@ describe('loadSecureStore', () => {
     await expect(store.getItem('parent_api_token')).resolves.toBeNull();
   });
 
+  it('reads again once after a failed decryption before the value counts as lost', async () => {
+    const store = (await loadSecureStore())!;
+    await store.setItem('parent_api_token', 'abc');
+    makeStoredValueUnreadable('parent_api_token', 'undecryptableOnce');
+    jest.mocked(SecureStore.getItemAsync).mockClear();
+    jest.mocked(SecureStore.deleteItemAsync).mockClear();
+    await expect(store.getItem('parent_api_token')).resolves.toBe('abc');
+    expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(2);
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+  });
+
   it('gives no store where the device has none', async () => {
     jest.mocked(SecureStore.isAvailableAsync).mockResolvedValueOnce(false);
     await expect(loadSecureStore()).resolves.toBeNull();

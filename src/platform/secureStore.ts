@@ -30,18 +30,23 @@ export function encodeSecureStoreKey(key: string): string {
 export const STORE_OUTLIVES_APP = true;
 
 /**
- * Whether a read failed because the value can never be decrypted: the key that sealed it is
- * gone (the app's data restored onto another phone, the key store reset). The store removes
- * such a value itself in some of these cases and fails in the others.
+ * Whether a read failed because the value could not be decrypted: the key that sealed it is
+ * gone (the app's data restored onto another phone, the key store reset), or the phone's
+ * keystore failed once. The store does not remove such a value itself.
  */
 function isUndecryptable(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'ERR_DECRYPT';
 }
 
+async function read(name: string): Promise<string | null> {
+  return (await SecureStore.getItemAsync(name)) ?? null;
+}
+
 /**
- * The device's encrypted store, or null where the device offers none. A value that can never
- * be decrypted reads as none and is removed, so that it cannot fail every later read; any
- * other failure (a store that is not open now) reaches the caller.
+ * The device's encrypted store, or null where the device offers none. A value that fails to
+ * decrypt twice in a row can never be read: it reads as none and is removed, so that it cannot
+ * fail every later read. Once alone may be a fault of the keystore, which would otherwise sign
+ * the parent out. Any other failure (a store that is not open now) reaches the caller.
  */
 export async function loadSecureStore(): Promise<KeyValueStore | null> {
   if (!(await SecureStore.isAvailableAsync())) return null;
@@ -49,7 +54,12 @@ export async function loadSecureStore(): Promise<KeyValueStore | null> {
     async getItem(key) {
       const name = encodeSecureStoreKey(key);
       try {
-        return (await SecureStore.getItemAsync(name)) ?? null;
+        return await read(name);
+      } catch (error) {
+        if (!isUndecryptable(error)) throw error;
+      }
+      try {
+        return await read(name);
       } catch (error) {
         if (!isUndecryptable(error)) throw error;
         await SecureStore.deleteItemAsync(name).catch(() => undefined);

@@ -65,6 +65,20 @@ describe('a device store that cannot read a value', () => {
     await expect(getReadNoticeIds(EMAIL)).resolves.toEqual(new Set());
   });
 
+  it('restores the session through a one-off keystore fault on the token', async () => {
+    const first = setup();
+    await started(first);
+    await first.store.signIn(EMAIL, 'pw');
+    const { token } = first.state();
+    makeStoredValueUnreadable(TOKEN_KEY, 'undecryptableOnce');
+
+    const h = setup(first.service);
+    await started(h);
+
+    expect(h.state()).toMatchObject({ token, restoreError: null, bootstrapping: false });
+    await expect(tokenStorage.getItem(TOKEN_KEY)).resolves.toBe(token);
+  });
+
   it('takes a token that cannot be decrypted as none: the sign-in screens, and it is gone', async () => {
     await tokenStorage.setItem(TOKEN_KEY, 'sealed-by-a-lost-key');
     makeStoredValueUnreadable(TOKEN_KEY, 'undecryptable');

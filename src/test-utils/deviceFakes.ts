@@ -12,7 +12,8 @@ export interface FakeInsets {
   left: number;
 }
 
-type ReadFault = 'undecryptable' | 'locked';
+// 'undecryptableOnce': a one-off keystore fault, the next read succeeds.
+type ReadFault = 'undecryptable' | 'undecryptableOnce' | 'locked';
 
 export const deviceFakes = {
   /** Keys (as the device store names them) whose reads fail, and how. */
@@ -38,9 +39,20 @@ export function readFailure(storeKey: string): Error {
   );
 }
 
+/** The failure of a read of `storeKey` now, or null; a one-off fault is spent by it. */
+export function takeReadFailure(storeKey: string): Error | null {
+  if (!deviceFakes.unreadable.has(storeKey)) return null;
+  const failure = readFailure(storeKey);
+  if (deviceFakes.unreadable.get(storeKey) === 'undecryptableOnce') {
+    deviceFakes.unreadable.delete(storeKey);
+  }
+  return failure;
+}
+
 /**
  * Every read of `key` fails until a write or removal replaces it: 'undecryptable' as a value
- * sealed by a key the phone no longer has, 'locked' as a store that is not open now.
+ * sealed by a key the phone no longer has, 'locked' as a store that is not open now. With
+ * 'undecryptableOnce' only the next read fails, as in a one-off fault of the keystore.
  */
 export function makeStoredValueUnreadable(key: string, fault: ReadFault = 'undecryptable'): void {
   deviceFakes.unreadable.set(encodeSecureStoreKey(key), fault);
