@@ -103,7 +103,7 @@ describe('useScreenRequest', () => {
     expect(result.current.busy).toBe(false);
   });
 
-  it('with overlapping runs, each answer counts as it ends and the last to end decides', async () => {
+  it('with overlapping runs, each answer counts as it ends, the last decides and ends busy', async () => {
     const { result } = renderHook(() => useScreenRequest({ overlapping: true }));
     const first = pending<string>();
     const second = pending<string>();
@@ -114,10 +114,11 @@ describe('useScreenRequest', () => {
       void result.current.run(second.request, options);
     });
     await act(async () => second.resolve('second'));
-    // The first to end clears busy, as each category load always has.
-    expect(result.current.busy).toBe(false);
+    // Busy until the last one ends, whose answer may still change what the first brought.
+    expect(result.current.busy).toBe(true);
     await act(async () => first.resolve('first'));
     expect(seen).toEqual(['second', 'first']);
+    expect(result.current.busy).toBe(false);
   });
 
   it('changes nothing and calls nothing once the screen has left', async () => {

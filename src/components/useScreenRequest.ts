@@ -14,7 +14,10 @@ export interface RequestOptions<T> {
 }
 
 export interface ScreenRequest {
-  /** A run is under way: set as each run starts, cleared as one that counts ends. */
+  /**
+   * A run is under way: set as each run starts, cleared as one that counts ends (with
+   * `overlapping`, as the last one under way ends).
+   */
   busy: boolean;
   /** The text of the last failure that counted; cleared as each run starts. */
   error: string | null;
@@ -39,7 +42,7 @@ export interface ScreenRequestSettings {
  * One screen-local request (a recovery step, the report card, the contact form's categories or
  * send): its busy state, its error text, and the dropping of answers that come too late.
  * `overlapping`: runs go on side by side and each one's answer counts as it ends, so the last
- * to end decides (and the first to end clears busy).
+ * to end decides; busy lasts until every run has ended.
  */
 export function useScreenRequest({
   overlapping = false,
@@ -49,6 +52,7 @@ export function useScreenRequest({
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(false);
   const latest = useRef(0);
+  const running = useRef(0);
 
   useEffect(() => {
     shown.current = true;
@@ -63,6 +67,7 @@ export function useScreenRequest({
       const counts = () => shown.current && (overlapping || id === latest.current);
       setError(null);
       setBusy(true);
+      running.current += 1;
       try {
         const answer = await request();
         if (counts()) options.onSuccess?.(answer);
@@ -74,7 +79,9 @@ export function useScreenRequest({
           options.onFailure?.(failure);
         }
       } finally {
-        if (counts()) setBusy(false);
+        running.current -= 1;
+        // An overlapping run that ends first must not free what a later one will still change.
+        if (counts() && (!overlapping || running.current === 0)) setBusy(false);
       }
     },
     [overlapping],

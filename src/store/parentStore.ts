@@ -5,6 +5,7 @@ import { createOtherTabs } from './otherTabs';
 import type { ParentStore, ParentStoreDeps } from './parentStoreTypes';
 import { createSessionOwner } from './sessionOwner';
 import { createStateCell } from './stateCell';
+import { createUnsentMessages } from './unsentMessages';
 
 export * from './parentStoreTypes';
 
@@ -21,6 +22,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const owner = createSessionOwner(deps, cell, polling);
   const notices = createNoticePanelState(cell, owner.current);
   const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
+  const unsent = createUnsentMessages(cell);
 
   return {
     getState: cell.get,
@@ -38,6 +40,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     signIn: otherTabs.signIn,
     signOut: otherTabs.signOut,
     endRefusedSession: owner.endRefusedSession,
+    ...unsent,
     refreshAllParentData: (options) => owner.current().refreshAll(options),
     refreshProfile: () => owner.current().refreshProfile(),
     refreshBilling: () => owner.current().refreshBilling(),

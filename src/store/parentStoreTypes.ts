@@ -61,6 +61,15 @@ export interface ParentDataState {
   childrenReloads: number;
 }
 
+/** What the contact form held when its session ended, for the same account's next sign-in. */
+export interface UnsentMessage {
+  /** The e-mail it was to be sent as, whose account alone gets it back. */
+  account: string;
+  category: string | null;
+  subject: string;
+  message: string;
+}
+
 export interface ParentDataOperations {
   /** Opens the stored sign-in again after `restoreError`; nothing otherwise. */
   retryRestore(): Promise<void>;
@@ -71,6 +80,14 @@ export interface ParentDataOperations {
    * store's loads do. Nothing when another token is current by now.
    */
   endRefusedSession(token: string): Promise<void>;
+  /**
+   * After a session that the service ended by refusing its token: kept in memory for the
+   * account's next sign-in in this run of the app, never stored. Nothing otherwise.
+   */
+  keepUnsentMessage(message: UnsentMessage): void;
+  /** The signed-in account's kept message; none for any other account, or while signed out. */
+  unsentMessage(): UnsentMessage | null;
+  forgetUnsentMessage(): void;
   refreshAllParentData(options?: { force?: boolean }): Promise<void>;
   refreshProfile(): Promise<void>;
   refreshBilling(): Promise<void>;

@@ -3,11 +3,13 @@ import { DeviceEventEmitter, Keyboard, Platform, ScrollView, StyleSheet } from '
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import { mapSendMessageResponse } from '../../api/mapping';
+import { REFUSED_TOKEN_MESSAGE, ServiceError } from '../../api/ServiceError';
 import type { JsonObject, MessageCategory } from '../../api/records';
 import { contrastRatio, parseColour } from '../../test-utils/contrast';
 import { type FakeAccount } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { theme } from '../../theme';
+import { UNSENT_RESTORED } from './ContactExecutivesScreen';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './useContactForm';
 
 jest.mock('../../api/parentApi', () => ({
@@ -41,23 +43,35 @@ async function navigate(action: () => void) {
 
 /** Signs in, wires the form's own calls to the fake service and opens the form over More. */
 async function openContact(
-  options: { profile?: JsonObject; categories?: JsonObject[]; hold?: boolean } = {},
+  options: {
+    profile?: JsonObject;
+    categories?: JsonObject[];
+    hold?: boolean;
+    others?: FakeAccount[];
+  } = {},
 ) {
-  const app = await renderSignedInApp({ accounts: [family(options.profile)] });
+  const app = await renderSignedInApp({
+    accounts: [family(options.profile), ...(options.others ?? [])],
+  });
   const { service } = app;
   jest
     .mocked(fetchParentMessageCategories)
     .mockImplementation(service.api.fetchParentMessageCategories);
   jest.mocked(sendParentMessage).mockImplementation(service.api.sendParentMessage);
   if (options.categories) service.setCategories(options.categories);
+  await openForm(options.hold ? service : undefined);
+  return app;
+}
+
+/** Opens the form over More; with `holding`, its categories' answer waits. */
+async function openForm(holding?: { hold(): void }) {
   await navigate(() =>
     navigationRef.navigate('Main', { screen: 'More', params: { screen: 'MoreHome' } }),
   );
-  if (options.hold) service.hold();
+  holding?.hold();
   await navigate(() =>
     navigationRef.navigate('Main', { screen: 'More', params: { screen: 'ContactExecutives' } }),
   );
-  return app;
 }
 
 /** Leaves the form for another tab and comes back to it, which loads the categories again. */
@@ -416,6 +430,97 @@ describe('ContactExecutivesScreen sending', () => {
       expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
     },
   );
+
+  it('a refused category load that answers after the form was left still ends the session', async () => {
+    const { state, storedToken } = await openContact();
+    let refuseLate: (failure: Error) => void = () => undefined;
+    jest
+      .mocked(fetchParentMessageCategories)
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (refuseLate = reject)));
+    await refocus();
+    await press('Back to More');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MoreHome');
+    await navigate(() => refuseLate(new ServiceError(REFUSED_TOKEN_MESSAGE, 'refusedToken', 401)));
+    expect(state()).toMatchObject({ token: null, sessionEnded: true });
+    expect(storedToken()).toBeNull();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+  });
+
+  it('gives a message refused at "Send message" back to the same account only, from memory', async () => {
+    const other: FakeAccount = { email: 'grace@example.test', password: 'pw-grace', children: [] };
+    const { service, state, storage, store } = await openContact({ others: [other] });
+    await press('Academics');
+    service.fail('sendParentMessage', REFUSED_TOKEN_MESSAGE);
+    await fillAndSend('Fees for term 2', 'When is the deadline?');
+    await navigate(() => undefined);
+    expect(state().token).toBeNull();
+    const device = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    const written = [...storage.setItem.mock.calls, ...device.setItemAsync.mock.calls];
+    expect(JSON.stringify(written)).not.toContain('deadline');
+
+    const signInAs = (account: { email: string; password: string }) =>
+      navigate(() => void store.signIn(account.email, account.password));
+    await signInAs({ email: other.email, password: other.password });
+    await openForm();
+    expect(field('contact-subject').props.value).toBe('');
+    expect(screen.queryByText(UNSENT_RESTORED)).toBeNull();
+    await navigate(() => void store.signOut());
+
+    // The account key: the same e-mail typed in capitals, with spaces around it.
+    await signInAs({ email: '  AMARA@example.test ', password: 'pw' });
+    await openForm();
+    expect(screen.getByText(UNSENT_RESTORED)).toBeOnTheScreen();
+    expect(field('contact-subject').props.value).toBe('Fees for term 2');
+    expect(field('contact-message').props.value).toBe('When is the deadline?');
+    expect(chip('Academics')).toBeChecked();
+    await press('Send message');
+    expect(screen.queryByText(UNSENT_RESTORED)).toBeNull();
+    expect(service.sentMessages.map((sent) => sent.message)).toEqual(['When is the deadline?']);
+
+    // Given back once: the form opened again starts empty.
+    await press('Back to More');
+    await openForm();
+    expect(field('contact-subject').props.value).toBe('');
+  });
+
+  it.each([
+    ['a refresh the service refuses gives', true],
+    ['a sign-out of her own gives no', false],
+  ])('%s message back that the form held', async (_case, keptBack) => {
+    const { service, store } = await openContact();
+    type('contact-subject', 'Uniforms');
+    type('contact-message', 'Where do we buy them?');
+    await navigate(() => {
+      if (!keptBack) return void store.signOut();
+      service.revokeTokens();
+      return void store.refreshAllParentData({ force: true });
+    });
+    expect(store.getState().token).toBeNull();
+    await navigate(() => void store.signIn('amara@example.test', 'pw'));
+    await openForm();
+    expect(field('contact-subject').props.value).toBe(keptBack ? 'Uniforms' : '');
+    expect(screen.queryByText(UNSENT_RESTORED) !== null).toBe(keptBack);
+  });
+
+  it('keeps "Send message" off until the last of two overlapping category loads has ended', async () => {
+    await openContact();
+    await press('Academics');
+    type('contact-subject', 'Hello');
+    type('contact-message', 'A question');
+    const answers: ((list: MessageCategory[]) => void)[] = [];
+    jest
+      .mocked(fetchParentMessageCategories)
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await refocus();
+    await refocus();
+    expect(answers).toHaveLength(2);
+    await navigate(() => answers[0]([TRANSPORT, ACADEMICS]));
+    expect(sendButton()).toBeDisabled();
+    // The last to end decides: the choice it no longer offers gives way to its first.
+    await navigate(() => answers[1]([TRANSPORT, BILLING]));
+    expect(chip('Transport')).toBeChecked();
+    expect(sendButton()).toBeEnabled();
+  });
 
   it('keeps "Send message" off while the categories load again on return', async () => {
     const { service } = await openContact();

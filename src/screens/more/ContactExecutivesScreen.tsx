@@ -25,6 +25,9 @@ const BOTTOM_SPACE = 32;
 
 const digitGrouping = new Intl.NumberFormat();
 
+export const UNSENT_RESTORED =
+  'Your message was not sent before your session ended. Here it is again: check it and send it.';
+
 /** Above 90% of the limit the counter warns. */
 function nearLimit(length: number, limit: number): boolean {
   return length > limit * 0.9;
@@ -77,6 +80,11 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
 
         <ContentCard>
           <InfoBanner />
+          {form.restoredShown ? (
+            <TintedNote icon="restore" announce>
+              {UNSENT_RESTORED}
+            </TintedNote>
+          ) : null}
 
           <SectionLabel>Your email</SectionLabel>
           {/* The only place the reply address shows: read-only, but not in the faint

@@ -4,6 +4,7 @@ import { Keyboard, type ScrollView } from 'react-native';
 
 import { fetchParentMessageCategories, sendParentMessage } from '../../api/parentApi';
 import type { MessageCategory, MessageReceipt } from '../../api/records';
+import type { UnsentMessage } from '../../store/parentStore';
 import { isRefusedToken } from '../../api/ServiceError';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
@@ -40,9 +41,18 @@ function limitTyped(text: string, maxUnits: number): string {
  * outcome, and the scrolls that bring the form's end into view above the keyboard.
  */
 export function useContactForm() {
-  const { token, parent, endRefusedSession } = useParentData();
+  const {
+    token,
+    parent,
+    endRefusedSession,
+    keepUnsentMessage,
+    unsentMessage,
+    forgetUnsentMessage,
+  } = useParentData();
   const endInView = useEndInView();
   const sendingNow = useRef(false);
+  // What this account had typed when its last session ended under the form comes back.
+  const [restored] = useState(unsentMessage);
 
   // Category loads are not serialised: the one that ends last decides the list and the selection.
   const categoryLoad = useScreenRequest({ overlapping: true, busyAtStart: true });
@@ -54,13 +64,22 @@ export function useContactForm() {
   const sendError = sendRequest.error;
 
   const [categories, setCategories] = useState<MessageCategory[]>([]);
-  const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
+  const [selectedKey, setSelectedKey] = useState<string | null>(restored?.category ?? null);
+  const [subject, setSubject] = useState(restored?.subject ?? '');
+  const [message, setMessage] = useState(restored?.message ?? '');
+  const [restoredShown, setRestoredShown] = useState(restored !== null);
   const [sendSuccess, setSendSuccess] = useState<string | null>(null);
   const [snackbarVisible, setSnackbarVisible] = useState(false);
 
   const parentEmail = typeof parent?.email === 'string' ? parent.email.trim() : '';
+  useKeptAtSessionEnd(
+    { account: parentEmail, category: selectedKey, subject, message },
+    keepUnsentMessage,
+  );
+
+  useEffect(() => {
+    if (restored) forgetUnsentMessage();
+  }, [restored, forgetUnsentMessage]);
   const selected = categories.find((category) => category.key === selectedKey) ?? null;
   const canSend =
     token !== null &&
@@ -75,7 +94,16 @@ export function useContactForm() {
 
   const loadCategories = useCallback(async () => {
     if (token === null) return;
-    await runCategoryLoad(() => fetchParentMessageCategories(token), {
+    const request = async () => {
+      try {
+        return await fetchParentMessageCategories(token);
+      } catch (failure) {
+        // Also when the answer comes after the parent has left the form.
+        if (isRefusedToken(failure)) void endRefusedSession(token);
+        throw failure;
+      }
+    };
+    await runCategoryLoad(request, {
       fallback: CATEGORIES_FALLBACK,
       onSuccess: (list) => {
         setCategories(list);
@@ -88,12 +116,8 @@ export function useContactForm() {
       // A refused token ends the session; the sign-in screen then says so.
       showsFailure: (failure) => !isRefusedToken(failure),
       onFailure: (failure) => {
-        if (isRefusedToken(failure)) {
-          void endRefusedSession(token);
-          return;
-        }
         // The chosen key stays, although no chip shows it now.
-        setCategories([]);
+        if (!isRefusedToken(failure)) setCategories([]);
       },
     });
   }, [token, runCategoryLoad, endRefusedSession]);
@@ -114,14 +138,19 @@ export function useContactForm() {
     sendingNow.current = true;
     Keyboard.dismiss();
     setSendSuccess(null);
+    setRestoredShown(false);
     const sent = { parent_email: parentEmail, category: selectedKey, subject, message };
     await sendRequest.run(
       async () => {
         try {
           return await sendParentMessage(token, sent);
         } catch (failure) {
-          // The typed message stays behind with the session; there is no parent to send it for.
-          if (isRefusedToken(failure)) void endRefusedSession(token);
+          if (isRefusedToken(failure)) {
+            // What was to be sent waits for this parent's next sign-in.
+            void endRefusedSession(token).then(() =>
+              keepUnsentMessage({ account: parentEmail, category: selectedKey, subject, message }),
+            );
+          }
           throw failure;
         }
       },
@@ -151,6 +180,8 @@ export function useContactForm() {
     sending,
     sendError,
     sendSuccess,
+    /** The texts are those kept when the last session ended, until the next send starts. */
+    restoredShown,
     snackbarVisible,
     canSend,
     loadCategories,
@@ -161,6 +192,24 @@ export function useContactForm() {
     hideSnackbar: () => setSnackbarVisible(false),
     endInView,
   };
+}
+
+/**
+ * Keeps what the form holds when it goes because the service ended the session under it (a
+ * refused token at a load or a refresh); the store takes it only then, for the same account.
+ */
+function useKeptAtSessionEnd(typed: UnsentMessage, keep: (message: UnsentMessage) => void) {
+  const latest = useRef<UnsentMessage | null>(null);
+  const blank = typed.subject.trim() === '' && typed.message.trim() === '';
+  useEffect(() => {
+    latest.current = blank ? null : typed;
+  });
+  useEffect(() => {
+    const held = latest;
+    return () => {
+      if (held.current) keep(held.current);
+    };
+  }, [keep]);
 }
 
 /**
