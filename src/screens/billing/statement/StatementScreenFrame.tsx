@@ -18,7 +18,10 @@ export function StatementScreenFrame({
   // A narrow window gives its edges to the payment references, the summary's longest words.
   const compact = useCompactLayout();
   return (
-    <ScrollView contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}>
+    <ScrollView
+      testID="statement-scroll"
+      contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}
+    >
       <PageHeading title={title} text={subtitle} />
       {children}
     </ScrollView>

@@ -153,6 +153,16 @@ describe('the statement document', () => {
       [/Figures as the app last loaded them/],
     ],
     [
+      // No invoices loaded is not none owed: no figure, no "nothing outstanding", locked.
+      'figures never loaded as unknown, the lock shut',
+      () => familyStatementDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
+      [
+        /Chikondi Banda · Standard 4 The invoices could not be loaded\. Balance Not loaded/,
+        /Family total outstanding Not loaded Report cards stay locked until the fees have loaded\./,
+      ],
+      [/MWK/, /Nothing is outstanding/, /No invoices for this student yet/],
+    ],
+    [
       // 0.3 less 0.1 + 0.2 leaves about -5.6e-17; 0.0004 is below the smallest amount shown.
       'a credit residue below the smallest amount shown as no credit',
       () =>
