@@ -13,6 +13,7 @@ import {
   heading,
   saveTallScreenshot,
   signInToHome,
+  signOutFromMenu,
   test,
   text,
   waitOutRepeatPress,
@@ -162,6 +163,40 @@ test.describe('the fee summary in print', () => {
     expect(printed).toMatch(/In credit +MWK 10,000/);
     expect(printed).toMatch(/Family credit +MWK 10,000/);
     expect(printed).not.toMatch(/Statements coming soon/);
+  });
+});
+
+test.describe('the fee summary after its session', () => {
+  const printView = (page: Page) => page.locator('#document-print-view');
+
+  async function printFamilySummary(page: Page) {
+    await signInToHome(page, DEMO_ACCOUNTS.amara);
+    await openFamilySummary(page);
+    await button(page, PRINT_LABEL).click();
+    await expect(printView(page)).toHaveCount(1);
+  }
+
+  // The counting print never reports an end of printing, as some browsers never do.
+  test('a print is gone from the page at a sign-out, here or in another tab', async ({
+    page,
+    context,
+  }) => {
+    await countPrintCalls(page);
+    await printFamilySummary(page);
+    await signOutFromMenu(page);
+    await expect(printView(page)).toHaveCount(0);
+    expect(await page.title()).not.toContain('Amara');
+    // The next parent's own print gives the sign-in screen, nothing of the family.
+    const { plain } = await printToPdf(page, 'after-sign-out');
+    expect(plain).toContain('Parent sign in');
+    expect(plain).not.toMatch(/Amara|Chikondi|MWK|Family fee summary/);
+
+    await printFamilySummary(page);
+    const other = await context.newPage();
+    await signInToHome(other, DEMO_ACCOUNTS.amara);
+    await signOutFromMenu(other);
+    await expect(heading(page, 'Parent sign in')).toBeVisible();
+    await expect(printView(page)).toHaveCount(0);
   });
 });
 

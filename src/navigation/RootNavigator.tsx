@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { removeSharedDocuments } from '../platform/printing';
+import { removePrintedDocument, removeSharedDocuments } from '../platform/printing';
 import { setSystemBarIcons } from '../platform/systemBars';
 import { StartupFailureScreen } from '../screens/auth/StartupFailureScreen';
 import { useParentData } from '../store/ParentDataProvider';
@@ -106,11 +106,14 @@ export function RootNavigator() {
   const root: Root =
     restoreError !== null ? 'failure' : bootstrapping ? 'starting' : token ? 'main' : 'auth';
   useEffect(() => setSystemBarIcons(ROOT_BARS[root]), [root]);
-  // A fee summary shared while signed in goes with the session. The root starts with no token,
-  // so this also removes what an earlier run of the app left.
+  // A fee summary shared or printed while signed in goes with the session, however it ended (a
+  // sign-out here or in another tab, a refused token). The root starts with no token, so this
+  // also removes what an earlier run of the app left.
   const signedIn = token !== null;
   useEffect(() => {
-    if (!signedIn) removeSharedDocuments();
+    if (signedIn) return;
+    removeSharedDocuments();
+    removePrintedDocument();
   }, [signedIn]);
   // Stays up, its "Try again" busy, while another try runs.
   if (root === 'failure') return <StartupFailureScreen />;

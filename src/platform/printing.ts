@@ -28,6 +28,9 @@ export const removeSharedDocuments: DocumentOutput['removeSharedDocuments'] = ()
   removeQuietly(sharedFolder());
 };
 
+// The print module's own view closes with its dialog.
+export const removePrintedDocument: DocumentOutput['removePrintedDocument'] = () => undefined;
+
 export const printDocument: DocumentOutput['printDocument'] = async (html) => {
   await Print.printAsync({ html, ...A4 });
 };

@@ -12,6 +12,12 @@ export interface DocumentOutput {
   shareDocumentAsPdf(html: string, fileName: string, dialogTitle: string): Promise<void>;
   /** Removes what earlier shares left (at a sign-out, and at start for an earlier run's). */
   removeSharedDocuments(): void;
+  /**
+   * Removes what the last print left in the app (at every end of a session): the browser's
+   * print view stays in the page until the browser reports that printing ended, which some
+   * never do, and the next parent's own print would print it.
+   */
+  removePrintedDocument(): void;
 }
 
 /** A name that stays one file in one folder: no separators, no leading dot, not too long. */

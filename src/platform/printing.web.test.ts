@@ -1,4 +1,4 @@
-import { printDocument } from './printing.web';
+import { printDocument, removePrintedDocument } from './printing.web';
 
 const doc = (text: string) =>
   `<!DOCTYPE html><html><head><style>.vp-statement { color: #111111; }</style></head>` +
@@ -28,6 +28,19 @@ describe('printing in a browser', () => {
     expect(view()).toBeNull();
     expect(document.title).toBe('Vorlane Parent');
     expect(document.head.querySelectorAll('style')).toHaveLength(0);
+  });
+
+  it('removes a view whose printing never reported its end when asked, and only then', async () => {
+    await printDocument(doc('Amara Banda owes MWK 150,500.5'), 'Family fee summary');
+    removePrintedDocument();
+    expect(view()).toBeNull();
+    expect(document.title).toBe('Vorlane Parent');
+    expect(document.adoptedStyleSheets ?? []).toHaveLength(0);
+    expect(document.head.querySelectorAll('style')).toHaveLength(0);
+    // Nothing left to remove, and a late end of printing changes nothing.
+    removePrintedDocument();
+    window.dispatchEvent(new Event('afterprint'));
+    expect(document.title).toBe('Vorlane Parent');
   });
 
   it('keeps one view only when a print view was never closed', async () => {

@@ -64,6 +64,10 @@ function inert(body: DocumentFragment): Node[] {
 // The view of the last print, while it is in the page.
 let endLastPrint: (() => void) | null = null;
 
+export const removePrintedDocument: DocumentOutput['removePrintedDocument'] = () => {
+  endLastPrint?.();
+};
+
 export const printDocument: DocumentOutput['printDocument'] = async (html, title) => {
   endLastPrint?.();
   // Its style and its body are copied over. A template's content is inert: its style elements
