@@ -23,8 +23,21 @@ describe('a press after one that opened something', () => {
       REPEAT_PRESS_WINDOW_MS - 1,
       false,
     ],
+    [
+      'a finger width to the left at once does nothing',
+      at(100 - REPEAT_PRESS_DISTANCE, 200),
+      80,
+      false,
+    ],
+    ['a finger width below at once does nothing', at(100, 200 + REPEAT_PRESS_DISTANCE), 80, false],
+    ['a finger width above at once does nothing', at(100, 200 - REPEAT_PRESS_DISTANCE), 80, false],
     ['at its spot after the time acts', at(100, 200), REPEAT_PRESS_WINDOW_MS, true],
     ['elsewhere at once acts', at(100 + REPEAT_PRESS_DISTANCE + 1, 200), 80, true],
+    ['elsewhere to the left at once acts', at(100 - REPEAT_PRESS_DISTANCE - 1, 200), 80, true],
+    ['elsewhere below at once acts', at(100, 200 + REPEAT_PRESS_DISTANCE + 1), 80, true],
+    ['elsewhere above at once acts', at(100, 200 - REPEAT_PRESS_DISTANCE - 1), 80, true],
+    // Within a finger width each way, but farther than one on the slant.
+    ['aslant beyond a finger width at once acts', at(100 + 40, 200 + 40), 80, true],
     ['from the keyboard at once acts', at(0, 0), 10, true],
     ['without an event at once acts', undefined, 10, true],
   ])('%s', (_case, second, afterMs, acts) => {
@@ -50,6 +63,13 @@ describe('a press after one that opened nothing', () => {
   it('acts at once at the same spot, as a second "Sign in" after a failed one', () => {
     expect(pressActs(at(10, 10), false, 0)).toBe(true);
     expect(pressActs(at(10, 10), false, 50)).toBe(true);
+  });
+
+  it('from the keyboard, ends the moment of an earlier press that opened something', () => {
+    expect(pressActs(at(10, 10), true, 0)).toBe(true);
+    // A tab and Enter on the next control, then a tap back where the finger was.
+    expect(pressActs(at(0, 0), true, 100)).toBe(true);
+    expect(pressActs(at(10, 10), true, 200)).toBe(true);
   });
 
   it('ends the moment of an earlier press that opened something', () => {

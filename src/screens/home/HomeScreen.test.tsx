@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { forgetLastPress } from '../../components/pressGate';
 import { FULL_REFRESH_INTERVAL_MS } from '../../store/parentStore';
 import {
   fakeInvoice,
@@ -127,6 +128,18 @@ describe('HomeScreen', () => {
     await act(settle);
     expect(row()).toHaveAccessibleName(/^\u2068Sports day\u2069, /);
     expect(within(row()).queryByTestId('notice-unread-mark')).toBeNull();
+  });
+
+  it('opens a notice once on a double tap', async () => {
+    const h = await renderSignedInApp({ accounts: [parent([])], notices: notices(2) });
+    // The earlier test's last tap must not hold back this one's first.
+    forgetLastPress();
+    const tap = { nativeEvent: { pageX: 200, pageY: 610 } };
+    await run(() => {
+      fireEvent.press(screen.getByTestId('notice-row-2'), tap);
+      fireEvent.press(screen.getByTestId('notice-row-2'), tap);
+    });
+    expect(h.service.requests.filter((label) => label.startsWith('notice:'))).toEqual(['notice:2']);
   });
 
   it('shows neither rows nor the placeholder while the first notices load', async () => {

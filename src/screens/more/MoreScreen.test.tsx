@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { forgetLastPress } from '../../components/pressGate';
 import type { JsonObject } from '../../api/records';
 import { SCHOOL_SOCIAL_LINKS } from '../../config';
 import App from '../../navigation/App';
@@ -236,6 +237,23 @@ describe('MoreScreen refresh and actions', () => {
       });
       expect(openLink).toHaveBeenCalledWith(SCHOOL_SOCIAL_LINKS[key]);
       expect(parentCard().getByText('Amara Banda')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['Facebook', 'TikTok', 'Instagram'])(
+    'opens the school on %s once on a double tap',
+    async (title) => {
+      await openMore();
+      const row = screen.getByRole('button', { name: `Open Calvendra Junior Academy on ${title}` });
+      // The earlier test's last tap must not hold back this one's first.
+      forgetLastPress();
+      const tap = { nativeEvent: { pageX: 180, pageY: 520 } };
+      await act(async () => {
+        fireEvent.press(row, tap);
+        fireEvent.press(row, tap);
+        await settle();
+      });
+      expect(openLink).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { forgetLastPress } from '../../components/pressGate';
 import type { JsonObject } from '../../api/records';
 import { FULL_REFRESH_INTERVAL_MS } from '../../store/parentStore';
 import {
@@ -248,6 +249,18 @@ describe('ReportsScreen', () => {
       noticeDetailVisible: true,
       activeNotice: { id: String(count) },
     });
+  });
+
+  it('opens a notice once on a double tap', async () => {
+    const h = await openReports({ accounts: [account()], notices: notices(2) });
+    forgetLastPress();
+    const row = within(screen.getByTestId('reports-scroll')).getByTestId('notice-row-2');
+    const tap = { nativeEvent: { pageX: 200, pageY: 610 } };
+    await run(() => {
+      fireEvent.press(row, tap);
+      fireEvent.press(row, tap);
+    });
+    expect(h.service.requests.filter((label) => label.startsWith('notice:'))).toEqual(['notice:2']);
   });
 
   it('keeps the cards it holds when the report list fails, and stays quiet on notice failures', async () => {
