@@ -375,12 +375,27 @@ describe('ContactExecutivesScreen sending', () => {
     await fillAndSend();
     expect(screen.getByText('Message sent')).toBeOnTheScreen();
 
-    await act(() => jest.advanceTimersByTimeAsync(4000));
-    expect(screen.getByText('Message sent')).toBeOnTheScreen();
-    // Past the opening animation and the time shown, then past the closing animation.
-    await act(() => jest.advanceTimersByTimeAsync(1300));
+    // Its 5 s count from the end of its opening animation, a fifth of a second; in steps, so
+    // that an earlier end is drawn, closing animation included, before the last look.
+    for (const ms of [4000, 1000, 150]) {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      expect(screen.getByText('Message sent')).toBeOnTheScreen();
+    }
+    // Past the time shown, then past the closing animation.
+    await act(() => jest.advanceTimersByTimeAsync(150));
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.queryByText('Message sent')).toBeNull();
+  });
+
+  it('clears the confirmation of an earlier send when the next one fails', async () => {
+    const { service } = await openContact();
+    await fillAndSend();
+    const sent = "Your message has been sent. Routed to Bursar's office.";
+    expect(screen.getByText(sent)).toBeOnTheScreen();
+    service.fail('sendParentMessage', 'Please check your message and try again.');
+    await fillAndSend('Fees', 'When?');
+    expect(screen.getByText('Please check your message and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText(sent)).toBeNull();
   });
 
   it('hides "Message sent" at once on OK', async () => {
