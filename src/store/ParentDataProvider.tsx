@@ -97,6 +97,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
       retryRestore: store.retryRestore,
       signIn: store.signIn,
       signOut: store.signOut,
+      retrySignOut: store.retrySignOut,
       endRefusedSession: store.endRefusedSession,
       keepUnsentMessage: store.keepUnsentMessage,
       unsentMessage: store.unsentMessage,

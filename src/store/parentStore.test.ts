@@ -595,6 +595,35 @@ describe('signOut', () => {
     await expect(h.store.signOut()).resolves.toBeUndefined();
     expect(h.state()).toMatchObject(SIGNED_OUT_EMPTY);
     expect(h.storedToken()).toBe(left === '' ? '' : token);
+    // Only a token that the next start would open again is worth a word to the parent.
+    expect(h.state().tokenLeftOnDevice).toBe(left !== '');
+  });
+
+  it('says so when the device kept the token, until a try removes it or a sign-in replaces it', async () => {
+    const h = await signedIn();
+    const refuseBoth = () => {
+      h.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
+      h.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    };
+    refuseBoth();
+    await h.store.signOut();
+    expect(h.state().tokenLeftOnDevice).toBe(true);
+    refuseBoth();
+    await h.store.retrySignOut();
+    expect(h.state().tokenLeftOnDevice).toBe(true);
+    await h.store.retrySignOut();
+    expect(h.state().tokenLeftOnDevice).toBe(false);
+    expect(h.storedToken()).toBeNull();
+
+    await h.store.signIn(AMARA, 'pw-amara');
+    refuseBoth();
+    await h.store.signOut();
+    await h.store.signIn(AMARA, 'pw-amara');
+    expect(h.state().tokenLeftOnDevice).toBe(false);
+    expect(h.storedToken()).toBe(h.state().token);
+    const { token } = h.state();
+    await h.store.retrySignOut();
+    expect(h.storedToken()).toBe(token);
   });
 
   it('leaves a token it could only overwrite unable to restore a session', async () => {

@@ -39,6 +39,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     retryRestore: owner.retryRestore,
     signIn: otherTabs.signIn,
     signOut: otherTabs.signOut,
+    retrySignOut: owner.retrySignOut,
     endRefusedSession: owner.endRefusedSession,
     ...unsent,
     refreshAllParentData: (options) => owner.current().refreshAll(options),

@@ -21,6 +21,11 @@ export interface ParentDataState {
   /** The last session ended because the service refused its token; cleared by the next sign-in. */
   sessionEnded: boolean;
   token: string | null;
+  /**
+   * The last sign-out ended the session here, but the device's store refused to remove the
+   * token or to write over it, so the next start would open it again. Cleared once it is gone.
+   */
+  tokenLeftOnDevice: boolean;
   /** From the press on "Sign in" until that sign-in has ended, signed in or not. */
   signingIn: boolean;
   parent: ParentProfile | null;
@@ -75,6 +80,8 @@ export interface ParentDataOperations {
   retryRestore(): Promise<void>;
   signIn(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /** After `tokenLeftOnDevice`: tries to remove the token again; nothing while signed in. */
+  retrySignOut(): Promise<void>;
   /**
    * For a screen whose own request met a refused token: ends that token's session as the
    * store's loads do. Nothing when another token is current by now.

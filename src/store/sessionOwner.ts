@@ -45,7 +45,8 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
 
   /** Shows the token of a session that now holds one, and polls with it. */
   function signInWith(session: DataSession, token: string): void {
-    session.write({ token, signingIn: false });
+    // The stored token is this session's now: whatever a sign-out left there is gone.
+    session.write({ token, signingIn: false, tokenLeftOnDevice: false });
     polling.follow(() => void session.poll(token));
   }
 
@@ -217,7 +218,19 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     clearSignedInState();
     // Also from a failed start-up, while its next try still waits for an answer.
     cell.update({ bootstrapping: false });
-    await storedToken.discard();
+    await discardToken();
+  }
+
+  async function retrySignOut(): Promise<void> {
+    if (disposed || cell.get().token !== null) return;
+    await discardToken();
+  }
+
+  /** The parent hears when the device kept the token, which the next start would open again. */
+  async function discardToken(): Promise<void> {
+    const gone = await storedToken.discard();
+    // Signed in again meanwhile: that sign-in has written its own token over it.
+    if (!disposed && cell.get().token === null) cell.update({ tokenLeftOnDevice: !gone });
   }
 
   return {
@@ -243,6 +256,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     retryRestore,
     signIn,
     signOut,
+    retrySignOut,
     endRefusedSession,
   };
 }

@@ -66,6 +66,7 @@ function initialState(restoring: boolean): ParentDataState {
     restoreError: null,
     sessionEnded: false,
     token: null,
+    tokenLeftOnDevice: false,
     signingIn: false,
     parent: null,
     students: [],

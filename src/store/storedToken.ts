@@ -16,12 +16,17 @@ export function createStoredToken(storage: KeyValueStore) {
   /**
    * A store that refuses the removal gets the empty value written over the token, which the
    * restore reads as no token; the two take different paths through the device's store.
+   * False when it refused both: the token is still there for the next start.
    */
-  async function discardNow(): Promise<void> {
+  async function discardNow(): Promise<boolean> {
     try {
       await storage.removeItem(TOKEN_KEY);
+      return true;
     } catch {
-      await storage.setItem(TOKEN_KEY, '').catch(() => undefined);
+      return storage.setItem(TOKEN_KEY, '').then(
+        () => true,
+        () => false,
+      );
     }
   }
 
@@ -29,7 +34,7 @@ export function createStoredToken(storage: KeyValueStore) {
     read: () => storage.getItem(TOKEN_KEY),
     /** Runs after every change before it; its failure passes on. */
     write: (token: string) => inTurn(() => storage.setItem(TOKEN_KEY, token)),
-    /** For a sign-out: never fails. */
+    /** For a sign-out: never fails; gives false when the token could not be made unusable. */
     discard: () => inTurn(discardNow),
     /** For a refused token; a failed removal is retried by the next restore. */
     removeRefused: () => inTurn(() => storage.removeItem(TOKEN_KEY).catch(() => undefined)),

@@ -6,7 +6,7 @@ import { createFakeParentService } from '../../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../../test-utils/parentStoreHarness';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
 import { fakeNavigation, fakeRoute, renderWithProviders } from '../../test-utils/authScreens';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, TOKEN_KEPT, TOKEN_KEPT_TITLE } from './LoginScreen';
 
 jest.useFakeTimers();
 
@@ -137,6 +137,22 @@ describe('LoginScreen', () => {
     await pressSignIn();
     expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
     expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+  });
+
+  it('says when a sign-out left the token on the device, until "Try again" removes it', async () => {
+    const { harness } = await setup();
+    await act(() => harness.store.signIn(EMAIL, PASSWORD));
+    harness.storage.removeItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    harness.storage.setItem.mockRejectedValueOnce(new Error('Keystore locked'));
+    await act(() => harness.store.signOut());
+    expect(screen.getByText(TOKEN_KEPT_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(TOKEN_KEPT)).toBeOnTheScreen();
+    expect(harness.storedToken()).not.toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(settle);
+    expect(screen.queryByText(TOKEN_KEPT_TITLE)).toBeNull();
+    expect(harness.storedToken()).toBeNull();
   });
 
   it('shows and masks the password with the toggle', async () => {

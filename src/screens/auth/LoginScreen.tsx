@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { isRefusedToken } from '../../api/ServiceError';
 import { Button } from '../../components/Button';
+import { ErrorBanner } from '../../components/ErrorBanner';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { passwordToggleIcon, useFieldDecoration } from '../../components/formFieldIcons';
@@ -19,8 +20,12 @@ import { detached } from '../../utils/detached';
 /** After the service refused the token of the session before. */
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
+export const TOKEN_KEPT_TITLE = 'This device kept your sign-in';
+export const TOKEN_KEPT =
+  "You are signed out here, but the app may open signed in the next time it starts. Try again, or clear the app's storage in the device's settings.";
+
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
-  const { signIn, sessionEnded } = useParentData();
+  const { signIn, sessionEnded, tokenLeftOnDevice, retrySignOut } = useParentData();
   const mounted = useMountedRef();
   const field = useFieldDecoration();
   const [email, setEmail] = useState('');
@@ -81,6 +86,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         />
         <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
         <MessageBox role="error" text={error} />
+        {tokenLeftOnDevice ? <TokenKept retry={retrySignOut} /> : null}
         <FormMainAction>
           <Button mode="contained" onPress={detached(submit)} loading={busy} disabled={!canSubmit}>
             Sign in
@@ -95,3 +101,40 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     </FormScreen>
   );
 }
+
+/** A sign-out whose token the device's store would neither remove nor write over. */
+function TokenKept({ retry }: { retry: () => Promise<void> }) {
+  const { colors } = useTheme();
+  const mounted = useMountedRef();
+  const [trying, setTrying] = useState(false);
+  async function tryAgain() {
+    setTrying(true);
+    try {
+      await retry();
+    } finally {
+      if (mounted.current) setTrying(false);
+    }
+  }
+  return (
+    <View testID="token-kept" style={[styles.keptBox, { backgroundColor: colors.errorContainer }]}>
+      <ErrorBanner title={TOKEN_KEPT_TITLE} text={TOKEN_KEPT} />
+      <Button
+        mode="text"
+        compact
+        // The error red reads under 4:1 on its own container colour.
+        textColor={colors.onErrorContainer}
+        loading={trying}
+        disabled={trying}
+        onPress={() => void tryAgain()}
+        style={styles.retry}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  keptBox: { borderRadius: 12, paddingBottom: 4 },
+  retry: { alignSelf: 'flex-end', marginRight: 6 },
+});
