@@ -5,6 +5,7 @@ import {
   type APIRequestContext,
   type BrowserContext,
   expect,
+  type Locator,
   type Page,
   type Response,
   test as base,
@@ -13,6 +14,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createDemoService } from '../demo-service/createDemoService';
+import { REPEAT_PRESS_WINDOW_MS } from '../src/components/pressGate';
 
 const root = path.resolve(__dirname, '..');
 const webRoot = path.join(root, 'dist');
@@ -24,6 +26,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   resetDemoService: void;
+  clickClock: void;
   pageErrorGuard: void;
   tokenGuard: void;
 }
@@ -53,6 +56,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ request }, provide) => {
       const response = await request.post('/__test/reset');
       expect(response.status(), 'demo service reset').toBe(200);
+      await provide();
+    },
+    { auto: true },
+  ],
+
+  // When the page last saw a click, by its own clock (the one the app's press gate reads, fake
+  // or not): see waitOutRepeatPress.
+  clickClock: [
+    async ({ page }, provide) => {
+      await page.addInitScript(() => {
+        const marks = window as unknown as ClickMarks;
+        // The toolkit stops a press's click before it bubbles back up, so it is seen on its way
+        // down, and its time is taken once the app has taken its own: after this event's turn.
+        window.addEventListener(
+          'click',
+          () => {
+            marks.lastClickAt = Infinity;
+            setTimeout(() => (marks.lastClickAt = Date.now()), 0);
+          },
+          true,
+        );
+      });
       await provide();
     },
     { auto: true },
@@ -147,11 +172,35 @@ export const byTestId = (page: Page, id: string) => page.getByTestId(id).filter(
 export const text = (page: Page, value: string) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 
-// The app lets a press that would open something act only once it no longer repeats, at its
-// spot, a press that opened something within 400 ms: a walk that opens one thing after another
-// waits that long in between.
-export const REPEAT_PRESS_MS = 450;
-export const waitOutRepeatPress = (page: Page) => page.waitForTimeout(REPEAT_PRESS_MS);
+interface ClickMarks {
+  lastClickAt?: number;
+}
+
+/**
+ * The app lets a press that would open something act only once it no longer repeats, at its
+ * spot, a press that opened something within its repeat-press window: a walk that opens one
+ * thing after another waits until the page's clock has passed that window since its last click.
+ * Most often it has already.
+ */
+export async function waitOutRepeatPress(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (windowMs) =>
+            Date.now() - ((window as unknown as ClickMarks).lastClickAt ?? -Infinity) >= windowMs,
+          REPEAT_PRESS_WINDOW_MS,
+        ),
+      { intervals: [25], message: 'the repeat-press window to pass' },
+    )
+    .toBe(true);
+}
+
+/** A press that opens something, once the app takes it for no repeat of the one before. */
+export async function pressToOpen(target: Locator) {
+  await waitOutRepeatPress(target.page());
+  await target.click();
+}
 
 /**
  * Opens the account menu and waits for its fade-in to end: a check of its colours or boxes

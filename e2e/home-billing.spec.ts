@@ -15,7 +15,7 @@ import {
   signInToHome,
   test,
   text,
-  waitOutRepeatPress,
+  pressToOpen,
 } from './fixtures';
 
 const CHIKONDI = '101';
@@ -227,8 +227,7 @@ test('Billing drawn in advance opens as it is for the child it was drawn for, an
   expect(await page.evaluate(() => history.length)).toBe(entries + 1);
 
   // Its actions navigate from the screen as shown, not as it was drawn hidden.
-  await waitOutRepeatPress(page);
-  await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
+  await pressToOpen(byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`));
   await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
   await goBack(page);
   await button(page, 'Statements').click();

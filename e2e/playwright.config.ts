@@ -33,7 +33,8 @@ export default defineConfig({
     hasTouch: false,
     locale: 'en-GB',
     screenshot: 'only-on-failure',
-    trace: 'off',
+    // A failure on a loaded machine leaves its trace to read (npx playwright show-trace).
+    trace: 'retain-on-failure',
   },
   projects: [
     {

@@ -16,7 +16,7 @@ import {
   signOutFromMenu,
   test,
   text,
-  waitOutRepeatPress,
+  pressToOpen,
 } from './fixtures';
 import {
   expectAppFontLoaded,
@@ -84,8 +84,7 @@ async function openFamilySummary(page: Page) {
 async function openChildStatements(page: Page, studentId: string) {
   await byTestId(page, `child-card-${studentId}`).getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
-  await waitOutRepeatPress(page);
-  await button(page, 'Statements').click();
+  await pressToOpen(button(page, 'Statements'));
   await expect(text(page, 'Statements coming soon')).toBeVisible();
 }
 

@@ -13,12 +13,13 @@ import {
   goBack,
   heading,
   openAccountMenu,
+  pressToOpen,
   readLatestCode,
   signIn,
   signInToHome,
   test,
   text,
-  REPEAT_PRESS_MS,
+  waitOutRepeatPress,
 } from './fixtures';
 import { expectWholeAddress } from './layoutChecks';
 
@@ -71,7 +72,28 @@ const NOTICE_POLL_MS = 30_000;
 
 async function back(page: Page) {
   await goBack(page);
-  await page.waitForTimeout(REPEAT_PRESS_MS);
+  await waitOutRepeatPress(page);
+}
+
+/**
+ * The fields of a sign-in screen that replaced the tabs take a moment to measure their labels:
+ * until then a label is a few pixels wide (as the layout checks know it).
+ */
+async function fieldLabelsMeasured(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const labels = Array.from(
+            document.querySelectorAll<HTMLElement>(
+              '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+            ),
+          ).filter((label) => label.checkVisibility());
+          return labels.length > 0 && labels.every((label) => label.clientWidth >= 8);
+        }),
+      { intervals: [25], message: "the fields' labels to be measured" },
+    )
+    .toBe(true);
 }
 
 const field = (page: Page, name: string) =>
@@ -162,8 +184,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
 
   await openChildBilling(page, '101');
   await check('billing', 'billing', { tall: 5, pairedAmounts: true });
-  await page.waitForTimeout(REPEAT_PRESS_MS);
-  await byTestId(page, 'invoice-row-1011').click();
+  await pressToOpen(byTestId(page, 'invoice-row-1011'));
   await expect(button(page, 'Payment history')).toBeVisible();
   await check('the invoice', 'invoice', { tall: 4, pairedAmounts: true });
   await button(page, 'Payment history').click();
@@ -196,8 +217,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
 
   await openAccountMenu(page);
   await check('the account menu', 'account-menu', { overlay: true });
-  await page.waitForTimeout(REPEAT_PRESS_MS);
-  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await pressToOpen(page.getByRole('menuitem', { name: 'Sign out' }));
   await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
   await check('the sign-out question', 'sign-out', { dialog: 'modal-surface' });
   await button(page, 'Cancel').click();
@@ -285,8 +305,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await failOperation(request, 'sendParentMessage', { status: 401 });
   await button(page, 'Send message').click();
   await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
-  // The fields of a sign-in screen that replaced the tabs take a moment to measure their labels.
-  await page.waitForTimeout(REPEAT_PRESS_MS);
+  await fieldLabelsMeasured(page);
   await check('the sign-in screen after a refused token', 'session-ended');
 }
 
@@ -323,7 +342,7 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await expect(text(page, 'Report cards are being published.')).toBeVisible();
   await check('a report card that failed to load', 'report-error');
   await button(page, 'Back').click();
-  await page.waitForTimeout(REPEAT_PRESS_MS);
+  await waitOutRepeatPress(page);
   await failOperation(request, 'fetchParentStudentReportCards', {
     status: 200,
     body: { student: { id: 201, report_cards: [] } },
@@ -332,7 +351,7 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await expect(text(page, 'Report card not found.')).toBeVisible();
   await check('a report card not found', 'report-not-found');
   await button(page, 'Back').click();
-  await page.waitForTimeout(REPEAT_PRESS_MS);
+  await waitOutRepeatPress(page);
 
   // The lock sets in while a report is open.
   await openReport('201-10');

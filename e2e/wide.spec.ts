@@ -5,7 +5,7 @@ import {
   expect,
   expectAccessible,
   heading,
-  REPEAT_PRESS_MS,
+  pressToOpen,
   saveScreenshot,
   saveTallScreenshot,
   signInToHome,
@@ -140,8 +140,7 @@ test.describe('in a wide window', () => {
     await button(page, 'Account menu').click();
     // The menu's item lies near the button that opened it: a press there at once is taken for
     // a repeat of that one.
-    await page.waitForTimeout(REPEAT_PRESS_MS);
-    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await pressToOpen(page.getByRole('menuitem', { name: 'Sign out' }));
     await expect(text(page, 'Sign out of Vorlane Parent?')).toBeVisible();
     await expect(page.getByRole('menuitem', { name: 'View profile' })).toBeHidden();
     await centredWithin('modal-surface', DIALOG_MAX_WIDTH);
