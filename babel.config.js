@@ -1,39 +1,68 @@
-// Release bundles inline EXPO_PUBLIC_* values, and the app checks the service address when it
-// starts: off the web it has no other, and a wrong one stops it at every start. A bundle the app
-// would refuse is not built: the build runs the app's own check (src/serviceAddress.ts) and
-// fails with its message. On the web an unset address means the page's own origin.
+// Release bundles inline EXPO_PUBLIC_* values, and the app checks its settings when it starts: a
+// wrong one stops it at every start. A bundle the app would refuse is not built: the build runs
+// the app's own rules (src/serviceAddress.ts, src/schoolPages.ts) and fails with their message.
+// Off the web the service address has no other value, and a phone's release bundle takes no plain
+// http at all, which its network rules would refuse at every request; on the web an unset address
+// means the page's own origin.
 /* global __filename */
 const ADDRESS_SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
+const PAGE_SETTINGS = {
+  facebook: 'EXPO_PUBLIC_SCHOOL_FACEBOOK_URL',
+  instagram: 'EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL',
+  tiktok: 'EXPO_PUBLIC_SCHOOL_TIKTOK_URL',
+};
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
-/** The app's own address rule; loaded only for a Metro build, never under Jest. */
-function addressRule() {
+/** The app's own setting rules; loaded only for a Metro build, never under Jest. */
+function settingRules() {
   const { require: requireTypeScript } = require('tsx/cjs/api');
-  return requireTypeScript('./src/serviceAddress.ts', __filename).resolveParentApiBaseUrl;
+  return {
+    ...requireTypeScript('./src/serviceAddress.ts', __filename),
+    ...requireTypeScript('./src/schoolPages.ts', __filename),
+  };
+}
+
+function checkSettings(platform, release) {
+  const rules = settingRules();
+  const address = (process.env[ADDRESS_SETTING] ?? '').trim();
+  try {
+    if (NATIVE_PLATFORMS.includes(platform) || address) {
+      rules.resolveParentApiBaseUrl(address, undefined, { release });
+    }
+    rules.resolveSchoolSocialLinks(
+      Object.fromEntries(
+        Object.entries(PAGE_SETTINGS).map(([key, name]) => [key, process.env[name]]),
+      ),
+    );
+  } catch (error) {
+    if (error.name !== 'ConfigError') throw error;
+    const example =
+      error.setting === ADDRESS_SETTING
+        ? `E.g. ${ADDRESS_SETTING}=https://school.example/api/parent ` +
+          `npx expo export --platform ${platform}`
+        : `Set it to the page's https address, or leave it unset for the school's own page.`;
+    throw new Error(
+      `${error.message} The ${platform} app would refuse it at every start, so the bundle is ` +
+        `not built. ${example}`,
+    );
+  }
 }
 
 module.exports = function (api) {
   // Metro's own transformer tells Babel whether the bundle is a dev one. jest-expo's caller also
   // says "metro" and a platform but not that, and Jest sets the address only after transforming.
+  const metroBundle = (caller) =>
+    Boolean(caller && caller.name === 'metro' && typeof caller.isDev === 'boolean');
   const bundlePlatform = api.caller((caller) =>
-    caller && caller.name === 'metro' && typeof caller.isDev === 'boolean'
-      ? caller.platform
-      : undefined,
+    metroBundle(caller) ? caller.platform : undefined,
   );
-  const address = (process.env[ADDRESS_SETTING] ?? '').trim();
-  api.cache.using(() => address);
-  const native = NATIVE_PLATFORMS.includes(bundlePlatform);
-  if (bundlePlatform && (native || address)) {
-    try {
-      addressRule()(address, undefined);
-    } catch (error) {
-      if (error.name !== 'ConfigError') throw error;
-      throw new Error(
-        `${error.message} The ${bundlePlatform} app would refuse it at every start, so the ` +
-          `bundle is not built. E.g. ${ADDRESS_SETTING}=https://school.example/api/parent ` +
-          `npx expo export --platform ${bundlePlatform}`,
-      );
-    }
+  const devBundle = api.caller((caller) => (metroBundle(caller) ? caller.isDev : undefined));
+  const settings = [ADDRESS_SETTING, ...Object.values(PAGE_SETTINGS)].map(
+    (name) => process.env[name] ?? '',
+  );
+  api.cache.using(() => JSON.stringify(settings));
+  if (bundlePlatform) {
+    checkSettings(bundlePlatform, NATIVE_PLATFORMS.includes(bundlePlatform) && devBundle === false);
   }
   // In bundles, the toolkit's components are imported each from its own module rather than from
   // its index, which would bring in every component it has. Tests keep the index (and its mocks).

@@ -55,6 +55,26 @@ describe('resolveParentApiBaseUrl', () => {
   });
 });
 
+describe('resolveParentApiBaseUrl for a release build on a phone', () => {
+  it.each([
+    'http://localhost:8080/api/parent',
+    'http://127.0.0.1:8080/api/parent',
+    'http://[::1]:8080/api/parent',
+  ])('refuses plain http even to the phone itself: %s', (value) => {
+    expect(() => resolveParentApiBaseUrl(value, undefined, { release: true })).toThrow(
+      `EXPO_PUBLIC_PARENT_API_BASE_URL must be an absolute https address whose path ends in ` +
+        `"/api/parent" without a trailing slash (plain http only for localhost, 127.0.0.0/8 or ` +
+        `[::1], and never in a release build for a phone); got "${value}".`,
+    );
+  });
+
+  it('takes an https address as any build does', () => {
+    expect(
+      resolveParentApiBaseUrl('https://school.example/api/parent', undefined, { release: true }),
+    ).toBe('https://school.example/api/parent');
+  });
+});
+
 describe('resolveSocialLink', () => {
   it('takes the setting, else the default', () => {
     expect(resolveSocialLink('X', 'https://a.example/school', 'https://b.example')).toBe(

@@ -1,41 +1,16 @@
 import { Platform } from 'react-native';
 
-import { ConfigError, resolveParentApiBaseUrl } from './serviceAddress';
-import { parseWebAddress } from './utils/webAddress';
+import { resolveSchoolSocialLinks, type SchoolSocialLinks } from './schoolPages';
+import { resolveParentApiBaseUrl } from './serviceAddress';
 
+export { resolveSocialLink, type SchoolSocialLinks } from './schoolPages';
 export {
   ConfigError,
   PARENT_API_BASE_URL_SETTING,
   resolveParentApiBaseUrl,
 } from './serviceAddress';
 
-/** Deployment settings, read at build time and checked once at start. */
-
-export interface SchoolSocialLinks {
-  facebook: string;
-  instagram: string;
-  tiktok: string;
-}
-
-const DEFAULT_SOCIAL_LINKS: SchoolSocialLinks = {
-  facebook: 'https://www.facebook.com/zidizudavuverov',
-  instagram: 'https://www.instagram.com/zidizudavuverov',
-  tiktok: 'https://www.tiktok.com/@zivozovovadovodidaruzu',
-};
-
-/** Each link is handed to another app, so only https addresses pass. */
-export function resolveSocialLink(
-  name: string,
-  setting: string | undefined,
-  fallback: string,
-): string {
-  const value = setting?.trim() || fallback;
-  const url = parseWebAddress(value);
-  if (!url || url.protocol !== 'https:') {
-    throw new ConfigError(`${name} must be an absolute https address; got "${value}".`);
-  }
-  return url.href;
-}
+/** Deployment settings, read at build time and checked once at start, by the same rules as the build. */
 
 function webPageOrigin(): string | undefined {
   if (Platform.OS !== 'web') return undefined;
@@ -47,22 +22,11 @@ function webPageOrigin(): string | undefined {
 export const parentApiBaseUrl = resolveParentApiBaseUrl(
   process.env.EXPO_PUBLIC_PARENT_API_BASE_URL,
   webPageOrigin(),
+  { release: !__DEV__ && Platform.OS !== 'web' },
 );
 
-export const SCHOOL_SOCIAL_LINKS: SchoolSocialLinks = {
-  facebook: resolveSocialLink(
-    'EXPO_PUBLIC_SCHOOL_FACEBOOK_URL',
-    process.env.EXPO_PUBLIC_SCHOOL_FACEBOOK_URL,
-    DEFAULT_SOCIAL_LINKS.facebook,
-  ),
-  instagram: resolveSocialLink(
-    'EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL',
-    process.env.EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL,
-    DEFAULT_SOCIAL_LINKS.instagram,
-  ),
-  tiktok: resolveSocialLink(
-    'EXPO_PUBLIC_SCHOOL_TIKTOK_URL',
-    process.env.EXPO_PUBLIC_SCHOOL_TIKTOK_URL,
-    DEFAULT_SOCIAL_LINKS.tiktok,
-  ),
-};
+export const SCHOOL_SOCIAL_LINKS: SchoolSocialLinks = resolveSchoolSocialLinks({
+  facebook: process.env.EXPO_PUBLIC_SCHOOL_FACEBOOK_URL,
+  instagram: process.env.EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL,
+  tiktok: process.env.EXPO_PUBLIC_SCHOOL_TIKTOK_URL,
+});

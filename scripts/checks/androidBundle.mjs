@@ -1,7 +1,8 @@
 // The Android JavaScript bundle builds as Hermes bytecode with the service address inlined, and
-// the same export without the address, or with one the app would refuse at start, fails with the
-// app's own rule. Exports into a temporary folder so that dist/ (used by the browser tests) stays
-// as it is.
+// the same export with any setting the app would refuse at start fails with the app's own rule:
+// no address, or one the app refuses; plain http even to this phone itself, which a release
+// bundle never takes; a school page address that is not https. Exports into a temporary folder
+// so that dist/ (used by the browser tests) stays as it is.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -15,11 +16,33 @@ import { root } from '../lib/setup.mjs';
 
 const SETTING = 'EXPO_PUBLIC_PARENT_API_BASE_URL';
 const TEST_ADDRESS = 'https://school.example/api/parent';
-// Addresses the app refuses at start: none, plain http to another host, a trailing slash.
-const REFUSED_ADDRESSES = [
-  undefined,
-  'http://school.example/api/parent',
-  'https://school.example/api/parent/',
+const { resolveParentApiBaseUrl } = await tsImport('../../src/serviceAddress.ts', import.meta.url);
+const { resolveSchoolSocialLinks, SCHOOL_PAGE_SETTINGS } = await tsImport(
+  '../../src/schoolPages.ts',
+  import.meta.url,
+);
+const PAGE_SETTINGS = Object.values(SCHOOL_PAGE_SETTINGS);
+
+// A page address of each setting the app refuses: no scheme, plain http, another scheme.
+const REFUSED_PAGES = {
+  EXPO_PUBLIC_SCHOOL_FACEBOOK_URL: 'facebook.com/calvendra',
+  EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL: 'http://www.instagram.com/calvendra',
+  EXPO_PUBLIC_SCHOOL_TIKTOK_URL: 'javascript:alert(1)',
+};
+if (Object.keys(REFUSED_PAGES).sort().join() !== [...PAGE_SETTINGS].sort().join()) {
+  throw new Error(`REFUSED_PAGES must name each page setting: ${PAGE_SETTINGS.join(', ')}`);
+}
+/** Settings the app refuses at start (`export` makes a release bundle). */
+const REFUSED = [
+  { [SETTING]: undefined },
+  { [SETTING]: 'http://school.example/api/parent' },
+  { [SETTING]: 'https://school.example/api/parent/' },
+  // Plain http to the phone itself: a development build's exception, never a release's.
+  { [SETTING]: 'http://127.0.0.1:8080/api/parent' },
+  ...Object.entries(REFUSED_PAGES).map(([name, value]) => ({
+    [SETTING]: TEST_ADDRESS,
+    [name]: value,
+  })),
 ];
 // The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -31,10 +54,11 @@ function filesUnder(dir) {
   });
 }
 
-function exportAndroid(outDir, address) {
+/** Runs the release export with exactly these settings (the others unset). */
+function exportAndroid(outDir, settings) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_DOTENV: '1' };
-  delete env[SETTING];
-  if (address) env[SETTING] = address;
+  for (const name of [SETTING, ...PAGE_SETTINGS]) delete env[name];
+  for (const [name, value] of Object.entries(settings)) if (value !== undefined) env[name] = value;
   const started = Date.now();
   const result = spawnSync(
     'npx',
@@ -47,7 +71,7 @@ function exportAndroid(outDir, address) {
 }
 
 function checkWithAddress(outDir, problems) {
-  const { status, output, seconds } = exportAndroid(outDir, TEST_ADDRESS);
+  const { status, output, seconds } = exportAndroid(outDir, { [SETTING]: TEST_ADDRESS });
   if (status !== 0) {
     process.stdout.write(output);
     problems.push(`the export with ${SETTING}=${TEST_ADDRESS} failed (exit code ${status})`);
@@ -74,26 +98,34 @@ function checkWithAddress(outDir, problems) {
   console.log(`Android export with the test address: ${seconds} s`);
 }
 
-/** The app's own words for an address it refuses at start. */
-async function refusal(address) {
-  const { resolveParentApiBaseUrl } = await tsImport(
-    '../../src/serviceAddress.ts',
-    import.meta.url,
+/** The app's own words for settings it refuses at start in a phone's release build. */
+function refusal(settings) {
+  const pages = Object.fromEntries(
+    Object.entries(SCHOOL_PAGE_SETTINGS).map(([key, name]) => [key, settings[name]]),
   );
   try {
-    resolveParentApiBaseUrl(address, undefined);
+    resolveParentApiBaseUrl(settings[SETTING], undefined, { release: true });
+    resolveSchoolSocialLinks(pages);
   } catch (error) {
     return error.message;
   }
-  throw new Error(`the app accepts ${address}; it cannot serve as a refused address`);
+  throw new Error(`the app accepts ${JSON.stringify(settings)}; they cannot serve as refused`);
+}
+
+function describe(settings) {
+  const named = Object.entries(settings).filter(([name]) => name !== SETTING || settings[name]);
+  const shown = named.map(([name, value]) => `${name}=${value}`).join(' ');
+  return settings[SETTING] === undefined
+    ? `without ${SETTING}${shown ? ` and ${shown}` : ''}`
+    : `with ${shown}`;
 }
 
 // Runs after the export with the address, so that it also proves a removed or changed setting is
 // not served from the transforms cached a moment ago.
-async function checkRefusedAddress(outDir, address, problems) {
-  const given = address === undefined ? `without ${SETTING}` : `with ${SETTING}=${address}`;
-  const rule = await refusal(address);
-  const { status, output, seconds } = exportAndroid(outDir, address);
+function checkRefused(outDir, settings, problems) {
+  const given = describe(settings);
+  const rule = refusal(settings);
+  const { status, output, seconds } = exportAndroid(outDir, settings);
   if (status === 0) {
     problems.push(`the export ${given} succeeded; it must fail`);
   } else if (!output.includes(rule)) {
@@ -109,8 +141,8 @@ async function main() {
   const problems = [];
   try {
     checkWithAddress(join(tempDir, 'with-address'), problems);
-    for (const [index, address] of REFUSED_ADDRESSES.entries()) {
-      await checkRefusedAddress(join(tempDir, `refused-${index}`), address, problems);
+    for (const [index, settings] of REFUSED.entries()) {
+      checkRefused(join(tempDir, `refused-${index}`), settings, problems);
     }
   } finally {
     rmSync(tempDir, { recursive: true, force: true });
@@ -120,7 +152,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    'The Android bundle builds as Hermes bytecode and refuses an address the app would refuse.',
+    'The Android bundle builds as Hermes bytecode and refuses every setting the app would refuse.',
   );
 }
 

@@ -60,4 +60,19 @@ describe('starting the app', () => {
       }),
     );
   });
+
+  it('stops a release build with plain http even to the phone itself', () => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    global.__DEV__ = false;
+    try {
+      expect(() =>
+        loadApp({ EXPO_PUBLIC_PARENT_API_BASE_URL: 'http://127.0.0.1:8080/api/parent' }),
+      ).toThrow(/never in a release build for a phone\); got "http:\/\/127\.0\.0\.1:8080/);
+      expect(
+        loadApp({ EXPO_PUBLIC_PARENT_API_BASE_URL: 'https://school.example/api/parent' }),
+      ).toEqual(expect.any(Function));
+    } finally {
+      global.__DEV__ = true;
+    }
+  });
 });
