@@ -8,7 +8,7 @@ import { shareDocumentAsPdf } from '../platform/printing';
 import { createFakeParentService, fakeInvoice, fakeNotice } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 import { pressBack } from '../test-utils/renderApp';
-import App, { navigationRef, SPLASH_HOLD_MS } from './App';
+import App, { navigationRef } from './App';
 
 jest.useFakeTimers();
 
@@ -59,7 +59,8 @@ describe('App', () => {
     render(<App store={h.store} />);
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
 
-    await act(() => jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1));
+    // 2000 ms, by the figure: a changed hold must fail here.
+    await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
@@ -78,7 +79,7 @@ describe('App', () => {
     const h = setup();
     render(<App store={h.store} />);
     screen.unmount();
-    await act(() => jest.advanceTimersByTimeAsync(SPLASH_HOLD_MS));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });
 

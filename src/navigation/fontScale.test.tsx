@@ -46,13 +46,23 @@ function tabContentHeight(fontScale: number): number {
   return tallest(texts.filter(isIcon)) + tallest(texts.filter((text: Node) => !isIcon(text)));
 }
 
-it.each([1, 1.3, 2])('holds the tab icons and labels at a font scale of %d', async (scale) => {
-  useInsets(PHONE_INSETS);
-  setFontScale(scale);
-  await renderSignedInApp({ accounts: [AMARA] });
+// The bar is 58 above the inset, and grows by the label line's 14 times the scale's excess.
+it.each([
+  [1, 58],
+  [1.3, 63],
+  [2, 72],
+])(
+  'holds the tab icons and labels at a font scale of %d, %i above the inset',
+  async (scale, items) => {
+    useInsets(PHONE_INSETS);
+    setFontScale(scale);
+    await renderSignedInApp({ accounts: [AMARA] });
 
-  const bar = styleOf(tabBar());
-  const room = (bar.height as number) - (bar.paddingTop as number) - (bar.paddingBottom as number);
-  expect(bar.paddingBottom).toBe(PHONE_INSETS.bottom);
-  expect(tabContentHeight(scale)).toBeLessThanOrEqual(room);
-});
+    const bar = styleOf(tabBar());
+    const room =
+      (bar.height as number) - (bar.paddingTop as number) - (bar.paddingBottom as number);
+    expect(bar.paddingBottom).toBe(PHONE_INSETS.bottom);
+    expect(bar.height).toBe(items + PHONE_INSETS.bottom);
+    expect(tabContentHeight(scale)).toBeLessThanOrEqual(room);
+  },
+);

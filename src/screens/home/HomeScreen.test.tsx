@@ -75,6 +75,7 @@ describe('HomeScreen', () => {
     await renderSignedInApp({ accounts: [parent(fees)] });
     expect(screen.getByTestId('stat-total-outstanding')).toHaveTextContent(total);
     expect(screen.getByTestId('stat-children')).toHaveTextContent('2');
+    expect(screen.getByRole('button', { name: 'Family fee summary' })).toBeOnTheScreen();
     // While locked, the Reports button steps back from the filled look to the secondary one.
     const reportsLabel =
       lock === 'Reports locked' ? theme.colors.onSurface : theme.colors.onPrimary;
@@ -91,6 +92,8 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('stat-children')).toHaveTextContent('0');
     expect(screen.getByTestId('stat-total-outstanding')).toHaveTextContent('MWK 0');
     expect(screen.getByText('No students yet')).toBeOnTheScreen();
+    // No family to sum up.
+    expect(screen.queryByRole('button', { name: 'Family fee summary' })).toBeNull();
     expect(
       screen.getByText(
         'When your school links your children to this account, they will appear here.',
