@@ -197,27 +197,6 @@ test('a parent resets a forgotten password with the e-mailed code and signs in w
   await saveScreenshot(page, 'password-reset-signed-in');
 });
 
-test('on the web the session is not kept: a reload shows the sign-in screen', async ({ page }) => {
-  await openSignIn(page);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/parent/login'));
-  await signIn(page, AMARA.email, AMARA.password);
-  const { token } = await (await answer).json();
-  expect(typeof token, 'the service issued a token').toBe('string');
-  await expectHome(page);
-
-  await page.reload();
-  await expect(heading(page, 'Parent sign in')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
-  const stored = await page.evaluate(() =>
-    [window.localStorage, window.sessionStorage]
-      .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`))
-      .concat(document.cookie)
-      .join('\n'),
-  );
-  expect(stored).not.toContain(token);
-  await saveScreenshot(page, 'reload-signed-out');
-});
-
 test("the browser's back button moves within the app", async ({ page }) => {
   await openSignIn(page);
   await emailField(page).fill(AMARA.email);

@@ -110,8 +110,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  // The bearer token must stay in memory: it may not reach the address bar, the history, any
-  // browser storage or the console, whatever the journey did.
+  // The bearer token may reach one place only: the tab's kept session in its sessionStorage,
+  // which a reload restores. Not the address bar, the history, any other browser storage, the
+  // worker's caches or the console, whatever the journey did.
   tokenGuard: [
     async ({ page, context }, provide) => {
       const tokens = new Set<string>();
@@ -143,7 +144,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       for (const cookie of await context.cookies()) {
         seen.push({ where: 'cookies', value: `${cookie.name}=${cookie.value}` });
       }
-      const leaks = seen.filter(({ value }) => [...tokens].some((token) => value.includes(token)));
+      for (const { where, value } of seen.filter((place) => place.where === TAB_SESSION)) {
+        expect(Object.keys(JSON.parse(value) as object).sort(), where).toEqual(['token', 'usedAt']);
+      }
+      const leaks = seen.filter(
+        ({ where, value }) =>
+          where !== TAB_SESSION && [...tokens].some((token) => value.includes(token)),
+      );
       expect(
         leaks.map(({ where }) => where),
         'places holding the bearer token',
@@ -378,7 +385,10 @@ export async function expectAccessible(page: Page, where: string) {
   expect.soft(unlabelled, `icon-only controls without a label on ${where}`).toEqual([]);
 }
 
-/** Everything the page keeps in its storages and history entry, read inside the page. */
+/** The one sessionStorage entry that may hold the token: the tab's session, for a reload. */
+const TAB_SESSION = 'sessionStorage: vorlane_tab_session';
+
+/** Everything the page keeps in its storages, caches and history entry, read inside the page. */
 async function readBrowserStorage(): Promise<{ where: string; value: string }[]> {
   const found: { where: string; value: string }[] = [];
   const storages = [
@@ -388,7 +398,21 @@ async function readBrowserStorage(): Promise<{ where: string; value: string }[]>
   for (const [where, storage] of storages) {
     for (let index = 0; index < storage.length; index += 1) {
       const key = storage.key(index) ?? '';
-      found.push({ where, value: `${key}=${storage.getItem(key)}` });
+      const place = `${where}: ${key}`;
+      // Page functions run alone in the page: the name is written out here.
+      if (place === 'sessionStorage: vorlane_tab_session') {
+        found.push({ where: place, value: storage.getItem(key) ?? '' });
+      } else {
+        found.push({ where, value: `${key}=${storage.getItem(key)}` });
+      }
+    }
+  }
+  for (const name of 'caches' in window ? await caches.keys() : []) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      const answer = await cache.match(request);
+      const body = answer ? await answer.text() : '';
+      found.push({ where: 'the worker caches', value: `${request.url} ${body}` });
     }
   }
   found.push({ where: 'history', value: JSON.stringify(window.history.state) ?? '' });

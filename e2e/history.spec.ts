@@ -158,7 +158,9 @@ test('after the root switches, Back and Forward set no address of the other side
   await expectTab(page, 'Home', '/home', 'after Forward, signed in again');
 });
 
-test('after a reload signs the parent out, Back sets no address of the tabs', async ({ page }) => {
+test('a reload keeps the parent on the tab of before; Back reaches no entry of before it', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page, GRACE.email, GRACE.password);
   await expectTab(page, 'Home', '/home', 'signed in');
@@ -166,9 +168,7 @@ test('after a reload signs the parent out, Back sets no address of the tabs', as
   await expectTab(page, 'Reports', '/reports', 'on the Reports tab');
 
   await page.reload();
-  await expectSignInOnly(page, 'reloaded');
+  await expectTab(page, 'Reports', '/reports', 'reloaded');
   await page.goBack();
-  await expectSignInOnly(page, 'after Back');
-  await page.goForward();
-  await expectSignInOnly(page, 'after Forward');
+  await expectTab(page, 'Reports', '/reports', 'after Back');
 });

@@ -344,7 +344,7 @@ test('a long board scrolls inside the panel and draws only the rows near the vie
   expect(await rows.count()).toBeLessThan(60);
 });
 
-test('a notice read before a reload is still read after it, in the same browser', async ({
+test('a notice read in one visit is still read at the next, in the same browser', async ({
   page,
 }) => {
   await signInToHome(page, DEMO_ACCOUNTS.amara);
@@ -355,8 +355,8 @@ test('a notice read before a reload is still read after it, in the same browser'
     String(DEMO_NOTICE_COUNT - 1),
   );
 
-  // A reload ends the session (the token lives in memory only); the read marks stay.
-  await page.reload();
+  // A new visit of the site starts signed out (only a reload keeps the tab's session); the read
+  // marks stay.
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   await button(page, 'Notifications').click();
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(

@@ -27,7 +27,17 @@ export function encodeSecureStoreKey(key: string): string {
 }
 
 /** A value stored here may still be there at the next start of the app. */
-export const STORE_OUTLIVES_APP = true;
+export function storeMayHoldToken(): boolean {
+  return true;
+}
+
+/** Test only: nothing to close on a phone. */
+export function closePageForTests(): void {}
+
+/** The phone's store holds a token until the app removes it. */
+export function onStoredTokenExpired(_listener: () => void): () => void {
+  return () => undefined;
+}
 
 /**
  * Whether a read failed because the value could not be decrypted: the key that sealed it is

@@ -5,7 +5,7 @@ import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from './noticeI
 import { resetTokenStorageForTests, tokenStorage } from './tokenStorage';
 
 // In a browser: the read and known sets in the page's localStorage under a digest of the account
-// key, never the e-mail; the token in memory only.
+// key, never the e-mail, and never the token.
 
 provideWebCrypto();
 
@@ -25,6 +25,7 @@ const reload = () => resetTokenStorageForTests();
 
 beforeEach(() => {
   localStorage.clear();
+  sessionStorage.clear();
   reload();
   jest.restoreAllMocks();
 });
@@ -41,7 +42,7 @@ it('keeps the read marks and known notices across a reload, and never the token'
   reload();
   await expect(getReadNoticeIds(EMAIL)).resolves.toEqual(new Set(['1']));
   await expect(detectNewNoticeIds(EMAIL, ['3', '2', '1'])).resolves.toEqual(['3']);
-  await expect(tokenStorage.getItem('parent_api_token')).resolves.toBeNull();
+  expect(everythingStored()).not.toContain('secret-token');
 });
 
 it('keeps the sets for the page alone where the browser refuses its storage', async () => {

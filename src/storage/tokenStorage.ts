@@ -1,8 +1,19 @@
 import { loadLocalStore } from '../platform/localStore';
-import { loadSecureStore, STORE_OUTLIVES_APP, type KeyValueStore } from '../platform/secureStore';
+import {
+  loadSecureStore,
+  onStoredTokenExpired,
+  storeMayHoldToken,
+  type KeyValueStore,
+} from '../platform/secureStore';
 
-/** Whether a token stored now can be found at a later start; never in a browser. */
-export const tokenOutlivesApp = STORE_OUTLIVES_APP;
+/**
+ * Whether a token stored by an earlier run can be there now; in a browser only after a reload of
+ * the same tab, within its idle limit.
+ */
+export const storedTokenMayExist = storeMayHoldToken;
+
+/** In a browser, the tab's kept token ends after a while without use; never on a phone. */
+export const onStoredTokenLapsed = onStoredTokenExpired;
 
 function createMemoryStore(): KeyValueStore {
   const values = new Map<string, string>();

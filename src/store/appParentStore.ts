@@ -12,7 +12,7 @@ import {
   forgetKnownNoticeIds,
   getReadNoticeIds,
 } from '../storage/noticeIdStorage';
-import { tokenOutlivesApp, tokenStorage } from '../storage/tokenStorage';
+import { onStoredTokenLapsed, storedTokenMayExist, tokenStorage } from '../storage/tokenStorage';
 import { createParentStore, type ParentStore } from './parentStore';
 
 /** The store as the app runs it: the configured service, the device's storage and clock. */
@@ -20,7 +20,8 @@ export function createAppParentStore(): ParentStore {
   return createParentStore({
     api: parentApi,
     storage: tokenStorage,
-    nothingToRestore: !tokenOutlivesApp,
+    nothingToRestore: !storedTokenMayExist(),
+    onStoredTokenLapsed,
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds, forgetKnownNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,

@@ -141,3 +141,25 @@ describe('the tabs of one browser', () => {
     expect(a.state().token).not.toBeNull();
   });
 });
+
+describe('a tab whose kept token lapses for want of use', () => {
+  it('signs out that tab alone, and tells no other', async () => {
+    const { a, b, hub, signIn } = await twoTabs();
+    await signIn(a, AMARA);
+    await signIn(b, AMARA);
+    const told = hub.posted.length;
+
+    a.lapseStoredToken();
+    await settle();
+
+    expect(a.state()).toMatchObject({ token: null, parent: null, sessionEnded: false });
+    expect(a.storedToken()).toBeNull();
+    expect(b.state().token).toEqual(expect.any(String));
+    expect(hub.posted).toHaveLength(told);
+
+    // Signed out already: a second lapse changes nothing.
+    a.lapseStoredToken();
+    await settle();
+    expect(a.state().token).toBeNull();
+  });
+});

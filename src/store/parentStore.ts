@@ -23,6 +23,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const notices = createNoticePanelState(cell, owner.current);
   const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
   const unsent = createUnsentMessages(cell);
+  let stopLapses: (() => void) | null = null;
 
   return {
     getState: cell.get,
@@ -30,8 +31,15 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
     start() {
       owner.start();
       otherTabs.start();
+      // This tab's session alone: the other tabs have sessions, and uses, of their own.
+      stopLapses ??=
+        deps.onStoredTokenLapsed?.(() => {
+          if (cell.get().token !== null) void owner.signOut();
+        }) ?? null;
     },
     dispose() {
+      stopLapses?.();
+      stopLapses = null;
       otherTabs.stop();
       owner.dispose();
     },

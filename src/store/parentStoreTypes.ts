@@ -131,10 +131,12 @@ export interface ParentStoreDeps {
   api: ParentStoreApi;
   storage: KeyValueStore;
   /**
-   * No token stored in an earlier run can exist (a browser keeps it in memory only): the store
-   * starts signed out, with nothing to restore, so the sign-in form draws at once.
+   * No token stored in an earlier run can exist (a browser tab reached other than by a reload):
+   * the store starts signed out, with nothing to restore, so the sign-in form draws at once.
    */
   nothingToRestore?: boolean;
+  /** Tells when the stored token has lapsed for want of use (a browser tab's); then signed out. */
+  onStoredTokenLapsed?(listener: () => void): () => void;
   noticeIds: {
     getReadNoticeIds(account: string): Promise<Set<string>>;
     addReadNoticeId(account: string, noticeId: string): Promise<void>;

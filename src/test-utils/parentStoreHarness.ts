@@ -30,6 +30,7 @@ export function createStoreHarness(
     sessionChannel?: SessionChannel;
   } = {},
 ) {
+  const lapseListeners = new Set<() => void>();
   const stored = new Map<string, string>();
   if (options.storedToken) stored.set(TOKEN_KEY, options.storedToken);
   const device = options.deviceStorage;
@@ -68,6 +69,10 @@ export function createStoreHarness(
     storage,
     nothingToRestore: options.nothingToRestore,
     sessionChannel: options.sessionChannel,
+    onStoredTokenLapsed(listener) {
+      lapseListeners.add(listener);
+      return () => lapseListeners.delete(listener);
+    },
     noticeIds,
     notifications,
     appState: options.appState ?? {
@@ -89,6 +94,10 @@ export function createStoreHarness(
     notifications,
     noticeIds,
     state: () => store.getState(),
+    /** The stored token lapses for want of use, as a browser tab's does. */
+    lapseStoredToken() {
+      for (const listener of [...lapseListeners]) listener();
+    },
     setAppStatus(next: AppStatus) {
       status = next;
       for (const listener of [...statusListeners]) listener(next);
