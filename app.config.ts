@@ -24,6 +24,8 @@ const config: ExpoConfig = {
     ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
+      // Android 13's themed icons tint this one shape.
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
       backgroundColor: '#333333',
     },
   },
@@ -40,7 +42,9 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#F4B400' }],
     [
       'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#333333' },
+      // The image is the launch screen's whole 288 dp icon frame, which Android 12 and later
+      // show through a circle of 192 dp; scripts/drawAssets.mjs keeps the crest inside it.
+      { image: './assets/splash-icon.png', imageWidth: 288, backgroundColor: '#333333' },
     ],
   ],
 };

@@ -246,9 +246,15 @@ mkdirSync(WEB_ICON_DIR, { recursive: true });
 // plain name only and never a @2x/@3x variant.
 render('school-logo.png', 288, 288 * 0.9);
 render('icon.png', 1024, 1024 * 0.7, HEADER);
-// Android masks the foreground to a circle; keep the whole outline inside 66%.
-render('adaptive-icon.png', 1024, (H * 1024 * 0.33 * 0.97) / crestRadius());
-render('splash-icon.png', 512, 512 * 0.9);
+// An adaptive icon's layers are 108 dp square, and a launcher may mask them to any shape that
+// holds the middle circle of 66 dp: the whole outline stays inside it. The monochrome layer
+// (Android 13's themed icons) is the crest as one shape, which the launcher tints by its alpha.
+const adaptiveCrest = (H * 1024 * (33 / 108) * 0.97) / crestRadius();
+render('adaptive-icon.png', 1024, adaptiveCrest);
+render('adaptive-icon-monochrome.png', 1024, adaptiveCrest, undefined, drawCrestGlyph);
+// Android 12's launch screen shows the icon (app.config.ts: imageWidth 288, the whole frame)
+// through a circle of 2/3 of its width; the crest stays inside it. 1152 px is 288 dp at 4x.
+render('splash-icon.png', 1152, (H * 1152 * (1 / 3) * 0.97) / crestRadius());
 render('favicon.png', 48, 46);
 // Android's small-icon grid: 24 dp with the glyph inside the middle 20 dp; 96 px is 4x.
 render('notification-icon.png', 96, 80, undefined, drawCrestGlyph);
