@@ -45,6 +45,15 @@ test('the tabs that could not be fetched say so, and Try again opens Home', asyn
   await expect(heading(page, 'Could not load the app')).toHaveCount(0);
 });
 
+test('the tabs that could not be fetched offer a sign-out, back to the sign-in screen', async ({
+  page,
+}) => {
+  await signInWithoutTheTabs(page);
+  await button(page, 'Sign out').click();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+  await expect(heading(page, 'Could not load the app')).toHaveCount(0);
+});
+
 test.describe('the tabs not loaded, laid out', () => {
   for (const font of FONTS) {
     for (const zoom of ZOOMS) {
@@ -57,6 +66,7 @@ test.describe('the tabs not loaded, laid out', () => {
           await expectAppFontLoaded(page, font.files ? Object.keys(font.files).length : 1);
           expect(await layoutFaults(page, 'body')).toEqual([]);
           await expect(button(page, 'Try again')).toBeInViewport();
+          await expect(button(page, 'Sign out')).toBeInViewport();
           await saveScreenshot(page, `zoom-${zoom.slug}-${font.slug}-tabs-not-loaded`);
         });
       });
@@ -69,6 +79,7 @@ test.describe('the tabs not loaded, laid out', () => {
     test('shows its words and button whole', async ({ page }) => {
       await signInWithoutTheTabs(page);
       expect(await layoutFaults(page, 'body')).toEqual([]);
+      await expect(button(page, 'Sign out')).toBeInViewport();
       await saveScreenshot(page, 'wide-tabs-not-loaded');
     });
   });

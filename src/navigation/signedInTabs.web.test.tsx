@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ParentStore } from '../store/parentStore';
+import { ParentStoreContext } from '../store/parentStoreContext';
 import { renderInDocument } from '../test-utils/renderInDocument';
 import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs.web';
 
@@ -15,11 +17,22 @@ jest.mock('./mainTabsChunk', () => ({
       : Promise.resolve({ MainTabs: () => 'the tabs' }),
 }));
 
+// A signed-in store of which the view uses its sign-out alone.
+const signOut = jest.fn(async () => undefined);
+const state = { token: 'tok' };
+const store = {
+  getState: () => state,
+  subscribe: () => () => undefined,
+  signOut,
+} as unknown as ParentStore;
+
 function render(element = <Text>sign-in</Text>) {
   return renderInDocument(
-    <SafeAreaProvider>
-      <PaperProvider>{element}</PaperProvider>
-    </SafeAreaProvider>,
+    <ParentStoreContext.Provider value={store}>
+      <SafeAreaProvider>
+        <PaperProvider>{element}</PaperProvider>
+      </SafeAreaProvider>
+    </ParentStoreContext.Provider>,
   );
 }
 
@@ -39,6 +52,9 @@ describe('the signed-in tabs of the web, a chunk of their own', () => {
     expect(page.text()).not.toContain('the tabs');
     await settle();
     expect(page.text()).toContain('Could not load the app');
+    // Without the tabs there is no account menu: the view itself offers the way out.
+    page.click('Sign out');
+    expect(signOut).toHaveBeenCalledTimes(1);
     mockChunkFails = false;
     page.click('Try again');
     await settle();

@@ -5,6 +5,7 @@ import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
 
 import { Button } from '../components/Button';
 import { FormCard, FormHeading, FormScreen } from '../components/FormScreen';
+import { useParentData } from '../store/ParentDataProvider';
 import { LoadingView } from './LoadingView';
 import { importMainTabs } from './mainTabsChunk';
 
@@ -35,6 +36,16 @@ export function prefetchSignedInTabs(): void {
 
 const lazyTabs = () => lazy(() => loadTabs().then((module) => ({ default: module.MainTabs })));
 
+/** The parent is signed in without the tabs, and their account menu: the way out is here. */
+function SignOutInstead() {
+  const { signOut } = useParentData();
+  return (
+    <Button mode="text" onPress={() => void signOut()}>
+      Sign out
+    </Button>
+  );
+}
+
 class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
   override state = { failed: false };
 
@@ -59,6 +70,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
           >
             Try again
           </Button>
+          <SignOutInstead />
         </FormCard>
       </FormScreen>
     );
