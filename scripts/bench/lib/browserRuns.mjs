@@ -1,6 +1,6 @@
 // One measured run in headless Chromium per call, each in a fresh browser context (no cache,
 // no storage). Times taken inside the page use its own clock, read on animation frames.
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../lib/chromium.mjs';
 import { FLOOR_PAGE } from './floorPage.mjs';
