@@ -14,8 +14,6 @@ import { dispatch, type Route, type RouteTable } from './router';
 import { createStaticHandler } from './staticFiles';
 import { createTestControls, recordRequest } from './testControls';
 
-export { OPERATION_NAMES, type OperationName } from './state';
-
 export interface DemoServiceOptions {
   /** Turns on the control routes under /__test. */
   testMode?: boolean;

@@ -17,7 +17,6 @@ import {
   readLatestCode,
   signIn,
   signInToHome,
-  test,
   text,
   waitOutRepeatPress,
 } from './fixtures';
@@ -411,5 +410,3 @@ export const WALKS = [
     walk: walkOtherAccounts,
   },
 ];
-
-export { test };

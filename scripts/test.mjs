@@ -53,6 +53,7 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+check('unused code', 'npx', ['knip', '--no-progress']);
 check('native configuration', 'node', ['scripts/checks/nativeConfig.mjs']);
 check('web bundle', 'node', ['scripts/checks/bundle.mjs']);
 check('android bundle', 'node', ['scripts/checks/androidBundle.mjs']);

@@ -4,11 +4,7 @@ import { resolveSchoolSocialLinks, type SchoolSocialLinks } from './schoolPages'
 import { resolveParentApiBaseUrl } from './serviceAddress';
 
 export { resolveSocialLink, type SchoolSocialLinks } from './schoolPages';
-export {
-  ConfigError,
-  PARENT_API_BASE_URL_SETTING,
-  resolveParentApiBaseUrl,
-} from './serviceAddress';
+export { ConfigError, resolveParentApiBaseUrl } from './serviceAddress';
 
 /** Deployment settings, read at build time and checked once at start, by the same rules as the build. */
 

@@ -212,5 +212,3 @@ export function createDataLoads(ctx: LoadContext) {
 
   return { loadProfile, loadBilling, loadReportCards, loadNotices, takeBoard };
 }
-
-export type DataLoads = ReturnType<typeof createDataLoads>;

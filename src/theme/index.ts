@@ -3,7 +3,6 @@ export {
   cardShell,
   centredMessage,
   compactScreenColumn,
-  CONTENT_MAX_WIDTH,
   contentWidth,
   navigationTheme,
   paperColors,

@@ -1,4 +1,3 @@
-import { familyFeePosition, type FeePosition } from '../../billing/balance';
 import { LoadFailureBanner } from '../../components/LoadFailureBanner';
 import { useParentData } from '../../store/ParentDataProvider';
 import { BILLING_LOAD_FALLBACK } from '../../store/parentStoreTypes';
@@ -7,12 +6,6 @@ import { BILLING_LOAD_FALLBACK } from '../../store/parentStoreTypes';
 export const NOT_LOADED = 'Not loaded';
 export const FEES_NOT_LOADED_TITLE = 'Fees could not be loaded';
 export const INVOICES_NOT_LOADED = 'The invoices could not be loaded.';
-
-/** The family's fee position as the store holds it: unknown, and locked, until billing loads. */
-export function useFeePosition(): FeePosition {
-  const { students, invoices, billingLoadedAt } = useParentData();
-  return familyFeePosition(students, invoices, billingLoadedAt);
-}
 
 /**
  * The billing's failure with a way to load it again; nothing while it is loaded and well.
