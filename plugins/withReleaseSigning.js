@@ -2,10 +2,15 @@
 // writes, so that no hand edit after a clean prebuild is needed (or forgotten):
 // - `signingConfigs.release` reads the keystore from Gradle properties or environment values of
 //   the names below, and `buildTypes.release` uses it instead of the debug key;
-// - a release build without them, or with a keystore file that is not there, fails at once;
-//   debug builds need none of them;
+// - a release build without them, or with a keystore file that is not there, fails before any
+//   release task runs (the JS bundle's included); debug builds need none of them. The check reads
+//   its values while the build is configured and touches no project or file API when it runs, as
+//   Gradle's configuration cache requires;
 // - R8 minifies and shrinks resources for release, with the keep rules the app's libraries do
-//   not bring themselves.
+//   not bring themselves;
+// - after each release build, its R8 mapping and Hermes source map are copied to
+//   release-symbols/<versionName>-<versionCode>/ beside the project, outside android/, which
+//   `prebuild --clean` removes: without them the stacks of crash reports cannot be read.
 const {
   withAppBuildGradle,
   withDangerousMod,
@@ -25,8 +30,10 @@ const MARK = '// Release signing (plugins/withReleaseSigning.js)';
 
 // Before the android block, which reads it.
 const RELEASE_SIGNING_GRADLE = `${MARK}: each value from a Gradle property or
-// an environment value of the same name.
-def releaseSigningValue = { String name -> findProperty(name) ?: System.getenv(name) }
+// an environment value of the same name, read while the build is configured.
+def releaseSigningValue = { String name ->
+    providers.gradleProperty(name).orElse(providers.environmentVariable(name)).getOrNull()
+}
 def releaseSigning = [
 ${Object.entries(SIGNING_VALUES)
   .map(([field, name]) => `    ${field}: releaseSigningValue('${name}'),`)
@@ -37,23 +44,63 @@ ${Object.entries(SIGNING_VALUES)
   .map(([field, name]) => `    ${field}: '${name}',`)
   .join('\n')}
 ]
+// What the check needs is taken as its inputs here; when it runs it reads only those, and no
+// project or file API of Gradle's (which the configuration cache refuses at that point).
 def checkReleaseSigning = tasks.register('checkReleaseSigning') {
-    doFirst {
-        def missing = releaseSigningNames.findAll { field, name -> !releaseSigning[field] }.values()
+    def missing = releaseSigningNames.findAll { field, name -> !releaseSigning[field] }.values().toList()
+    def storeFile = releaseSigning.storeFile ? file(releaseSigning.storeFile).absolutePath : ''
+    inputs.property('missing', missing)
+    inputs.property('storeFile', storeFile)
+    doLast {
         if (!missing.isEmpty()) {
             throw new GradleException(
                 "A release must be signed with the school's upload key, not the debug key: set " +
                 missing.join(', ') + " (Gradle properties, e.g. in ~/.gradle/gradle.properties, " +
                 "or environment values).")
         }
-        if (!file(releaseSigning.storeFile).isFile()) {
-            throw new GradleException(
-                "VORLANE_UPLOAD_STORE_FILE names no file: " + file(releaseSigning.storeFile))
+        if (!new File(storeFile).isFile()) {
+            throw new GradleException("VORLANE_UPLOAD_STORE_FILE names no file: " + storeFile)
         }
     }
 }
-tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkReleaseSigning }
+// Every task of the release variant waits for it, the JS bundle's (createBundleReleaseJsAndAssets)
+// too, which nothing orders after preReleaseBuild.
+tasks.configureEach { task ->
+    if (task.name.contains('Release') && task.name != 'checkReleaseSigning') {
+        task.dependsOn(checkReleaseSigning)
+    }
+}
 
+`;
+
+const SYMBOLS_MARK = '// Release symbols (plugins/withReleaseSigning.js)';
+// At the end, after the android block whose version it reads.
+const RELEASE_SYMBOLS_GRADLE = `
+${SYMBOLS_MARK}: after each release build, its R8 mapping
+// and Hermes source map go to release-symbols/<versionName>-<versionCode>/ beside the project,
+// outside android/, which a clean prebuild removes. Crash stacks from the store need them.
+def releaseSymbolsDir = new File(projectRoot,
+    "release-symbols/\${android.defaultConfig.versionName}-\${android.defaultConfig.versionCode}")
+def releaseBuildDir = layout.buildDirectory
+def copyReleaseSymbols = tasks.register('copyReleaseSymbols', Copy) {
+    // Made by these in the same build, so that an older build's files are never taken.
+    dependsOn 'minifyReleaseWithR8', 'createBundleReleaseJsAndAssets'
+    from(releaseBuildDir.file('outputs/mapping/release/mapping.txt'))
+    from(releaseBuildDir.file('generated/sourcemaps/react/release/index.android.bundle.map'))
+    into(releaseSymbolsDir)
+    def kept = ['mapping.txt', 'index.android.bundle.map'].collect { new File(releaseSymbolsDir, it) }
+    doLast {
+        def missing = kept.findAll { !it.isFile() }
+        if (!missing.isEmpty()) {
+            throw new GradleException("The release's symbols were not made: " + missing.join(', '))
+        }
+    }
+}
+tasks.configureEach { task ->
+    if (task.name == 'assembleRelease' || task.name == 'bundleRelease') {
+        task.finalizedBy(copyReleaseSymbols)
+    }
+}
 `;
 
 const RELEASE_SIGNING_CONFIG = `
@@ -96,6 +143,9 @@ function withSigningInGradle(gradle) {
   if (!androidBlock.test(gradle)) {
     throw new Error('withReleaseSigning: app/build.gradle has no android block');
   }
+  if (!/^def projectRoot\b/m.test(gradle)) {
+    throw new Error('withReleaseSigning: app/build.gradle defines no projectRoot');
+  }
   return gradle
     .replace(debugConfig, `$1${RELEASE_SIGNING_CONFIG}`)
     .replace(releaseUsesDebug, '$1signingConfig signingConfigs.release')
@@ -103,7 +153,8 @@ function withSigningInGradle(gradle) {
       /[ \t]*\/\/ Caution! In production[^\n]*\n[ \t]*\/\/ see [^\n]*signed-apk-android[^\n]*\n/,
       '',
     )
-    .replace(androidBlock, (block) => `${RELEASE_SIGNING_GRADLE}${block}`);
+    .replace(androidBlock, (block) => `${RELEASE_SIGNING_GRADLE}${block}`)
+    .concat(RELEASE_SYMBOLS_GRADLE);
 }
 
 function setProperty(properties, key, value) {
@@ -140,3 +191,4 @@ function withReleaseSigning(config) {
 
 module.exports = withReleaseSigning;
 module.exports.SIGNING_VALUES = SIGNING_VALUES;
+module.exports.RELEASE_SYMBOLS_DIR = 'release-symbols';

@@ -1,9 +1,11 @@
 // Checks the native configuration as prebuild resolves it, and the Android project that prebuild
 // generates from it in a temporary copy of the project: the notification permission, colour and
 // monochrome small icon, the encrypted store's plugin, no plain-http allowance for release
-// builds, no permission the app does not use, the version, a light system UI, and a release
-// build signed with the upload key from the build machine's settings (failing without it),
-// minified by R8 with shrunk resources. (That the
+// builds, no permission the app does not use, the version, a light system UI, a launcher icon
+// with its monochrome layer, and a release build signed with the upload key from the build
+// machine's settings (every release task, the JS bundle's included, failing without it, by a
+// check the configuration cache allows), minified by R8 with shrunk resources, whose mapping and
+// Hermes source map are kept per version. (That the
 // notice channel turns its light on is proved by the platform module's unit test.)
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -46,6 +48,7 @@ const NOT_COPIED = new Set([
   'coverage',
   'android',
   'ios',
+  'release-symbols',
 ]);
 // The only hosts a build may reach over plain http: this device itself (development, the demo).
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -345,17 +348,14 @@ function releaseBuildProblems(dir) {
       problems.push(`build.gradle does not read ${name} for the release ${field}`);
     }
   }
-  if (!/findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(gradle)) {
+  if (
+    !/providers\.gradleProperty\(name\)\.orElse\(providers\.environmentVariable\(name\)\)/.test(
+      gradle,
+    )
+  ) {
     problems.push('build.gradle reads the signing values neither from Gradle nor the environment');
   }
-  if (
-    !/tasks\.matching\s*\{\s*it\.name\s*==\s*'preReleaseBuild'\s*\}\.configureEach\s*\{\s*dependsOn\s+checkReleaseSigning\s*\}/.test(
-      gradle,
-    ) ||
-    !/throw new GradleException/.test(gradlePart(gradle, 'checkReleaseSigning'))
-  ) {
-    problems.push('a release build without the upload key is not stopped before it is built');
-  }
+  problems.push(...signingCheckProblems(gradle));
 
   const properties = readIn(dir, 'android/gradle.properties', problems);
   for (const key of [
@@ -376,12 +376,133 @@ function releaseBuildProblems(dir) {
   return problems;
 }
 
-/** The text from the registration of `task` to the end of its block. */
+/** The body of the block that registers `task` (of any type), or ''. */
 function gradlePart(gradle, task) {
-  const at = gradle.indexOf(`tasks.register('${task}')`);
+  const at = gradle.indexOf(`tasks.register('${task}'`);
   if (at === -1) return '';
-  const block = gradleBlock(gradle, `register\\('${task}'\\)`, at);
+  const block = gradleBlock(gradle, `register\\('${task}'(?:,\\s*\\w+)?\\)`, at);
   return block ? block.body : '';
+}
+
+/** The bodies of the task actions (doFirst, doLast) in a task's block. */
+function taskActions(body) {
+  const actions = [];
+  for (const name of ['doFirst', 'doLast']) {
+    for (let block = gradleBlock(body, name); block; block = gradleBlock(body, name, block.end)) {
+      actions.push(block.body);
+    }
+  }
+  return actions;
+}
+
+// What the configuration cache refuses in a task action, and what the action need not read again.
+const EXECUTION_TIME_READS = [
+  [/\bfile\(/, 'file()'],
+  [/\bproject\b/, 'the project'],
+  [/\bfindProperty\b|\bproviders\b|\bgetenv\b/, 'properties or the environment'],
+  [/\brootProject\b|\blayout\b|\bandroid\./, 'the project model'],
+];
+
+/**
+ * The signing check stops every release task without the upload key, the JS bundle's included,
+ * and stays within what Gradle's configuration cache allows: its values are read while the build
+ * is configured and handed over as task inputs; its action reads only those.
+ */
+function signingCheckProblems(gradle) {
+  const problems = [];
+  const check = gradlePart(gradle, 'checkReleaseSigning');
+  const actions = taskActions(check);
+  if (
+    check === '' ||
+    actions.length === 0 ||
+    !actions.some((a) => /throw new GradleException/.test(a))
+  ) {
+    problems.push('a release build without the upload key is not stopped before it is built');
+  }
+  for (const [read, what] of EXECUTION_TIME_READS) {
+    if (actions.some((action) => read.test(action))) {
+      problems.push(
+        `checkReleaseSigning reads ${what} when it runs (the configuration cache refuses it)`,
+      );
+    }
+  }
+  for (const input of ['missing', 'storeFile']) {
+    if (!new RegExp(`inputs\\.property\\('${input}'`).test(check)) {
+      problems.push(`checkReleaseSigning does not take ${input} as a task input`);
+    }
+  }
+  // Every release task of the app, whatever its name: preReleaseBuild,
+  // createBundleReleaseJsAndAssets (the JS bundle, which does not follow preReleaseBuild), ...
+  const gate =
+    /tasks\.configureEach\s*\{\s*task\s*->\s*if\s*\(task\.name\.contains\('Release'\)\s*&&\s*task\.name\s*!=\s*'checkReleaseSigning'\)\s*\{\s*task\.dependsOn\(checkReleaseSigning\)\s*\}\s*\}/;
+  if (!gate.test(gradle)) {
+    problems.push(
+      'not every release task (the JS bundle task among them) waits for checkReleaseSigning',
+    );
+  }
+  return problems;
+}
+
+const SYMBOL_FILES = {
+  'outputs/mapping/release/mapping.txt': 'the R8 mapping',
+  'generated/sourcemaps/react/release/index.android.bundle.map': 'the Hermes source map',
+};
+
+/**
+ * After each release build its R8 mapping and Hermes source map are copied to one folder per
+ * version outside android/ (which a clean prebuild removes), kept out of git.
+ */
+function symbolProblems(dir) {
+  const problems = [];
+  const gradle = readIn(dir, 'android/app/build.gradle', problems);
+  const copy = gradlePart(gradle, 'copyReleaseSymbols');
+  if (!/tasks\.register\('copyReleaseSymbols',\s*Copy\)/.test(gradle) || copy === '') {
+    problems.push('build.gradle registers no copyReleaseSymbols copy task');
+    return problems;
+  }
+  for (const [path, what] of Object.entries(SYMBOL_FILES)) {
+    if (!copy.includes(`from(releaseBuildDir.file('${path}'))`)) {
+      problems.push(`copyReleaseSymbols does not copy ${what} (app/build/${path})`);
+    }
+  }
+  if (!/def releaseBuildDir = layout\.buildDirectory\b/.test(gradle)) {
+    problems.push('copyReleaseSymbols does not copy from the app module build folder');
+  }
+  const folder =
+    /def releaseSymbolsDir = new File\(projectRoot,\s*"release-symbols\/\$\{android\.defaultConfig\.versionName\}-\$\{android\.defaultConfig\.versionCode\}"\)/;
+  if (!folder.test(gradle) || !/into\(releaseSymbolsDir\)/.test(copy)) {
+    problems.push(
+      'copyReleaseSymbols does not copy into release-symbols/<versionName>-<versionCode>/ of the project',
+    );
+  }
+  if (!/dependsOn 'minifyReleaseWithR8', 'createBundleReleaseJsAndAssets'/.test(copy)) {
+    problems.push("copyReleaseSymbols could take an earlier build's files");
+  }
+  for (const task of ['assembleRelease', 'bundleRelease']) {
+    const finalized = new RegExp(
+      `task\\.name == '${task}'[^}]*\\{\\s*task\\.finalizedBy\\(copyReleaseSymbols\\)`,
+    );
+    if (!finalized.test(gradle)) problems.push(`${task} is not followed by copyReleaseSymbols`);
+  }
+  const ignored = readFileSync(join(root, '.gitignore'), 'utf8');
+  if (!/^\/release-symbols\/$/m.test(ignored))
+    problems.push('.gitignore does not leave out /release-symbols/');
+  return problems;
+}
+
+/** The launcher icon: adaptive, with the monochrome layer that Android 13's themed icons tint. */
+function launcherIconProblems(dir) {
+  const problems = [];
+  const main = 'android/app/src/main/res';
+  const icon = readIn(dir, `${main}/mipmap-anydpi-v26/ic_launcher.xml`, problems);
+  if (!/<monochrome\s+android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/.test(icon)) {
+    problems.push('the adaptive launcher icon has no monochrome layer');
+  }
+  for (const density of DENSITIES) {
+    const path = `${main}/mipmap-${density}/ic_launcher_monochrome.webp`;
+    if (!existsSync(join(dir, path))) problems.push(`prebuild generated no ${path}`);
+  }
+  return problems;
 }
 
 async function main() {
@@ -397,7 +518,13 @@ async function main() {
     const { palette } = await tsImport('../../src/theme/palette.ts', import.meta.url);
     const problems = configProblems(config, palette);
     const generated = generatedProblems(config, projectResult.value);
-    problems.push(...generated.problems, ...releaseBuildProblems(projectResult.value.dir));
+    const { dir } = projectResult.value;
+    problems.push(
+      ...generated.problems,
+      ...releaseBuildProblems(dir),
+      ...symbolProblems(dir),
+      ...launcherIconProblems(dir),
+    );
 
     const notifications = pluginOptions(config, 'expo-notifications');
     console.log(`android.permissions: ${(config.android?.permissions ?? []).join(', ') || 'none'}`);
@@ -425,7 +552,7 @@ async function main() {
   console.log(
     'The native configuration and the generated Android project declare what the app needs, ' +
       'nothing it does not use, and no plain-http allowance; a release is signed with the ' +
-      'upload key or not built, and minified.',
+      'upload key or not built, minified, and its symbols kept.',
   );
 }
 
