@@ -8,7 +8,11 @@ import { declareFontFaces } from '../platform/fontFaces';
 // Before the first icon asks for its font (the browser's policy refuses the loader's own way).
 declareFontFaces(MaterialCommunityIcons.font);
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/**
+ * A glyph of the app's icon font subset (`npm run icons` writes it from the names in the code), so
+ * a name the subset lacks, which would draw nothing, fails the typecheck.
+ */
+export type IconName = keyof typeof import('../../assets/fonts/MaterialCommunityIcons.subset.json');
 
 interface DecorativeIconProps {
   name: IconName;

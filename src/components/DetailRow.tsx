@@ -4,9 +4,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { wrappingRow, wrappingTexts } from '../theme';
 import { AddressText } from './AddressText';
 import { IconTile } from './IconTile';
+import type { IconName } from './DecorativeIcon';
 
 interface DetailRowProps {
-  icon: string;
+  icon: IconName;
   label: string;
   value: string;
   /** The value is an e-mail address: it wraps only after an "@" or a ".". */

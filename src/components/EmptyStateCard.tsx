@@ -4,9 +4,10 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { ContentCard } from './ContentCard';
 import { IconTile } from './IconTile';
+import type { IconName } from './DecorativeIcon';
 
 interface EmptyStateCardProps {
-  icon: string;
+  icon: IconName;
   title: string;
   text: string;
   /** A control under the text, such as a way back. */

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface IconTileProps {
-  icon: string;
+  icon: IconName;
   /** The tile's edge length; the icon takes a little over half of it. */
   size?: number;
   /** Icon colour; the muted text role by default. */
@@ -33,7 +33,7 @@ export function IconTile({ icon, size = 40, color, background, style }: IconTile
       ]}
     >
       <DecorativeIcon
-        name={icon as IconName}
+        name={icon}
         size={Math.round(size * 0.55)}
         color={color ?? colors.onSurfaceVariant}
       />

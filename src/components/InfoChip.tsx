@@ -4,7 +4,7 @@ import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface InfoChipProps {
   children: string;
-  icon?: string;
+  icon?: IconName;
   /** The neutral panel colours unless given. */
   background?: string;
   color?: string;
@@ -32,7 +32,7 @@ export function InfoChip({
         borderColor ? { borderColor, borderWidth: StyleSheet.hairlineWidth * 2 } : null,
       ]}
     >
-      {icon ? <DecorativeIcon name={icon as IconName} size={16} color={tint} /> : null}
+      {icon ? <DecorativeIcon name={icon} size={16} color={tint} /> : null}
       <Text variant="labelMedium" style={[styles.text, { color: tint }]}>
         {children}
       </Text>

@@ -3,10 +3,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { wrappingRow, wrappingTexts } from '../theme';
 import { IconTile } from './IconTile';
+import type { IconName } from './DecorativeIcon';
 
 interface PageHeadingProps {
   /** Without one, the title and line stand alone. */
-  icon?: string;
+  icon?: IconName;
   title: string;
   text: string;
   /** The tile's colours; a dark icon on white unless given. */

@@ -5,7 +5,7 @@ import { wrappingRow, wrappingTexts } from '../theme';
 import { DecorativeIcon, type IconName } from './DecorativeIcon';
 
 interface TintedNoteProps {
-  icon: string;
+  icon: IconName;
   children: string;
   /** The panel colours unless given. */
   background?: string;
@@ -31,7 +31,7 @@ export function TintedNote({
         : {})}
       style={[styles.box, { backgroundColor: background ?? colors.surfaceVariant }]}
     >
-      <DecorativeIcon name={icon as IconName} size={20} color={tint} />
+      <DecorativeIcon name={icon} size={20} color={tint} />
       <Text variant="bodyMedium" style={[styles.text, { color: tint }]}>
         {children}
       </Text>

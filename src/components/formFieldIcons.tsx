@@ -3,9 +3,10 @@ import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { MIN_TOUCH_SIZE } from './touchSize';
 import { useCompactLayout } from './useCompactLayout';
+import type { IconName } from './DecorativeIcon';
 
 /** A field's leading icon: decoration only, so assistive technology and the Tab key skip it. */
-export function leadingIcon(icon: string) {
+export function leadingIcon(icon: IconName) {
   return <TextInput.Icon icon={icon} aria-hidden focusable={false} tabIndex={-1} />;
 }
 
@@ -17,7 +18,7 @@ export function leadingIcon(icon: string) {
 export function useFieldDecoration() {
   const compact = useCompactLayout();
   return {
-    leadingIcon: (icon: string) => (compact ? undefined : leadingIcon(icon)),
+    leadingIcon: (icon: IconName) => (compact ? undefined : leadingIcon(icon)),
     content: styles.content,
     label: (text: string) => (compact ? undefined : text),
     caption: (text: string) =>

@@ -5,11 +5,12 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { IconTile } from '../../components/IconTile';
 import { cardShell, palette } from '../../theme';
+import type { IconName } from '../../components/DecorativeIcon';
 
 interface StatCardProps {
   label: string;
   value: string;
-  icon: string;
+  icon: IconName;
   /** Put on the value, so tests can read it alone. */
   valueTestID?: string;
   style?: StyleProp<ViewStyle>;

@@ -31,7 +31,7 @@ import {
 import { MISSING } from '../../utils/text';
 import { HeaderSceneBridge } from './HeaderSceneBridge';
 import { ProfileRow } from './ProfileRow';
-import { DecorativeIcon } from '../../components/DecorativeIcon';
+import { DecorativeIcon, type IconName } from '../../components/DecorativeIcon';
 
 type SocialChannel = keyof typeof SCHOOL_SOCIAL_LINKS;
 
@@ -40,7 +40,7 @@ const SOCIAL_ROWS: {
   channel: SocialChannel;
   title: string;
   handle: string;
-  icon: string;
+  icon: IconName;
   label: string;
 }[] = [
   {

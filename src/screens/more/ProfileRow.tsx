@@ -1,7 +1,8 @@
 import { DetailRow } from '../../components/DetailRow';
+import type { IconName } from '../../components/DecorativeIcon';
 
 interface ProfileRowProps {
-  icon: string;
+  icon: IconName;
   label: string;
   /** Shown as it is; an empty value leaves the line empty. */
   value: string;

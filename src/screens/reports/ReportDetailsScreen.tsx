@@ -23,6 +23,7 @@ import { RemarkBlock } from './RemarkBlock';
 import { ReportHero } from './ReportHero';
 import { SectionCard } from './SectionCard';
 import { SubjectGradeCard } from './SubjectGradeCard';
+import type { IconName } from '../../components/DecorativeIcon';
 
 const NOT_FOUND = 'Report card not found.';
 const LOAD_FALLBACK = 'Failed to load report card';
@@ -289,7 +290,7 @@ function CentredMessage({
   text,
   children,
 }: {
-  icon: string;
+  icon: IconName;
   text: string;
   children?: ReactNode;
 }) {

@@ -4,10 +4,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
+import type { IconName } from '../../components/DecorativeIcon';
 
 interface SectionCardProps {
   title: string;
-  icon: string;
+  icon: IconName;
   children: ReactNode;
   testID?: string;
 }
