@@ -191,4 +191,3 @@ function withReleaseSigning(config) {
 
 module.exports = withReleaseSigning;
 module.exports.SIGNING_VALUES = SIGNING_VALUES;
-module.exports.RELEASE_SYMBOLS_DIR = 'release-symbols';
