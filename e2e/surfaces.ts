@@ -372,6 +372,70 @@ export async function walkReportCards({ page, request, check }: Walk) {
   await check('More for a family in credit', 'more-grace', { tall: 3 });
 }
 
+/**
+ * A family that owes, signed in while its invoices and the notice board fail: every place that
+ * says the figures could not be loaded, then the figures kept with their time after a later
+ * failure.
+ */
+export async function walkFeesNotLoaded({ page, request, check }: Walk) {
+  await failOperation(request, 'fetchParentStudentInvoices', { status: 503, times: 100 });
+  await failOperation(request, 'fetchParentNoticeBoard', { status: 503, times: 100 });
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('Not loaded');
+  await check('Home without its fees or notices', 'home-not-loaded', { tall: 4 });
+
+  await openChildBilling(page, '101');
+  await expect(text(page, 'The invoices could not be loaded.')).toBeVisible();
+  await check('billing without its fees', 'billing-not-loaded', { tall: 2 });
+  await waitOutRepeatPress(page);
+  await button(page, 'Payments').click();
+  await expect(heading(page, 'Payment history')).toBeVisible();
+  await check('payments without the fees', 'payments-not-loaded');
+  await back(page);
+  await button(page, 'Statements').click();
+  await expect(heading(page, 'Statements')).toBeVisible();
+  await check('statements without the fees', 'statements-not-loaded', { tall: 3 });
+  await back(page);
+  await back(page);
+  await button(page, 'Family fee summary').click();
+  await expect(heading(page, 'Family fee summary')).toBeVisible();
+  await check('the family fee summary without the fees', 'summary-not-loaded', { tall: 3 });
+  await back(page);
+
+  await button(page, 'Notifications').click();
+  await expect(byTestId(page, 'notifications-panel')).toBeVisible();
+  await check('the notice panel without its notices', 'panel-not-loaded', {
+    within: '[data-testid="notifications-panel"]',
+    overlay: true,
+  });
+  await button(page, 'Close notifications').click();
+
+  await openTab(page, 'Reports', 'home-scroll');
+  await expect(heading(page, 'School reports')).toBeVisible();
+  await check('the reports without the fees', 'reports-not-loaded', { tall: 4 });
+
+  // Loaded once, then a refresh fails: the figures stay, with the time they are from.
+  await clearFaults(request);
+  await openTab(page, 'Home', 'reports-scroll');
+  // Home's return may load them by itself already.
+  await button(page, 'Refresh').click();
+  await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
+  await failOperation(request, 'fetchParentStudentInvoices', { status: 503, times: 100 });
+  await failOperation(request, 'fetchParentReportCards', { status: 503, times: 100 });
+  await button(page, 'Refresh').click();
+  await expect(text(page, 'Fees could not be loaded')).toHaveCount(0);
+  await expect(
+    page.getByText(/^Showing the fees as loaded on /).filter({ visible: true }),
+  ).toBeVisible();
+  await check('Home with the fees of an earlier load', 'home-stale', { tall: 4 });
+  await openTab(page, 'Reports', 'home-scroll');
+  await expect(
+    page.getByText(/^Showing the report cards as loaded on /).filter({ visible: true }),
+  ).toBeVisible();
+  await check('the reports of an earlier load', 'reports-stale', { tall: 4 });
+  await clearFaults(request);
+}
+
 /** A parent without children, an inactive account and a family of six. */
 export async function walkOtherAccounts({ page, check }: Walk) {
   await signInToHome(page, DEMO_ACCOUNTS.daniel);
@@ -405,6 +469,7 @@ export const WALKS = [
   { name: 'signed out: sign-in and the recovery steps', walk: walkSignedOut },
   { name: 'a family owing fees: billing, More, contact and notices', walk: walkOwingFamily },
   { name: 'a family in credit: report cards in every state', walk: walkReportCards },
+  { name: 'a family whose fees and notices failed to load', walk: walkFeesNotLoaded },
   {
     name: 'a parent without children, an inactive one and a family of six',
     walk: walkOtherAccounts,
