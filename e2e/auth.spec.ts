@@ -261,12 +261,44 @@ test('a token refused by the contact form ends the session, and the sign-in scre
   await page.getByRole('tab', { name: 'More' }).click();
   await button(page, 'Contact school').click();
   await expect(heading(page, 'Contact school')).toBeVisible();
+  await page.getByRole('radio', { name: 'Academics', exact: true }).click();
   await byTestId(page, 'contact-subject').fill('Fees');
   await byTestId(page, 'contact-message').fill('When are they due?');
   await failOperation(request, 'sendParentMessage', { status: 401 });
   await button(page, 'Send message').click();
   await expectSessionEnded(page);
+
+  const openContact = async () => {
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'More' }).click();
+    await button(page, 'Contact school').click();
+    await expect(page.getByRole('radio', { name: 'Academics', exact: true })).toBeVisible();
+  };
+  // Another parent signing in on this page never sees what she typed.
+  await signIn(page, KONDWANI.email, KONDWANI.password);
+  await openContact();
+  await expect(byTestId(page, 'contact-subject')).toHaveValue('');
+  await expect(byTestId(page, 'contact-message')).toHaveValue('');
+  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toHaveCount(0);
+  await signOutFromMenu(page);
+
+  // She signs in again, typing her e-mail in capitals: the message comes back, to send.
+  await signIn(page, AMARA.email.toUpperCase(), AMARA.password);
+  await openContact();
+  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toBeVisible();
+  await expect(byTestId(page, 'contact-subject')).toHaveValue('Fees');
+  await expect(byTestId(page, 'contact-message')).toHaveValue('When are they due?');
+  await expect(page.getByRole('radio', { name: 'Academics', exact: true })).toBeChecked();
+  await button(page, 'Send message').click();
+  await expect(page.getByText('Message sent', { exact: true })).toBeVisible();
+  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toHaveCount(0);
+  // Nothing of it reached the page's lasting storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(stored).not.toContain('When are they due?');
 });
+
+const MESSAGE_GIVEN_BACK =
+  'Your message was not sent before your session ended. Here it is again: check it and send it.';
 
 /** The statuses of the demo service's answers to one operation so far. */
 async function answered(request: APIRequestContext, operation: string) {

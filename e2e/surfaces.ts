@@ -306,6 +306,48 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await expect(text(page, 'Your session has ended. Please sign in again.')).toBeVisible();
   await fieldLabelsMeasured(page);
   await check('the sign-in screen after a refused token', 'session-ended');
+
+  // Signed in again, in the same page, she finds the message that was not sent.
+  await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await openTab(page, 'More', 'home-scroll');
+  await button(page, 'Contact school').click();
+  await expect(text(page, MESSAGE_GIVEN_BACK)).toBeVisible();
+  await expect(byTestId(page, 'contact-message')).toHaveValue('When are they due?');
+  await check('the contact form with a message given back', 'contact-restored', { tall: 3 });
+  await back(page);
+
+  // A sign-out that the device's store cannot complete.
+  await refuseTokenChanges(page, true);
+  await signOutFromMore(page);
+  await expect(text(page, 'This device kept your sign-in')).toBeVisible();
+  await waitOutRepeatPress(page);
+  await check('a sign-out whose token the device kept', 'token-kept', { tall: 4 });
+  await refuseTokenChanges(page, false);
+  await button(page, 'Try again').click();
+  await expect(text(page, 'This device kept your sign-in')).toHaveCount(0);
+}
+
+const MESSAGE_GIVEN_BACK =
+  'Your message was not sent before your session ended. Here it is again: check it and send it.';
+
+/**
+ * Makes the page's storage refuse to remove the tab's kept session, as a locked store would; the
+ * empty value written over it takes the same way out, so both fail.
+ */
+async function refuseTokenChanges(page: Page, refuse: boolean) {
+  // In the page under test only, and put back after.
+  await page.evaluate((on) => {
+    const held = window as unknown as { removeItem?: Storage['removeItem'] };
+    held.removeItem ??= Storage.prototype.removeItem;
+    const remove = held.removeItem;
+    Storage.prototype.removeItem = on
+      ? function (this: Storage, key: string) {
+          if (key === 'vorlane_tab_session') throw new DOMException('Refused', 'SecurityError');
+          remove.call(this, key);
+        }
+      : remove;
+  }, refuse);
 }
 
 /**

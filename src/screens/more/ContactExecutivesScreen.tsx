@@ -81,7 +81,12 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
         <ContentCard>
           <InfoBanner />
           {form.restoredShown ? (
-            <TintedNote icon="restore" announce>
+            <TintedNote
+              icon="history"
+              background={colors.secondaryContainer}
+              color={colors.onSecondaryContainer}
+              announce
+            >
               {UNSENT_RESTORED}
             </TintedNote>
           ) : null}
