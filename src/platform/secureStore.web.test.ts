@@ -117,6 +117,17 @@ describe('the token kept for a browser tab', () => {
     expect(loadPage().storeMayHoldToken()).toBe(false);
   });
 
+  it('fails a removal that the storage refuses, so that a sign-out can say the token stayed', async () => {
+    const { store } = await signedInPage();
+    const refusal = jest.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    await expect(store.removeItem(TOKEN_KEY)).rejects.toThrow('insecure');
+    await expect(store.setItem(TOKEN_KEY, '')).rejects.toThrow('insecure');
+    refusal.mockRestore();
+    expect(loadPage().storeMayHoldToken()).toBe(true);
+  });
+
   it('keeps any other value for the page only', async () => {
     const { store } = await signedInPage();
     await store.setItem('other', 'value');

@@ -63,6 +63,14 @@ export function discardTabSession(): void {
   }
 }
 
+/**
+ * As `discardTabSession`, for a sign-out: a storage that refuses fails here, so that the parent
+ * hears that a reload would open the session again.
+ */
+function removeTabSession(): void {
+  tabStorage()?.removeItem(TAB_SESSION_KEY);
+}
+
 const idleTooLong = (session: TabSession) => Date.now() - session.usedAt >= TAB_IDLE_LIMIT_MS;
 
 /** The kept session, unless it has been idle too long: then it is gone, and the listeners hear. */
@@ -144,13 +152,13 @@ export async function loadSecureStore(): Promise<KeyValueStore | null> {
       if (key !== TAB_VALUE_KEY) {
         others.set(key, value);
       } else if (value === '') {
-        discardTabSession();
+        removeTabSession();
       } else {
         writeTabSession({ token: value, usedAt: Date.now() });
       }
     },
     async removeItem(key) {
-      if (key === TAB_VALUE_KEY) discardTabSession();
+      if (key === TAB_VALUE_KEY) removeTabSession();
       else others.delete(key);
     },
   };
