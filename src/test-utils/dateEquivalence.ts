@@ -81,13 +81,16 @@ const isoLike = fc
   )
   .map((parts) => parts.join(''));
 
+// The zones of the service's forms.
+const serviceZone = fc.oneof(fc.constantFrom('', 'Z'), fc.stringMatching(/^[+-]\d{2}(:?\d{2})?$/));
+
 // Times as the service writes them, in every zone form.
 const serviceTime = fc
   .tuple(
     fc.date({ min: new Date(FROM), max: new Date(TO), noInvalidDate: true }),
     fc.constantFrom(10, 13, 16, 19, 23),
     fc.constantFrom('T', ' '),
-    zone,
+    serviceZone,
   )
   .map(([d, length, separator, end]) => {
     const text = d.toISOString().slice(0, length).replace('T', separator);
@@ -118,9 +121,17 @@ export function assertDatesMatchLibrary(numRuns: number): void {
     { numRuns },
   );
   fc.assert(
-    fc.property(fc.oneof(isoLike, serviceTime, digitsAndMarks, fc.string()), (text) => {
+    fc.property(serviceTime, (text) => {
       const own = parseIsoDate(text);
       return (own === null ? null : +own) === libraryParse(text);
+    }),
+    { numRuns: numRuns * 2 },
+  );
+  // Other ISO forms are no date to the app; it never reads a text as another time than the library.
+  fc.assert(
+    fc.property(fc.oneof(isoLike, digitsAndMarks, fc.string()), (text) => {
+      const own = parseIsoDate(text);
+      return own === null || +own === libraryParse(text);
     }),
     { numRuns: numRuns * 4 },
   );

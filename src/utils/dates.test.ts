@@ -62,16 +62,26 @@ describe('parseIsoDate', () => {
     ['2025-03-05 14:07', new Date(2025, 2, 5, 14, 7)],
     ['2025-03-05T14:07:30.5Z', new Date(Date.UTC(2025, 2, 5, 14, 7, 30, 500))],
     ['2025-03-05T14:07+02:00', new Date(Date.UTC(2025, 2, 5, 12, 7))],
-    ['2025-064', new Date(2025, 2, 5)],
-    ['2025-W10-3', new Date(2025, 2, 5)],
+    ['2025-03-05T14-0130', new Date(Date.UTC(2025, 2, 5, 15, 30))],
+    ['2024-02-29T24:00', new Date(2024, 2, 1)],
   ])('%j reads as %s', (text, date) => {
     expect(parseIsoDate(text)?.getTime()).toBe(date.getTime());
   });
 
-  it.each(['', 'soon', '2025-02-29', '2024-13-01', '2025-03-05T25:00', '2025-03-05T10:00+01:60'])(
-    '%j is no date',
-    (text) => {
-      expect(parseIsoDate(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'soon',
+    '2025-02-29',
+    '2024-13-01',
+    '2025-03-05T25:00',
+    '2025-03-05T10:00+01:60',
+    // ISO forms the service never sends.
+    '2025-064',
+    '2025-W10-3',
+    '20250305',
+    '2025',
+    '2025-03-05Z',
+  ])('%j is no date', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
 });

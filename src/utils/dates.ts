@@ -1,6 +1,7 @@
-// Reading ISO times and writing them in English, the few ways the app needs. Small on purpose:
-// a date library costs the first bundle more than these rules do. The property tests hold the
-// wording, thresholds and parsing to those of the library the app used before.
+// Reading the service's ISO times and writing them in English, the few ways the app needs. Small
+// on purpose: a date library costs the first bundle more than these rules do. The property tests
+// hold the wording, thresholds and, for the service's forms, the reading to those of the library
+// the app used before.
 
 const MS_IN_MINUTE = 60_000;
 const MS_IN_HOUR = 3_600_000;
@@ -27,139 +28,59 @@ export const MONTHS = [
 
 // ---- Reading ----
 
-const DATE_PATTERN = /^-?(?:(\d{3})|(\d{2})(?:-?(\d{2}))?|W(\d{2})(?:-?(\d{1}))?|)$/;
-const TIME_PATTERN = /^(\d{2}(?:[.,]\d*)?)(?::?(\d{2}(?:[.,]\d*)?))?(?::?(\d{2}(?:[.,]\d*)?))?$/;
-const ZONE_PATTERN = /^([+-])(\d{2})(?::?(\d{2}))?$/;
-const YEAR_PATTERN = /^(?:(\d{4}|[+-]\d{6})|(\d{2}|[+-]\d{4})$)/;
+// The forms the service sends (payment dates and notice times): a day ("2025-09-08"), or a day
+// and a time apart by "T" or a space ("2025-10-02 10:15:00", "2026-12-18T07:30:00Z"), the time to
+// the hour, minute, second or a fraction of one, without a zone or with "Z", "+02", "+0200" or
+// "+02:00". Other ISO forms (week and ordinal dates, years alone, the basic form) are no date.
+const ISO_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2}(?:[.,]\d*)?))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 // February is left out: it depends on the year.
 const DAYS_IN_MONTH = [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-interface DateParts {
-  date?: string;
-  time?: string;
-  zone?: string;
-}
-
-function splitParts(text: string): DateParts {
-  const parts: DateParts = {};
-  const pieces = text.split(/[T ]/);
-  if (pieces.length > 2) return parts;
-  let timeText: string | undefined;
-  if (pieces[0].includes(':')) {
-    timeText = pieces[0];
-  } else {
-    parts.date = pieces[0];
-    timeText = pieces[1];
-    if (/[Z ]/i.test(parts.date)) {
-      parts.date = text.split(/[Z ]/i)[0];
-      timeText = text.slice(parts.date.length);
-    }
-  }
-  if (timeText) {
-    const zone = /([Z+-].*)$/.exec(timeText);
-    if (zone) {
-      parts.time = timeText.replace(zone[1], '');
-      parts.zone = zone[1];
-    } else {
-      parts.time = timeText;
-    }
-  }
-  return parts;
-}
 
 function isLeapYear(year: number): boolean {
   return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
 }
 
-function unit(text: string | undefined): number {
-  return text ? parseInt(text, 10) : 1;
-}
-
-/** The UTC midnight of the date part, NaN when it is no date. */
-function parseDatePart(text: string): number {
-  const year = YEAR_PATTERN.exec(text);
-  if (!year) return NaN;
-  const fullYear = year[1] ? parseInt(year[1], 10) : parseInt(year[2], 10) * 100;
-  const captures = DATE_PATTERN.exec(text.slice((year[1] || year[2]).length));
-  if (!captures) return NaN;
-  const date = new Date(0);
-  if (captures[4]) {
-    const week = unit(captures[4]);
-    const weekDay = unit(captures[5]) - 1;
-    if (week < 1 || week > 53 || weekDay < 0 || weekDay > 6) return NaN;
-    date.setUTCFullYear(fullYear, 0, 4);
-    const fourthOfJanuary = date.getUTCDay() || 7;
-    date.setUTCDate(date.getUTCDate() + (week - 1) * 7 + weekDay + 1 - fourthOfJanuary);
-    return +date;
-  }
-  const dayOfYear = unit(captures[1]);
-  const month = unit(captures[2]) - 1;
-  const day = unit(captures[3]);
-  const leap = isLeapYear(fullYear);
-  const monthLength = DAYS_IN_MONTH[month] || (leap ? 29 : 28);
-  if (month < 0 || month > 11 || day < 1 || day > monthLength) return NaN;
-  if (dayOfYear < 1 || dayOfYear > (leap ? 366 : 365)) return NaN;
-  date.setUTCFullYear(fullYear, month, Math.max(dayOfYear, day));
-  return +date;
-}
-
-function timeUnit(text: string | undefined): number {
-  return (text && parseFloat(text.replace(',', '.'))) || 0;
-}
-
-/** The time part in ms from midnight, NaN when it is no time. */
-function parseTimePart(text: string): number {
-  const captures = TIME_PATTERN.exec(text);
-  if (!captures) return NaN;
-  const hours = timeUnit(captures[1]);
-  const minutes = timeUnit(captures[2]);
-  const seconds = timeUnit(captures[3]);
-  const valid =
-    hours === 24
-      ? minutes === 0 && seconds === 0
-      : seconds >= 0 && seconds < 60 && minutes >= 0 && minutes < 60 && hours >= 0 && hours < 25;
-  if (!valid) return NaN;
-  return hours * MS_IN_HOUR + minutes * MS_IN_MINUTE + seconds * 1000;
-}
-
-/** What to add to a wall-clock time in UTC to reach the instant; an unreadable zone counts as UTC. */
-function parseZonePart(text: string): number {
-  if (text === 'Z') return 0;
-  const captures = ZONE_PATTERN.exec(text);
-  if (!captures) return 0;
-  const sign = captures[1] === '+' ? -1 : 1;
-  const minutes = (captures[3] && parseInt(captures[3], 10)) || 0;
-  if (minutes > 59) return NaN;
-  return sign * (parseInt(captures[2], 10) * MS_IN_HOUR + minutes * MS_IN_MINUTE);
-}
+const number = (text: string | undefined) => (text ? parseFloat(text.replace(',', '.')) : 0);
 
 /**
- * An ISO 8601 date or date-time ("2025-03-05", "2025-03-05T14:07", "2025-03-05 14:07:00Z",
- * week and ordinal dates too); null when the text is none. Without a zone it is the phone's time.
+ * A date or date-time in one of the service's forms; null when the text is none. Without a zone
+ * it is the phone's time.
  */
 export function parseIsoDate(text: string): Date | null {
-  const parts = splitParts(text);
-  if (!parts.date) return null;
-  const day = parseDatePart(parts.date);
-  if (Number.isNaN(day)) return null;
-  const time = parts.time ? parseTimePart(parts.time) : 0;
-  if (Number.isNaN(time)) return null;
-  let date: Date;
-  if (parts.zone) {
-    const offset = parseZonePart(parts.zone);
-    if (Number.isNaN(offset)) return null;
-    date = new Date(day + time + offset);
-  } else {
-    const wall = new Date(day + time);
-    date = new Date(0);
-    date.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
-    date.setHours(
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-      wall.getUTCSeconds(),
-      wall.getUTCMilliseconds(),
-    );
+  const captures = ISO_PATTERN.exec(text);
+  if (!captures) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText] = captures;
+  const [zulu, sign, zoneHours, zoneMinutes] = captures.slice(7);
+  const year = number(yearText);
+  const month = number(monthText) - 1;
+  const day = number(dayText);
+  const monthLength = DAYS_IN_MONTH[month] || (isLeapYear(year) ? 29 : 28);
+  if (month < 0 || month > 11 || day < 1 || day > monthLength) return null;
+  const hours = number(hourText);
+  const minutes = number(minuteText);
+  const seconds = number(secondText);
+  const validTime =
+    hours === 24 ? minutes === 0 && seconds === 0 : seconds < 60 && minutes < 60 && hours < 25;
+  if (!validTime) return null;
+  const time = hours * MS_IN_HOUR + minutes * MS_IN_MINUTE + seconds * 1000;
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(year, month, day);
+  if (zulu || sign) {
+    const offsetMinutes = number(zoneMinutes);
+    if (offsetMinutes > 59) return null;
+    const offset = number(zoneHours) * MS_IN_HOUR + offsetMinutes * MS_IN_MINUTE;
+    return new Date(+midnight + time + (sign === '+' ? -offset : offset));
   }
+  const wall = new Date(+midnight + time);
+  const date = new Date(0);
+  date.setFullYear(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
+  date.setHours(
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+    wall.getUTCMilliseconds(),
+  );
   return Number.isNaN(+date) ? null : date;
 }
 
