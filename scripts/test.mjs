@@ -51,6 +51,7 @@ function check(name, command, args) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+check('typecheck (indexed access)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.indexed.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('unused code', 'npx', ['knip', '--no-progress']);

@@ -356,7 +356,7 @@ export function mapApiReportSubjects(subjects: unknown, assessments: unknown): S
       assessmentName: asText(assessment.name) ?? '',
       grade: gradeFor(assessment),
     }));
-    const examGrade = examIndex >= 0 ? gradesByAssessment[examIndex].grade : null;
+    const examGrade = gradesByAssessment[examIndex]?.grade ?? null;
     const lastGrade =
       [...gradesByAssessment].reverse().find((entry) => entry.grade !== null)?.grade ?? null;
     return {
