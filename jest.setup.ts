@@ -9,6 +9,10 @@ jest.mock('expo', () => ({
   isRunningInExpoGo: () => false,
 }));
 
+// A browser digests the account key for its storage keys; the web test environment has no
+// crypto.subtle of its own.
+jest.requireActual('./src/test-utils/webCrypto').provideWebCrypto();
+
 // The device fakes below (store faults, safe-area insets, font scale, keyboard) are driven from
 // src/test-utils/deviceFakes.ts and start from its defaults in every test.
 beforeEach(() => jest.requireActual('./src/test-utils/deviceFakes').resetDeviceFakes());

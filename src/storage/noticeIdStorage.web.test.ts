@@ -1,13 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { provideWebCrypto } from '../test-utils/webCrypto';
 import { addReadNoticeId, detectNewNoticeIds, getReadNoticeIds } from './noticeIdStorage';
 import { resetTokenStorageForTests, tokenStorage } from './tokenStorage';
 
 // In a browser: the read and known sets in the page's localStorage under a digest of the account
 // key, never the e-mail, and never the token.
-
-provideWebCrypto();
 
 const EMAIL = 'Amara.Banda@example.com ';
 const DIGEST = createHash('sha256').update('amara.banda@example.com').digest('hex');
