@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -66,21 +66,27 @@ describe('FormScreen', () => {
   it('shrinks above the keyboard and scrolls the main button up out from under it', async () => {
     jest.useFakeTimers();
     renderForm({ insetTop: true });
-    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView).props;
-    expect(avoiding).toMatchObject({ behavior: 'height', keyboardVerticalOffset: 0 });
     const scroll = screen.UNSAFE_getByType(ScrollView);
     const scrollTo = jest.mocked(scroll.instance.scrollTo);
     scrollTo.mockClear();
     expect(scroll.props.keyboardDismissMode).toBe('on-drag');
 
-    // The keyboard rises to 1,334 - 320 = 1,014 in the test window; the button lies below that.
-    jest
-      .spyOn(screen.UNSAFE_getByProps({ collapsable: false }).instance, 'measureInWindow')
-      .mockImplementation((report: (...frame: number[]) => void) => report(20, 1100, 350, 40));
+    // The screen fills the 1,334 tall test window; the keyboard rises to 1,334 - 320 = 1,014,
+    // and the button (every other view measured) lies below that.
+    const room = screen.UNSAFE_getByProps({ testID: 'keyboard-room' });
+    const action = screen.UNSAFE_getByProps({ collapsable: false }).instance;
+    jest.spyOn(action, 'measureInWindow').mockImplementation(function (
+      this: unknown,
+      report: (...frame: number[]) => void,
+    ) {
+      if (this === room.instance) report(0, 0, 750, 1334);
+      else report(20, 1100, 350, 40);
+    });
     act(() => {
       scroll.props.onScroll({ nativeEvent: { contentOffset: { y: 30 } } });
     });
     openKeyboard(320);
+    expect(StyleSheet.flatten(room.props.style).paddingBottom).toBe(320);
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(54);
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(scrollTo).toHaveBeenCalledWith({ y: 30 + 1140 + 16 - 1014, animated: true });

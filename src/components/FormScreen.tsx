@@ -141,12 +141,7 @@ export function FormScreen({ children, insetTop = false }: FormScreenProps) {
       scrollStyle={styles.root}
       scrollRef={keyboard.scrollRef}
       onScroll={keyboard.onScroll}
-      keyboardRoom={{
-        offset: headerHeight,
-        endSpace: insets.bottom + EDGE_SPACE,
-        endGrows: false,
-        onShown: keyboard.onShown,
-      }}
+      keyboardRoom={{ endSpace: insets.bottom + EDGE_SPACE, onShown: keyboard.onShown }}
       contentContainerStyle={[
         styles.content,
         compact && styles.compactContent,

@@ -1,7 +1,8 @@
-import { type ReactNode, type Ref, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
+  Dimensions,
   Keyboard,
+  type KeyboardEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -12,17 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** What a form under a header and a tab bar needs to stay clear of the keyboard. */
+/** What a form needs to stay clear of the keyboard. */
 export interface KeyboardRoom {
-  /** How much of the window lies outside the screen: the header and the tab bar. */
-  offset: number;
-  /** The room below the form's end; the keyboard's height is added while it is open. */
+  /** The room below the form's end. */
   endSpace: number;
-  /**
-   * Whether the form's end gains the keyboard's height (the default). A short form whose screen
-   * shrinks above the keyboard needs no more room than that.
-   */
-  endGrows?: boolean;
   /** Called each time the keyboard has opened, with its top edge in the window. */
   onShown?: (keyboardTop: number) => void;
 }
@@ -45,8 +39,8 @@ interface FormScrollProps {
 
 /**
  * The scroll view of a form. A tap on a control keeps the keyboard open. With `keyboardRoom`,
- * the screen shrinks above the keyboard and the form's end gains the keyboard's height, so that
- * its last fields and buttons can be scrolled into view.
+ * the scroll view ends where the keyboard begins, so that every field and button can be
+ * scrolled into view above it.
  */
 export function FormScroll({
   children,
@@ -59,8 +53,10 @@ export function FormScroll({
   keyboardRoom,
   overlay,
 }: FormScrollProps) {
-  const keyboardHeight = useKeyboardHeight(keyboardRoom !== undefined, keyboardRoom?.onShown);
-  const endRoom = keyboardRoom?.endGrows === false ? 0 : keyboardHeight;
+  const { roomRef, measureRoom, covered } = useKeyboardRoom(
+    keyboardRoom !== undefined,
+    keyboardRoom?.onShown,
+  );
   const scroll = (
     <ScrollView
       ref={scrollRef}
@@ -68,7 +64,7 @@ export function FormScroll({
       style={scrollStyle ?? styles.fill}
       contentContainerStyle={
         keyboardRoom
-          ? [contentContainerStyle, { paddingBottom: keyboardRoom.endSpace + endRoom }]
+          ? [contentContainerStyle, { paddingBottom: keyboardRoom.endSpace }]
           : contentContainerStyle
       }
       onScroll={onScroll}
@@ -93,39 +89,72 @@ export function FormScroll({
     );
   }
   return (
-    <KeyboardAvoidingView
-      style={style}
-      behavior={
-        Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
-      }
-      keyboardVerticalOffset={keyboardRoom.offset}
+    <View
+      ref={roomRef}
+      testID="keyboard-room"
+      // A view with a layout handler is never flattened away, so it can be measured.
+      onLayout={measureRoom}
+      style={[style, { paddingBottom: covered }]}
     >
       {scroll}
       {overlay}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
-/** The open keyboard's height, 0 while it is closed or not watched. */
-function useKeyboardHeight(
-  watch: boolean,
-  onShown: ((keyboardTop: number) => void) | undefined,
-): number {
-  const [height, setHeight] = useState(0);
+interface OpenKeyboard {
+  /** Its top edge in the window it was reported in. */
+  top: number;
+  /** That window's height. */
+  windowHeight: number;
+}
+
+/**
+ * How much of the view the open keyboard covers: from the keyboard's top to the view's own
+ * bottom edge, both in the window, measured afresh at each layout and each opening, so that a
+ * turn, a fold or a hidden tab bar is taken into account. Hiding sets it to 0 whatever the hide
+ * event's coordinates say (Android's are those of the visible area, not the window). A browser
+ * sends no keyboard events: there the view keeps its full height.
+ */
+function useKeyboardRoom(watch: boolean, onShown: ((keyboardTop: number) => void) | undefined) {
+  const roomRef = useRef<View>(null);
+  const [bottom, setBottom] = useState<number | null>(null);
+  const [keyboard, setKeyboard] = useState<OpenKeyboard | null>(null);
+  const [windowHeight, setWindowHeight] = useState(() => Dimensions.get('window').height);
+
+  const measureRoom = useCallback(() => {
+    roomRef.current?.measureInWindow((_x, y, _width, height) => setBottom(y + height));
+  }, []);
+
   useEffect(() => {
     if (!watch) return undefined;
     // Android reports the keyboard only once it is shown or gone, never ahead of it.
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-      setHeight(event.endCoordinates.height);
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      const current = Dimensions.get('window').height;
+      setWindowHeight(current);
+      setKeyboard({ top: event.endCoordinates.screenY, windowHeight: current });
+      measureRoom();
       onShown?.(event.endCoordinates.screenY);
     });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(null));
+    const resized = Dimensions.addEventListener('change', ({ window }) =>
+      setWindowHeight(window.height),
+    );
     return () => {
       shown.remove();
       hidden.remove();
+      resized.remove();
     };
-  }, [watch, onShown]);
-  return height;
+  }, [watch, onShown, measureRoom]);
+
+  let covered = 0;
+  if (keyboard && bottom !== null) {
+    // A window that changed with the keyboard left open: until Android reports it again, it
+    // keeps its distance from the window's bottom edge.
+    const top = keyboard.top + windowHeight - keyboard.windowHeight;
+    covered = Math.max(0, Math.round(bottom - top));
+  }
+  return { roomRef, measureRoom, covered };
 }
 
 const styles = StyleSheet.create({

@@ -76,22 +76,40 @@ export function setFontScale(fontScale: number): void {
   });
 }
 
-/** The keyboard rises, `height` tall; Android reports it only once it is up. */
+/**
+ * The keyboard rises, `height` tall above the navigation bar, as Android reports it edge to
+ * edge once it is up: its top edge in the window as `screenY`, its height without the bar.
+ */
 export function openKeyboard(height = 300): void {
   const { height: windowHeight, width } = Dimensions.get('window');
+  const screenY = windowHeight - deviceFakes.insets.bottom - height;
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { height, screenX: 0, screenY: windowHeight - height, width },
+      endCoordinates: { height, screenX: 0, screenY, width },
     });
   });
 }
 
+/**
+ * The keyboard is gone. Android's `screenY` is then the height of the area the system bars
+ * leave visible, not the window's.
+ */
 export function closeKeyboard(): void {
   const { height, width } = Dimensions.get('window');
+  const { top, bottom } = deviceFakes.insets;
   act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { height: 0, screenX: 0, screenY: height, width },
+      endCoordinates: { height: 0, screenX: 0, screenY: height - top - bottom, width },
     });
+  });
+}
+
+/** The window turns, folds or splits to `width` × `height`. */
+export function resizeWindow(width: number, height: number): void {
+  act(() => {
+    const { fontScale, scale } = Dimensions.get('window');
+    const size = { width, height, fontScale, scale };
+    Dimensions.set({ window: size, screen: size });
   });
 }
 
@@ -99,8 +117,12 @@ export function closeKeyboard(): void {
 export function resetDeviceFakes(): void {
   deviceFakes.unreadable.clear();
   deviceFakes.insets = { top: 0, right: 0, bottom: 0, left: 0 };
-  const { fontScale } = Dimensions.get('window');
-  if (fontScale !== PRESET_WINDOW.fontScale) {
+  const { fontScale, width, height } = Dimensions.get('window');
+  if (
+    fontScale !== PRESET_WINDOW.fontScale ||
+    width !== PRESET_WINDOW.width ||
+    height !== PRESET_WINDOW.height
+  ) {
     Dimensions.set({ window: PRESET_WINDOW, screen: PRESET_SCREEN });
   }
 }

@@ -578,11 +578,13 @@ describe('ContactExecutivesScreen sending', () => {
 });
 
 describe('ContactExecutivesScreen keyboard', () => {
-  // Android reports the keyboard only once it is shown or gone ("did"), never ahead of it.
+  // Android reports the keyboard only once it is shown or gone ("did"), never ahead of it. Once
+  // gone, its screenY is the height the status and navigation bars leave, not the window's.
   const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
     act(() => {
+      const screenY = event === 'keyboardDidShow' ? 844 - height : 844 - 24 - 48;
       DeviceEventEmitter.emit(event, {
-        endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+        endCoordinates: { height, screenX: 0, screenY, width: 390 },
       });
     });
   const contactScroll = () => screen.UNSAFE_getByProps({ testID: 'contact-scroll' });
@@ -595,17 +597,29 @@ describe('ContactExecutivesScreen keyboard', () => {
     return false;
   };
 
-  it('makes room for the keyboard as Android reports it, and hides the tab bar meanwhile', async () => {
+  it('gives up to the keyboard only what it covers of the screen, and hides the tab bar meanwhile', async () => {
     await openContact();
     const closed = endSpace();
     expect(tabBarHidden()).toBe(false);
+    // The screen, from under the 56 tall header to the window's bottom edge once the tab bar
+    // has hidden for the keyboard.
+    const room = screen.UNSAFE_getByProps({ testID: 'keyboard-room' });
+    jest.spyOn(room.instance, 'measureInWindow').mockImplementation(function (
+      this: unknown,
+      report: (...frame: number[]) => void,
+    ) {
+      if (this === room.instance) report(0, 56, 390, 788);
+    });
+    const covered = () => StyleSheet.flatten(room.props.style).paddingBottom;
 
     await keyboard('keyboardDidShow', 300);
-    expect(endSpace()).toBe(closed + 300);
+    expect(covered()).toBe(300);
+    expect(endSpace()).toBe(closed);
     expect(tabBarHidden()).toBe(true);
 
     await keyboard('keyboardDidHide');
     await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(covered()).toBe(0);
     expect(endSpace()).toBe(closed);
     expect(tabBarHidden()).toBe(false);
   });

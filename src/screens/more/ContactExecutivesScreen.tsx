@@ -1,5 +1,3 @@
-import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { useHeaderHeight } from '@react-navigation/elements';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
@@ -35,8 +33,6 @@ function nearLimit(length: number, limit: number): boolean {
 
 export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'ContactExecutives'>) {
   const { colors } = useTheme();
-  const headerHeight = useHeaderHeight();
-  const tabBarHeight = useBottomTabBarHeight();
   const form = useContactForm();
   const field = useFieldDecoration();
   const { endInView } = form;
@@ -52,11 +48,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       style={[styles.root, { backgroundColor: colors.background }]}
       scrollRef={endInView.scrollRef}
       scrollTestID="contact-scroll"
-      keyboardRoom={{
-        offset: headerHeight + tabBarHeight,
-        endSpace: BOTTOM_SPACE + tabBarHeight,
-        onShown: endInView.onKeyboardShown,
-      }}
+      keyboardRoom={{ endSpace: BOTTOM_SPACE, onShown: endInView.onKeyboardShown }}
       overlay={
         <Snackbar
           testID="sent-snackbar"
