@@ -4,7 +4,9 @@ const config: ExpoConfig = {
   name: 'Vorlane Parent',
   slug: 'vorlane-parent',
   version: '0.1.0',
-  orientation: 'portrait',
+  // Tablets and unfolded phones turn whatever the manifest says (Android 16 ignores a lock from
+  // 600 dp); the layouts hold either way, so every screen turns.
+  orientation: 'default',
   scheme: 'vorlaneparent',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',

@@ -308,6 +308,19 @@ export const DIALOG_MAX_WIDTH = 560;
 
 export const WIDE = { width: 1280, height: 800 };
 
+/**
+ * Tablets and unfolded phones, upright and turned: Android turns the app on any screen 600 wide
+ * or more, and 600 and 840 are where its window size classes change. A phone turned on its side
+ * too, since the app no longer holds itself upright.
+ */
+export const TURNED_SIZES = [
+  { name: '600 wide, upright', slug: '600-portrait', viewport: { width: 600, height: 960 } },
+  { name: '600 wide, turned', slug: '600-landscape', viewport: { width: 960, height: 600 } },
+  { name: '840 wide, upright', slug: '840-portrait', viewport: { width: 840, height: 1200 } },
+  { name: '840 wide, turned', slug: '840-landscape', viewport: { width: 1200, height: 840 } },
+  { name: 'a phone turned', slug: 'phone-landscape', viewport: { width: 844, height: 390 } },
+];
+
 /** Both zooms on a phone and the wide window, for a surface checked at every size. */
 export const LAYOUT_SIZES = [
   ...ZOOMS.map(({ name, slug, viewport, deviceScaleFactor }) => ({
