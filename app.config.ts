@@ -14,6 +14,9 @@ const config: ExpoConfig = {
     package: 'com.calvendra.vorlaneparent',
     // Raise with every release that goes to phones: Android installs only a higher one.
     versionCode: 1,
+    // The figures kept for a start without a connection are sealed with a key in this phone's
+    // keystore: a backup could not open them on another phone, and must not carry them off.
+    allowBackup: false,
     // Android 13 and later ask for it at run time; stated here rather than left to the
     // notification library's own manifest.
     permissions: ['android.permission.POST_NOTIFICATIONS'],

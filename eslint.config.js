@@ -60,8 +60,25 @@ const WRAPPED = [
     paths: [
       { name: 'expo-print', message: platformModule('printing') },
       { name: 'expo-sharing', message: platformModule('printing') },
-      { name: 'expo-file-system', message: platformModule('printing') },
     ],
+  },
+  {
+    // The fee summary's PDF, and the sealed figures the phone keeps.
+    home: ['src/platform/printing.ts', 'src/platform/keptFile.ts'],
+    paths: [
+      {
+        name: 'expo-file-system',
+        message: `${platformModule('printing')} Kept figures: src/platform/keptFile.`,
+      },
+    ],
+  },
+  {
+    home: 'src/platform/sealing.ts',
+    paths: [
+      { name: '@noble/ciphers', message: platformModule('sealing') },
+      { name: 'expo-crypto', message: platformModule('sealing') },
+    ],
+    patterns: [{ group: ['@noble/ciphers/*'], message: platformModule('sealing') }],
   },
   {
     home: 'src/platform/confirm.tsx',
@@ -363,9 +380,11 @@ module.exports = defineConfig([
     files: TESTS,
     rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped.inTests) },
   },
-  ...WRAPPED.map((home) => ({
-    files: [home.home],
-    rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped !== home) },
+  ...[...new Set(WRAPPED.flatMap((wrapped) => [].concat(wrapped.home)))].map((file) => ({
+    files: [file],
+    rules: {
+      'no-restricted-imports': wrappedImports((wrapped) => ![].concat(wrapped.home).includes(file)),
+    },
   })),
   {
     files: CLIENT_CALLERS,

@@ -153,9 +153,12 @@ jest.mock('expo-font', () => ({
 const mockDeviceFiles = new Set<string>();
 // Folders made (a folder also exists while it holds a file).
 const mockDeviceFolders = new Set<string>();
+// What the files hold, for those written with bytes.
+const mockFileBytes = new Map<string, Uint8Array>();
 beforeEach(() => {
   mockDeviceFiles.clear();
   mockDeviceFolders.clear();
+  mockFileBytes.clear();
 });
 jest.mock('expo-file-system', () => {
   const joined = (parts: (string | { uri: string })[]) =>
@@ -188,6 +191,16 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       if (!mockDeviceFiles.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+      mockFileBytes.delete(this.uri);
+    }
+    write(content: Uint8Array) {
+      mockDeviceFiles.add(this.uri);
+      mockFileBytes.set(this.uri, Uint8Array.from(content));
+    }
+    async bytes() {
+      const bytes = mockFileBytes.get(this.uri);
+      if (!mockDeviceFiles.has(this.uri) || !bytes) throw new Error(`No file at ${this.uri}`);
+      return Uint8Array.from(bytes);
     }
     async move(destination: { uri: string }) {
       const folder = destination.uri.slice(0, destination.uri.lastIndexOf('/'));
@@ -199,9 +212,16 @@ jest.mock('expo-file-system', () => {
       this.uri = destination.uri;
     }
   }
-  const Paths = { cache: { uri: 'file:///cache' } };
-  return { File, Directory, Paths, mockFiles: mockDeviceFiles };
+  const Paths = { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } };
+  return { File, Directory, Paths, mockFiles: mockDeviceFiles, mockFileBytes };
 });
+// The phone's random source.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) =>
+    Uint8Array.from(
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(count),
+    ),
+}));
 jest.mock('expo-print', () => {
   let written = 0;
   return {

@@ -33,3 +33,8 @@ export const REFUSED_TOKEN_MESSAGE = 'UNAUTHORIZED';
 export function isRefusedToken(error: unknown): boolean {
   return error instanceof ServiceError && error.kind === 'refusedToken';
 }
+
+/** No answer came: no connection, or the call's time limit ran out. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ServiceError && error.kind === 'unreachable';
+}

@@ -23,6 +23,7 @@ import { scheduleIdleWork } from '../platform/idleWork';
 import type { MainTabParamList } from '../routes';
 import { showsTabRail } from '../theme';
 import { getMainTabScreenOptions } from './navigationOptions';
+import { OfflineBanner } from './OfflineBanner';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
 
 // In a browser the tab navigator otherwise leaves the other tabs laid out beneath the open one,
@@ -129,7 +130,13 @@ const TabBar = memo(function TabBar(props: BottomTabBarProps) {
   return <BottomTabBar {...props} />;
 }, sameTabBar);
 
-const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+// The offline banner sits above the bar, so that every screen of every tab shows it.
+const renderTabBar = (props: BottomTabBarProps) => (
+  <>
+    <OfflineBanner />
+    <TabBar {...props} />
+  </>
+);
 
 export function MainTabs() {
   const insets = useSafeAreaInsets();

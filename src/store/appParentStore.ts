@@ -12,6 +12,7 @@ import {
   forgetKnownNoticeIds,
   getReadNoticeIds,
 } from '../storage/noticeIdStorage';
+import { createKeptFigureStore } from './keptFigures';
 import { onStoredTokenLapsed, storedTokenMayExist, tokenStorage } from '../storage/tokenStorage';
 import { createParentStore, type ParentStore } from './parentStore';
 
@@ -22,6 +23,7 @@ export function createAppParentStore(): ParentStore {
     storage: tokenStorage,
     nothingToRestore: !storedTokenMayExist(),
     onStoredTokenLapsed,
+    keptFigures: createKeptFigureStore(),
     noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds, forgetKnownNoticeIds },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,

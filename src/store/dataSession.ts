@@ -138,7 +138,21 @@ export function createDataSession(env: SessionEnv) {
     const ended = profile !== null || status === 'refused' ? await rest : null;
     if (ended) throw ended.refusal;
     if (profile === null || !live()) return null;
-    return failures.length === 0;
+    const complete = failures.length === 0;
+    if (complete) keepFigures(token);
+    return complete;
+  }
+
+  /**
+   * Every part loaded: what the screens show now replaces any kept figures, on the screens and
+   * on the device, for a later start without a connection.
+   */
+  function keepFigures(token: string): void {
+    write({ keptFiguresFrom: null });
+    const { parent, students, invoices, reportCards, notices } = cell.get();
+    if (!deps.keptFigures || !parent) return;
+    const figures = { savedAt: deps.now(), parent, students, invoices, reportCards, notices };
+    deps.keptFigures.save(token, figures).catch(() => undefined);
   }
 
   /** While `run` runs, a full refresh that is not forced does nothing. */
@@ -175,7 +189,8 @@ export function createDataSession(env: SessionEnv) {
    * is left showing: the poll keeps it current, and its error would hide it in the panel.
    */
   function reportUnrefreshed(error: unknown): void {
-    if (isRefusedToken(error)) return;
+    // Kept figures already say they are not current, and from when they are.
+    if (isRefusedToken(error) || cell.get().keptFiguresFrom !== null) return;
     write({
       billingError: failureText(error, BILLING_LOAD_FALLBACK),
       reportsError: failureText(error, REPORTS_LOAD_FALLBACK),

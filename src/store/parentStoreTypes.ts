@@ -3,6 +3,7 @@ import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from 
 import type { AppStateSource } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import type { SessionChannel } from '../platform/sessionChannel';
+import type { KeptFigureStore } from './keptFigures';
 
 export const TOKEN_KEY = 'parent_api_token';
 export const FULL_REFRESH_INTERVAL_MS = 45000;
@@ -18,6 +19,11 @@ export interface ParentDataState {
   bootstrapping: boolean;
   /** Why the stored sign-in could not be opened; it is kept, to try again or to sign out. */
   restoreError: string | null;
+  /**
+   * Set while the screens show the figures kept on the phone at its last full load (their load
+   * time), because the restore could not reach the service; the next full load clears it.
+   */
+  keptFiguresFrom: number | null;
   /** The last session ended because the service refused its token; cleared by the next sign-in. */
   sessionEnded: boolean;
   token: string | null;
@@ -135,6 +141,8 @@ export interface ParentStoreDeps {
    * the store starts signed out, with nothing to restore, so the sign-in form draws at once.
    */
   nothingToRestore?: boolean;
+  /** The figures of the last full load, kept for a start without a connection (a phone's). */
+  keptFigures?: KeptFigureStore;
   /** Tells when the stored token has lapsed for want of use (a browser tab's); then signed out. */
   onStoredTokenLapsed?(listener: () => void): () => void;
   noticeIds: {

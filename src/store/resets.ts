@@ -35,6 +35,7 @@ export const LOADING_OFF = {
 
 export const SIGNED_OUT_DATA = {
   token: null,
+  keptFiguresFrom: null,
   parent: null,
   profileLoadedAt: null,
   students: [],
@@ -48,7 +49,14 @@ export const SIGNED_OUT_DATA = {
 
 /** The session ends here: no token, no parent, and what the row empties. */
 export function endingPatch(row: ResetRow): StatePatch {
-  return { ...row.lists, ...LOADING_OFF, token: null, parent: null, profileLoadedAt: null };
+  return {
+    ...row.lists,
+    ...LOADING_OFF,
+    token: null,
+    parent: null,
+    profileLoadedAt: null,
+    keptFiguresFrom: null,
+  };
 }
 
 export function rowHeld(row: ResetRow): HeldChange {

@@ -1,5 +1,5 @@
 import { createDataSession, type DataSession } from './dataSession';
-import { isRefusedToken } from '../api/ServiceError';
+import { isRefusedToken, isUnreachable } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
 import { NOTICE_PANEL_CLOSED } from './noticePanelState';
@@ -66,7 +66,47 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     };
   }
 
+  /** The kept figures go with the session they belong to; never fails. */
+  function discardKeptFigures(): Promise<void> {
+    return deps.keptFigures?.discard().catch(() => undefined) ?? Promise.resolve();
+  }
+
+  /**
+   * A restore that cannot reach the service opens on the figures kept at the last full load of
+   * this token's session, if the device holds any it can read. Gives back whether it did.
+   */
+  async function openKeptFigures(session: DataSession, token: string): Promise<boolean> {
+    const kept = (await deps.keptFigures?.read(token)) ?? null;
+    if (kept === null || !session.live()) return false;
+    const at = kept.savedAt;
+    session.write(
+      {
+        parent: kept.parent,
+        students: kept.students,
+        invoices: kept.invoices,
+        reportCards: kept.reportCards,
+        notices: kept.notices,
+        profileLoadedAt: at,
+        billingLoadedAt: at,
+        reportsLoadedAt: at,
+        noticesLoadedAt: at,
+        keptFiguresFrom: at,
+        billingError: null,
+        reportsError: null,
+        noticesError: null,
+      },
+      { accountEmail: kept.parent.email },
+    );
+    const account = cell.accountKey();
+    if (account !== '') {
+      const marks = await deps.noticeIds.getReadNoticeIds(account).catch(() => EMPTY_IDS);
+      session.write({}, { readMarks: marks });
+    }
+    return true;
+  }
+
   function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
+    if (endAs === 'refused') void discardKeptFigures();
     nextSession(endAs);
     const closed = closedNoticeSurfaces();
     cell.update(
@@ -137,8 +177,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     try {
       // A return to the foreground meanwhile must not start a second full load.
       await session.holdingRefreshes(async () => {
+        let stored: string | null = null;
         try {
-          const stored = await storedToken.read();
+          stored = await storedToken.read();
           if (stored === null || stored === '' || !session.live()) return;
           signInWith(session, stored);
           // Once the profile has loaded, the parent is in: a part that failed shows its error.
@@ -150,6 +191,8 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
           if (isRefusedToken(error)) {
             await resetAfterRefusal(session, FULL_RESET);
           } else if (session.live()) {
+            if (stored && isUnreachable(error) && (await openKeptFigures(session, stored))) return;
+            if (!session.live()) return;
             // No connection, a busy service or a locked store says nothing about the token: it is
             // kept for another try, and only the parent's "Sign out" removes it.
             failure = failureText(error, RESTORE_FALLBACK);
@@ -176,8 +219,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   async function signIn(email: string, password: string): Promise<void> {
     if (disposed) return;
     const session = nextSession();
-    // Nothing of an earlier session, such as its pop-ups, carries over to this parent.
+    // Nothing of an earlier session, such as its pop-ups or kept figures, carries over.
     clearSignedInState();
+    void discardKeptFigures();
     session.write({ signingIn: true });
     try {
       const { token } = await deps.api.parentLogin(email, password);
@@ -218,12 +262,12 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     clearSignedInState();
     // Also from a failed start-up, while its next try still waits for an answer.
     cell.update({ bootstrapping: false });
-    await discardToken();
+    await Promise.all([discardToken(), discardKeptFigures()]);
   }
 
   async function retrySignOut(): Promise<void> {
     if (disposed || cell.get().token !== null) return;
-    await discardToken();
+    await Promise.all([discardToken(), discardKeptFigures()]);
   }
 
   /** The parent hears when the device kept the token, which the next start would open again. */

@@ -64,6 +64,7 @@ function initialState(restoring: boolean): ParentDataState {
   return {
     bootstrapping: restoring,
     restoreError: null,
+    keptFiguresFrom: null,
     sessionEnded: false,
     token: null,
     tokenLeftOnDevice: false,

@@ -2,6 +2,7 @@ import type { Notice } from '../api/records';
 import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
+import type { KeptFigureStore } from '../store/keptFigures';
 import {
   addReadNoticeId,
   detectNewNoticeIds,
@@ -28,6 +29,8 @@ export function createStoreHarness(
     deviceStorage?: KeyValueStore;
     /** The tab's link to the app's other tabs (`createTabHub`). */
     sessionChannel?: SessionChannel;
+    /** Where the figures of the last full load are kept, as on a phone. */
+    keptFigures?: KeptFigureStore;
   } = {},
 ) {
   const lapseListeners = new Set<() => void>();
@@ -69,6 +72,7 @@ export function createStoreHarness(
     storage,
     nothingToRestore: options.nothingToRestore,
     sessionChannel: options.sessionChannel,
+    keptFigures: options.keptFigures,
     onStoredTokenLapsed(listener) {
       lapseListeners.add(listener);
       return () => lapseListeners.delete(listener);

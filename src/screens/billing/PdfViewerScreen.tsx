@@ -5,6 +5,7 @@ import { Button } from '../../components/Button';
 import type { BillingScreenProps, ReportsScreenProps } from '../../routes';
 import { showConfirmation } from '../../platform/confirm';
 import { canOpenLink, openLink } from '../../platform/links';
+import { useParentData } from '../../store/ParentDataProvider';
 import { contentWidth } from '../../theme';
 
 function alert(title: string, message: string) {
@@ -26,10 +27,14 @@ export async function openDocument(url: string): Promise<void> {
 
 function DocumentViewer({ url }: { url: string }) {
   const { colors } = useTheme();
+  // The phone never keeps a document: it comes from the school each time it opens.
+  const offline = useParentData().keptFiguresFrom !== null;
   return (
     <View style={styles.root}>
       <Text variant="bodyLarge" style={[styles.text, { color: colors.onSurface }]}>
-        Open this document in your browser to view or download.
+        {offline
+          ? 'The app is offline. Opening this document needs a connection.'
+          : 'Open this document in your browser to view or download.'}
       </Text>
       <Button
         mode="contained"

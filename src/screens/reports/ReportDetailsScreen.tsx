@@ -58,6 +58,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     childrenReloads,
     endRefusedSession,
     refreshBilling,
+    keptFiguresFrom,
   } = useParentData();
   const compact = useCompactLayout();
   // A reloaded browser page restores the route without its parameters.
@@ -69,7 +70,9 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
   const fees = familyFeePosition(students, invoices, billingLoadedAt);
   const { locked } = fees;
   const numericId = parseInt(studentId, 10);
-  const canLoad = token !== null && !locked && Number.isSafeInteger(numericId);
+  // On kept figures the phone is offline, and it never keeps a report card in full.
+  const offline = keptFiguresFrom !== null;
+  const canLoad = token !== null && !locked && !offline && Number.isSafeInteger(numericId);
 
   const request = useMemo<LoadRequest>(
     () => ({ token, childrenReloads, studentId, termId, locked }),
@@ -136,6 +139,18 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
         retrying={billingLoading}
         onRetry={() => void refreshBilling().catch(() => undefined)}
       />
+    );
+  }
+  if (offline) {
+    return (
+      <CentredMessage
+        icon="file-alert-outline"
+        text="The app is offline. The report card in full needs a connection: the phone keeps only the list of report cards."
+      >
+        <Button mode="outlined" icon="arrow-left" onPress={goBack}>
+          Back
+        </Button>
+      </CentredMessage>
     );
   }
   const report = current?.report ?? null;
