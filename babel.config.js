@@ -1,3 +1,4 @@
+// @ts-check
 // Release bundles inline EXPO_PUBLIC_* values, and the app checks its settings when it starts: a
 // wrong one stops it at every start. A bundle the app would refuse is not built: the build runs
 // the app's own rules (src/serviceAddress.ts, src/schoolPages.ts) and fails with their message.
@@ -22,6 +23,10 @@ function settingRules() {
   };
 }
 
+/**
+ * @param {string} platform
+ * @param {boolean} release
+ */
 function checkSettings(platform, release) {
   const rules = settingRules();
   const address = (process.env[ADDRESS_SETTING] ?? '').trim();
@@ -34,7 +39,8 @@ function checkSettings(platform, release) {
         Object.entries(PAGE_SETTINGS).map(([key, name]) => [key, process.env[name]]),
       ),
     );
-  } catch (error) {
+  } catch (thrown) {
+    const error = /** @type {Error & { setting?: string }} */ (thrown);
     if (error.name !== 'ConfigError') throw error;
     const example =
       error.setting === ADDRESS_SETTING
@@ -48,9 +54,21 @@ function checkSettings(platform, release) {
   }
 }
 
+/**
+ * What Babel says of the tool that called it; Metro adds its platform and whether it is a dev bundle.
+ * @typedef {{ name: string, platform?: string, isDev?: boolean }} Caller
+ */
+
+/**
+ * @param {{
+ *   caller<T>(read: (caller: Caller | undefined) => T): T,
+ *   cache: { using(key: () => string): void },
+ * }} api Babel's config API, the parts used here
+ */
 module.exports = function (api) {
   // Metro's own transformer tells Babel whether the bundle is a dev one. jest-expo's caller also
   // says "metro" and a platform but not that, and Jest sets the address only after transforming.
+  /** @type {(caller: Caller | undefined) => caller is Caller} */
   const metroBundle = (caller) =>
     Boolean(caller && caller.name === 'metro' && typeof caller.isDev === 'boolean');
   const bundlePlatform = api.caller((caller) =>

@@ -1,5 +1,8 @@
+// @ts-check
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
+
+/** @typedef {import('eslint').Linter.RuleEntry} RuleEntry */
 const expoConfig = require('eslint-config-expo/flat');
 
 const SOURCES = 'src/**/*.{js,jsx,ts,tsx}';
@@ -10,7 +13,7 @@ const TESTS = ['src/**/*.test.{js,jsx,ts,tsx}', 'src/test-utils/**'];
 const SHARED_BUTTON =
   'Use the shared Button from src/components/Button: the toolkit draws gold labels on white and ' +
   'disabled labels too faint to read.';
-const platformModule = (name) =>
+const platformModule = (/** @type {string} */ name) =>
   `Use src/platform/${name}: it is the one place that knows how the phone and the browser differ.`;
 const WRAPPED = [
   {
@@ -114,10 +117,10 @@ const LINKS_WEB = 'src/platform/links.web.ts';
 const PDF_VIEWER = 'src/screens/billing/PdfViewerScreen.tsx';
 // Opens the school's three channels from the settings.
 const MORE = 'src/screens/more/MoreScreen.tsx';
-const opener = (what) =>
+const opener = (/** @type {string} */ what) =>
   `${what} opens addresses outside the app: only the document viewer, the More screen and ` +
   'src/platform/links do that, so that every address handed on is looked at.';
-const locationOf = (member) => [
+const locationOf = (/** @type {string} */ member) => [
   `${member}[object.type='Identifier'][object.name='location']`,
   `${member}[object.type='MemberExpression'][object.property.name='location']`,
 ];
@@ -172,8 +175,13 @@ const OPENER_FILES = [LINKS, LINKS_WEB, PDF_VIEWER, MORE];
  * no-restricted-syntax and no-restricted-properties for the openers a file may not use. A rule
  * with no entries is turned off: a severity alone would keep the options of the files' config.
  */
+/**
+ * @param {string | null} file
+ * @returns {Record<string, RuleEntry>}
+ */
 function openerRules(file) {
-  const banned = OPENERS.filter((way) => !way.allowed.includes(file));
+  const banned = OPENERS.filter((way) => file === null || !way.allowed.includes(file));
+  /** @type {(entries: object[]) => RuleEntry} */
   const rule = (entries) => (entries.length > 0 ? ['error', ...entries] : 'off');
   return {
     'no-restricted-syntax': rule(
@@ -189,6 +197,14 @@ function openerRules(file) {
   };
 }
 
+/** The files a wrapper lives in: one, or its phone and browser files. */
+const homesOf = (/** @type {{ home: string | string[] }} */ wrapped) =>
+  /** @type {string[]} */ ([]).concat(wrapped.home);
+
+/**
+ * @param {(wrapped: (typeof WRAPPED)[number]) => boolean} keep
+ * @returns {RuleEntry}
+ */
 function wrappedImports(keep) {
   const kept = WRAPPED.filter(keep);
   return [
@@ -233,8 +249,13 @@ const API_TYPES = ['./records.ts', './ServiceError.ts'];
  * One layer's zones: the folders it must not import, and the two it may read only in part
  * (the service's records and error type; the palette of the theme).
  */
+/**
+ * @param {string} name
+ * @param {{ forbid?: string[], apiTypesOnly?: boolean, paletteOnly?: boolean, why: string }} rules
+ */
 function layer(name, { forbid = [], apiTypesOnly = false, paletteOnly = false, why }) {
   const target = `./src/${name}`;
+  /** @type {{ target: string, from: string | string[], except?: string[], message: string }[]} */
   const zones = [];
   if (forbid.length > 0) {
     zones.push({
@@ -264,8 +285,9 @@ function layer(name, { forbid = [], apiTypesOnly = false, paletteOnly = false, w
   return zones;
 }
 
-const except = (...names) => ALL.filter((other) => !names.includes(other));
+const except = (/** @type {string[]} */ ...names) => ALL.filter((other) => !names.includes(other));
 
+/** @param {{ clientCaller: boolean }} options */
 function layerZones({ clientCaller }) {
   return [
     ...layer('navigation', {
@@ -343,6 +365,7 @@ function layerZones({ clientCaller }) {
   ];
 }
 
+/** @type {(options: { clientCaller: boolean }) => RuleEntry} */
 const restrictedPaths = (options) => ['error', { basePath: __dirname, zones: layerZones(options) }];
 
 module.exports = defineConfig([
@@ -378,12 +401,12 @@ module.exports = defineConfig([
   ...OPENER_FILES.map((file) => ({ files: [file], rules: openerRules(file) })),
   {
     files: TESTS,
-    rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped.inTests) },
+    rules: { 'no-restricted-imports': wrappedImports((wrapped) => wrapped.inTests === true) },
   },
-  ...[...new Set(WRAPPED.flatMap((wrapped) => [].concat(wrapped.home)))].map((file) => ({
+  ...[...new Set(WRAPPED.flatMap((wrapped) => homesOf(wrapped)))].map((file) => ({
     files: [file],
     rules: {
-      'no-restricted-imports': wrappedImports((wrapped) => ![].concat(wrapped.home).includes(file)),
+      'no-restricted-imports': wrappedImports((wrapped) => !homesOf(wrapped).includes(file)),
     },
   })),
   {

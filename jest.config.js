@@ -1,3 +1,4 @@
+// @ts-check
 // What every project shares. The phone app is an Android app, so the suites see Android; the
 // browser variants (`*.web.ts(x)`) are tested under the web preset, from `*.web.test.ts(x)`.
 const shared = {

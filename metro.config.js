@@ -1,9 +1,18 @@
+// @ts-check
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+/**
+ * The parts of the config this file sets (Metro's types give them as read-only).
+ * @type {{
+ *   cacheVersion?: string,
+ *   resolver: { resolveRequest?: typeof config.resolver.resolveRequest },
+ * }}
+ */
+const settable = config;
 
 // Release bundles have EXPO_PUBLIC_* values inlined by Babel, but Metro keys its transform cache on
 // sources and options only: a changed or removed value would reuse the old transform (and slip
@@ -13,7 +22,7 @@ const publicEnv = Object.keys(process.env)
   .sort()
   .map((key) => [key, process.env[key]]);
 const envDigest = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex').slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${envDigest}`;
+settable.cacheVersion = `${config.cacheVersion ?? ''}:public-env-${envDigest}`;
 
 // The icon package's font holds some 7,400 glyphs; the app ships only those its code names,
 // each at its own code point, made by `npm run icons` (a test keeps it in step with the code).
@@ -35,7 +44,8 @@ const GLYPH_MAP_SUBSET = path.join(
   'MaterialCommunityIcons.subset.json',
 );
 const resolveBefore = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {NonNullable<typeof config.resolver.resolveRequest>} */
+const resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
   if (
     resolution.type === 'assetFiles' &&
@@ -48,5 +58,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
+settable.resolver.resolveRequest = resolveRequest;
 
 module.exports = config;

@@ -1,3 +1,4 @@
+// @ts-check
 // Gives the Android release build the school's upload key and R8, in the project that prebuild
 // writes, so that no hand edit after a clean prebuild is needed (or forgotten):
 // - `signingConfigs.release` reads the keystore from Gradle properties or environment values of
@@ -127,7 +128,10 @@ ${KEEP_RULES_MARK}
 -keep class com.th3rdwave.safeareacontext.** { *; }
 `;
 
-/** The app's build.gradle with the release signing, or unchanged when it already has it. */
+/**
+ * The app's build.gradle with the release signing, or unchanged when it already has it.
+ * @param {string} gradle
+ */
 function withSigningInGradle(gradle) {
   if (gradle.includes(MARK)) return gradle;
   const debugConfig = /(signingConfigs\s*\{\s*debug\s*\{[^}]*\})/;
@@ -153,12 +157,21 @@ function withSigningInGradle(gradle) {
       /[ \t]*\/\/ Caution! In production[^\n]*\n[ \t]*\/\/ see [^\n]*signed-apk-android[^\n]*\n/,
       '',
     )
-    .replace(androidBlock, (block) => `${RELEASE_SIGNING_GRADLE}${block}`)
+    .replace(androidBlock, (/** @type {string} */ block) => `${RELEASE_SIGNING_GRADLE}${block}`)
     .concat(RELEASE_SYMBOLS_GRADLE);
 }
 
+/**
+ * @typedef {import('expo/config-plugins').AndroidConfig.Properties.PropertiesItem} Item
+ * @param {Item[]} properties
+ * @param {string} key
+ * @param {string} value
+ */
 function setProperty(properties, key, value) {
-  const entry = properties.find((item) => item.type === 'property' && item.key === key);
+  const entry = properties.find(
+    /** @type {(item: Item) => item is Extract<Item, { type: 'property' }>} */
+    (item) => item.type === 'property' && item.key === key,
+  );
   if (entry) entry.value = value;
   else properties.push({ type: 'property', key, value });
 }

@@ -14,7 +14,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'
   stdio: 'inherit',
   env: { ...process.env, DEMO_WEB_ROOT: webRoot },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => child.kill(signal));
 }
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -17,6 +17,10 @@ const NOT_KEPT = new Set(['/sw.js', '/index.html']);
 const BUILD_LINE = /^const BUILD = .*;$/m;
 const META_NAMES = /\s*<meta (?:http-equiv="Content-Security-Policy"|name="app-build") [^>]*>/g;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((entry) => {
     if (entry.startsWith('.')) return [];
@@ -26,7 +30,7 @@ function filesUnder(dir) {
 }
 
 /** The addresses of the files the page may load, the page itself (`/`) first. */
-export function pageFiles(dir) {
+export function pageFiles(/** @type {string} */ dir) {
   const addresses = filesUnder(dir)
     .map((file) => `/${relative(dir, file).split(sep).join('/')}`)
     .filter((address) => PAGE_FILE.test(address) && !NOT_KEPT.has(address))
@@ -34,9 +38,15 @@ export function pageFiles(dir) {
   return ['/', ...addresses];
 }
 
-const fileOf = (dir, address) => join(dir, address === '/' ? 'index.html' : address.slice(1));
+const fileOf = (/** @type {string} */ dir, /** @type {string} */ address) =>
+  join(dir, address === '/' ? 'index.html' : address.slice(1));
 
 /** A name that changes whenever any file of the build, or the worker's own code, does. */
+/**
+ * @param {string} dir
+ * @param {string[]} addresses
+ * @param {string} workerCode
+ */
 function buildIdOf(dir, addresses, workerCode) {
   const hash = createHash('sha256').update(workerCode.replace(BUILD_LINE, '')).update('\0');
   for (const address of addresses) {
@@ -48,7 +58,11 @@ function buildIdOf(dir, addresses, workerCode) {
   return hash.digest('hex').slice(0, 20);
 }
 
-/** The page with its policy and build name as the first tags after the charset. */
+/**
+ * The page with its policy and build name as the first tags after the charset.
+ * @param {string} html
+ * @param {{ policy: string, buildId: string }} meta
+ */
 export function withPageMeta(html, { policy, buildId }) {
   const page = html.replace(META_NAMES, '');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
@@ -56,7 +70,7 @@ export function withPageMeta(html, { policy, buildId }) {
   // The policy governs only what follows it, so it comes before every script and style.
   return page.replace(
     charset,
-    (tag) =>
+    (/** @type {string} */ tag) =>
       `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
       `\n    <meta name="app-build" content="${buildId}" />`,
   );
@@ -70,12 +84,17 @@ const BUNDLE_TAG =
  * The bundle fetched ahead of the text font the head preloads: a deferred script otherwise comes
  * second, and the sign-in screen waits for the script, while the font only swaps in.
  */
-export function withBundleFirst(html) {
-  return html.replace(BUNDLE_TAG, (tag) =>
+export function withBundleFirst(/** @type {string} */ html) {
+  return html.replace(BUNDLE_TAG, (/** @type {string} */ tag) =>
     tag.includes('fetchpriority') ? tag : tag.replace(' defer>', ' defer fetchpriority="high">'),
   );
 }
 
+/**
+ * Writes the page's policy and build name, the worker's file list, and the compressed copies.
+ * @param {string} dir
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ */
 export function finishWebBuild(dir, { env = process.env } = {}) {
   const indexFile = join(dir, 'index.html');
   const workerFile = join(dir, 'sw.js');
@@ -105,7 +124,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   const { buildId, files, policy, totals } = finishWebBuild(resolve(dir));
-  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(`Build ${buildId}: ${files.length} files for the service worker to keep`);
   // What a web server in front of the build sends (deploy/nginx/vorlane-parent.conf).
   console.log(`Content-Security-Policy: ${policy}; frame-ancestors 'none'`);

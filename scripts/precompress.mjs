@@ -21,8 +21,12 @@ const COMPRESSIBLE = new Set([
   '.ttf',
   '.otf',
 ]);
-const SUFFIXES = ['.br', '.gz'];
+const SUFFIXES = /** @type {const} */ (['.br', '.gz']);
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -30,11 +34,12 @@ function filesUnder(dir) {
   });
 }
 
-const isCopy = (file) =>
+const isCopy = (/** @type {string} */ file) =>
   SUFFIXES.some(
     (suffix) => file.endsWith(suffix) && COMPRESSIBLE.has(extname(file.slice(0, -suffix.length))),
   );
 
+/** @type {Record<(typeof SUFFIXES)[number], (bytes: Buffer, text: boolean) => Buffer>} */
 const encoders = {
   '.br': (bytes, text) =>
     brotliCompressSync(bytes, {
@@ -53,7 +58,7 @@ const encoders = {
  * Replaces the compressed copies under `dir`: old ones go first, so none outlives its file, and
  * a copy is kept only when it is smaller than the file. Returns the bytes before and after.
  */
-export function precompress(dir) {
+export function precompress(/** @type {string} */ dir) {
   const files = filesUnder(dir);
   for (const file of files.filter(isCopy)) rmSync(file);
   const sources = files.filter((file) => !isCopy(file) && COMPRESSIBLE.has(extname(file)));
@@ -79,7 +84,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   const totals = precompress(resolve(dir));
-  const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const kib = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(
     `Compressed ${totals.files} files of ${kib(totals.bytes)}: ` +
       `brotli ${kib(totals['.br'])}, gzip ${kib(totals['.gz'])}`,

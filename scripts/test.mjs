@@ -17,13 +17,19 @@ mkdirSync(outDir, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+/** @type {string[]} */
 const failures = [];
 
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(1)} s`;
 const started = Date.now();
+/** @type {{ name: string, took: number, outcome: string }[]} */
 const stages = [];
 
-/** Runs one stage under its name; its time is printed as it ends and again in the closing list. */
+/**
+ * Runs one stage under its name; its time is printed as it ends and again in the closing list.
+ * @param {string} name
+ * @param {() => void} body
+ */
 function stage(name, body) {
   console.log(`\n== ${name}`);
   const start = Date.now();
@@ -38,6 +44,12 @@ function stage(name, body) {
   }
 }
 
+/**
+ * A stage that passes when its command exits with 0.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ */
 function check(name, command, args) {
   stage(name, () => {
     if (run(command, args) === 0) {
@@ -52,6 +64,7 @@ function check(name, command, args) {
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('typecheck (indexed access)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.indexed.json']);
+check('typecheck (tooling)', 'npx', ['tsc', '-p', 'tsconfig.tooling.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 check('unused code', 'npx', ['knip', '--no-progress']);
@@ -87,7 +100,7 @@ function browserTests() {
   try {
     ensureWebBuild();
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     failed += 1;
     failures.push('browser tests (no web build)');
     return;

@@ -9,10 +9,15 @@ const APT_LOCK_WAIT_MS = 10 * 60 * 1000;
 const APT_LOCK_RETRY_MS = 5000;
 const LOCK_REFUSED = /Could not get lock|Unable to lock/;
 
+/** @param {number} ms */
 function sleep(ms) {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/**
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function aptGet(args, env) {
   const all = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_WAIT_MS / 1000}`, ...args];
   const giveUpAt = Date.now() + APT_LOCK_WAIT_MS;
@@ -37,7 +42,10 @@ function aptGet(args, env) {
   }
 }
 
-/** `apt-get install` of these packages (after an update), without recommends; true when done. */
+/**
+ * `apt-get install` of these packages (after an update), without recommends; true when done.
+ * @param {readonly string[]} packages
+ */
 export function aptInstall(packages) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   return (

@@ -9,6 +9,7 @@ const NAMES = ['chromium', 'chromium-browser'];
 const INSTALL_HINT =
   'Install Chromium (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
 
+/** @param {string} path */
 function isExecutableFile(path) {
   try {
     if (!statSync(path).isFile()) return false;
@@ -50,7 +51,7 @@ export function ensureChromium() {
   try {
     found = findChromium();
   } catch (error) {
-    console.error(error.message);
+    console.error(/** @type {Error} */ (error).message);
     return null;
   }
   if (found) return found;

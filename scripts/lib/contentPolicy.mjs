@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+const sha256 = (/** @type {string} */ text) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 // React Native Web and the icon font loader each add an empty <style> and fill it through the
 // CSSOM, which no policy governs; allowing only the empty text keeps 'unsafe-inline' out.
@@ -36,7 +37,8 @@ export function navigationHoverStyle() {
 }
 
 /** The texts of the page's inline scripts and styles, in page order. */
-export function inlineBlocks(html) {
+export function inlineBlocks(/** @type {string} */ html) {
+  /** @type {{ scripts: string[], styles: string[] }} */
   const blocks = { scripts: [], styles: [] };
   for (const match of html.matchAll(/<(script|style)\b([^>]*)>([\s\S]*?)<\/\1\s*>/gi)) {
     const [, tag, attributes, text] = match;
@@ -61,10 +63,14 @@ export function serviceOriginOf(env = process.env) {
   }
 }
 
-/** The policy a page's meta tag carries, for this page text. */
+/**
+ * The policy a page's meta tag carries, for this page text.
+ * @param {string} html
+ * @param {{ serviceOrigin?: string | null }} [options]
+ */
 export function pagePolicy(html, { serviceOrigin = null } = {}) {
   const { scripts, styles } = inlineBlocks(html);
-  const unique = (list) => [...new Set(list)];
+  const unique = (/** @type {string[]} */ list) => [...new Set(list)];
   const directives = [
     ["default-src 'none'"],
     ["script-src 'self'", ...unique(scripts.map(sha256))],

@@ -10,6 +10,10 @@ const FULL = join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
 );
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -18,12 +22,12 @@ function filesUnder(dir) {
 }
 
 /** What is wrong with the icon fonts of an export folder, as lines; none when all is well. */
-export function iconFontProblems(outDir) {
+export function iconFontProblems(/** @type {string} */ outDir) {
   const subset = readFileSync(SUBSET);
   const full = readFileSync(FULL);
   const files = filesUnder(outDir);
   // Exported assets may lose their names and extensions (Android's are named by digest).
-  const same = (bytes) =>
+  const same = (/** @type {Buffer} */ bytes) =>
     files.filter((file) => {
       const size = statSync(file).size;
       return size === bytes.length && readFileSync(file).equals(bytes);

@@ -14,6 +14,7 @@ const INSTALL_HINT =
   'Install nginx and its brotli module (on Debian: apt-get install nginx ' +
   'libnginx-mod-http-brotli-static), or set NGINX_PATH to the nginx executable.';
 
+/** @param {string} path */
 function isFile(path, mode = constants.R_OK) {
   try {
     if (!statSync(path).isFile()) return false;

@@ -8,6 +8,10 @@ import { aptInstall } from './apt.mjs';
 export const POPPLER_TOOLS = ['pdftotext', 'pdftoppm'];
 const INSTALL_HINT = 'Install them (on Debian: apt-get install poppler-utils).';
 
+/**
+ * @param {string} name
+ * @param {NodeJS.ProcessEnv} env
+ */
 function onPath(name, env) {
   const dirs = (env.PATH ?? '').split(delimiter).filter((dir) => dir && isAbsolute(dir));
   for (const dir of dirs) {

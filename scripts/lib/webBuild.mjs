@@ -24,6 +24,7 @@ const SOURCES = [
   'scripts/lib/contentPolicy.mjs',
 ];
 
+/** @param {string} path */
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);

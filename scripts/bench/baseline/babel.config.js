@@ -1,4 +1,6 @@
+// @ts-check
+/** @param {{ cache: { forever(): void } }} api Babel's config API */
 module.exports = function (api) {
-  api.cache(true);
+  api.cache.forever();
   return { presets: ['babel-preset-expo'] };
 };
