@@ -20,11 +20,20 @@ const WHITE = '#FFFFFF';
 
 // ---------- Canvas (premultiplied floats, so layered edges blend cleanly) ----------
 
-function hexToRgb(hex) {
+/** @typedef {{ size: number, data: Float32Array }} Canvas */
+/** @typedef {number[]} Point x and y */
+/** @typedef {(canvas: Canvas, cx: number, cy: number, height: number) => void} Drawing */
+
+function hexToRgb(/** @type {string} */ hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255);
 }
 
+/**
+ * @param {number} size
+ * @param {string} [background]
+ * @returns {Canvas}
+ */
 function createCanvas(size, background) {
   const data = new Float32Array(size * size * 4);
   if (background) {
@@ -34,7 +43,7 @@ function createCanvas(size, background) {
   return { size, data };
 }
 
-function toRgba8({ size, data }) {
+function toRgba8(/** @type {Canvas} */ { size, data }) {
   const out = Buffer.alloc(size * size * 4);
   for (let i = 0; i < data.length; i += 4) {
     const a = data[i + 3];
@@ -49,6 +58,11 @@ function toRgba8({ size, data }) {
 // ---------- Rasterising ----------
 
 // Signed distance from (x, y) to a closed polygon: negative inside (even-odd rule).
+/**
+ * @param {number[]} pts the corners, x and y in turn
+ * @param {number} x
+ * @param {number} y
+ */
 function signedDistance(pts, x, y) {
   let best = Infinity;
   let inside = false;
@@ -70,11 +84,19 @@ function signedDistance(pts, x, y) {
 // Each layer is [hex, inset]: inset (pixels) shrinks the shape by an exact parallel
 // offset, so nested bands share one distance evaluation per pixel. A null hex erases:
 // it cuts the shape out of what is below.
+/**
+ * @param {Canvas} canvas
+ * @param {number[]} pts the corners, x and y in turn
+ * @param {[string | null, number][]} layers each colour (null cuts out) and how far inside it starts
+ */
 function fillPolygon(canvas, pts, layers) {
   const { size, data } = canvas;
-  const colours = layers.map(([hex, inset]) =>
-    hex ? [...hexToRgb(hex), inset] : [null, null, null, inset],
-  );
+  /** @type {([number, number, number, number] | [null, null, null, number])[]} */
+  const colours = layers.map(([hex, inset]) => {
+    if (!hex) return [null, null, null, inset];
+    const [r, g, b] = hexToRgb(hex);
+    return [r, g, b, inset];
+  });
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < pts.length; i += 2) {
     [minX, maxX] = [Math.min(minX, pts[i]), Math.max(maxX, pts[i])];
@@ -109,7 +131,15 @@ function fillPolygon(canvas, pts, layers) {
 const W = 100;
 const H = 120;
 
+/**
+ * @param {Point} p0
+ * @param {Point} p1
+ * @param {Point} p2
+ * @param {Point} p3
+ * @param {number} steps
+ */
 function cubic([x0, y0], [x1, y1], [x2, y2], [x3, y3], steps) {
+  /** @type {Point[]} */
   const out = [];
   for (let s = 1; s <= steps; s++) {
     const t = s / steps;
@@ -140,6 +170,11 @@ function shieldOutline() {
   return [...right, ...left];
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} outer
+ */
 function star(cx, cy, outer) {
   const inner = outer * 0.382; // classic pentagram proportion
   return Array.from({ length: 10 }, (_, k) => {
@@ -150,7 +185,7 @@ function star(cx, cy, outer) {
 }
 
 // One page of an open book; the pages lift away from the spine like a book lying open.
-function page(side) {
+function page(/** @type {number} */ side) {
   const gap = 2; // half-width of the gold spine left between the pages
   const c = W / 2;
   const pts = [
@@ -163,11 +198,18 @@ function page(side) {
 }
 
 // Maps design points to a flat pixel array for a crest of `height` px centred at (cx, cy).
+/**
+ * @param {Point[]} points
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} height
+ */
 function place(points, cx, cy, height) {
   const k = height / H;
   return points.flatMap(([x, y]) => [cx + (x - W / 2) * k, cy + (y - H / 2) * k]);
 }
 
+/** @type {Drawing} */
 function drawCrest(canvas, cx, cy, height) {
   const k = height / H;
   const shield = place(shieldOutline(), cx, cy, height);
@@ -183,6 +225,7 @@ function drawCrest(canvas, cx, cy, height) {
 
 // Android draws a notification's small icon from its alpha alone, so the crest becomes one
 // white shape with the star and the book cut out (fine bands would blur at 24 px).
+/** @type {Drawing} */
 function drawCrestGlyph(canvas, cx, cy, height) {
   fillPolygon(canvas, place(shieldOutline(), cx, cy, height), [[WHITE, 0]]);
   fillPolygon(canvas, place(star(W / 2, 38, 15), cx, cy, height), [[null, 0]]);
@@ -197,12 +240,21 @@ function crestRadius() {
 
 // ---------- Output ----------
 
+/**
+ * @param {string} name
+ * @param {number} size
+ * @param {number} height
+ * @param {string} [background]
+ */
 function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR) {
   const canvas = createCanvas(size, background);
   draw(canvas, size / 2, size / 2, height);
   // 8-bit RGBA, no filter per scanline (deflate does the compressing), as the files always were.
   const png = pngjs.PNG.sync.write(
-    { width: size, height: size, data: toRgba8(canvas) },
+    // It reads only these of a PNG object.
+    /** @type {pngjs.PNG} */ (
+      /** @type {unknown} */ ({ width: size, height: size, data: toRgba8(canvas) })
+    ),
     { colorType: 6, filterType: 0, deflateLevel: 9, deflateStrategy: 0 },
   );
   writeFileSync(join(dir, name), png);
@@ -214,7 +266,7 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
 // are its outline stroked inside a clip of itself: a stroke of width 2d clipped to the shape is
 // the band of depth d.
 function crestSvg() {
-  const path = (points) =>
+  const path = (/** @type {Point[]} */ points) =>
     `M${points.map(([x, y]) => `${+x.toFixed(2)} ${+y.toFixed(2)}`).join('L')}Z`;
   const shield = path(shieldOutline());
   const glyphs = [star(W / 2, 38, 15), page(-1), page(1)].map(path).join('');
@@ -260,6 +312,7 @@ render('favicon.png', 48, 46);
 render('notification-icon.png', 96, 80, undefined, drawCrestGlyph);
 // The installed web app: the launcher icon's look on the opaque header colour, at the sizes
 // browsers ask for, and a maskable one whose crest stays inside the 40% radius safe zone.
+/** @type {(name: string, size: number, height: number) => void} */
 const webIcon = (name, size, height) => render(name, size, height, HEADER, drawCrest, WEB_ICON_DIR);
 webIcon('icon-192.png', 192, 192 * 0.7);
 webIcon('icon-512.png', 512, 512 * 0.7);

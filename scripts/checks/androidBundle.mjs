@@ -47,6 +47,10 @@ const REFUSED = [
 // The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -54,8 +58,15 @@ function filesUnder(dir) {
   });
 }
 
-/** Runs the release export with exactly these settings (the others unset). */
+/** @typedef {Record<string, string | undefined>} Settings */
+
+/**
+ * Runs the release export with exactly these settings (the others unset).
+ * @param {string} outDir
+ * @param {Settings} settings
+ */
 function exportAndroid(outDir, settings) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of [SETTING, ...PAGE_SETTINGS]) delete env[name];
   for (const [name, value] of Object.entries(settings)) if (value !== undefined) env[name] = value;
@@ -70,6 +81,10 @@ function exportAndroid(outDir, settings) {
   return { status: result.status, output: `${result.stdout}\n${result.stderr}`, seconds };
 }
 
+/**
+ * @param {string} outDir
+ * @param {string[]} problems
+ */
 function checkWithAddress(outDir, problems) {
   const { status, output, seconds } = exportAndroid(outDir, { [SETTING]: TEST_ADDRESS });
   if (status !== 0) {
@@ -98,7 +113,11 @@ function checkWithAddress(outDir, problems) {
   console.log(`Android export with the test address: ${seconds} s`);
 }
 
-/** The app's own words for settings it refuses at start in a phone's release build. */
+/**
+ * The app's own words for settings it refuses at start in a phone's release build.
+ * @param {Settings} settings
+ * @returns {string}
+ */
 function refusal(settings) {
   const pages = Object.fromEntries(
     Object.entries(SCHOOL_PAGE_SETTINGS).map(([key, name]) => [key, settings[name]]),
@@ -107,11 +126,12 @@ function refusal(settings) {
     resolveParentApiBaseUrl(settings[SETTING], undefined, { release: true });
     resolveSchoolSocialLinks(pages);
   } catch (error) {
-    return error.message;
+    return /** @type {Error} */ (error).message;
   }
   throw new Error(`the app accepts ${JSON.stringify(settings)}; they cannot serve as refused`);
 }
 
+/** @param {Settings} settings */
 function describe(settings) {
   const named = Object.entries(settings).filter(([name]) => name !== SETTING || settings[name]);
   const shown = named.map(([name, value]) => `${name}=${value}`).join(' ');
@@ -122,6 +142,11 @@ function describe(settings) {
 
 // Runs after the export with the address, so that it also proves a removed or changed setting is
 // not served from the transforms cached a moment ago.
+/**
+ * @param {string} outDir
+ * @param {Settings} settings
+ * @param {string[]} problems
+ */
 function checkRefused(outDir, settings, problems) {
   const given = describe(settings);
   const rule = refusal(settings);
@@ -138,6 +163,7 @@ function checkRefused(outDir, settings, problems) {
 
 async function main() {
   const tempDir = mkdtempSync(join(tmpdir(), 'vorlane-android-'));
+  /** @type {string[]} */
   const problems = [];
   try {
     checkWithAddress(join(tempDir, 'with-address'), problems);

@@ -17,7 +17,7 @@ const { SourceMapConsumer } = sourceMap;
 const CONSOLE_USE = /\bconsole\b\s*(?:[.[]|(?=[;,)}\]]))/g;
 
 /** The app's own code: its entry and everything under src/, wherever the map roots it. */
-function isAppSource(source) {
+function isAppSource(/** @type {string} */ source) {
   let path = source.replaceAll('\\', '/');
   const rootPath = root.replaceAll('\\', '/');
   if (path.startsWith(rootPath)) path = path.slice(rootPath.length);
@@ -25,6 +25,10 @@ function isAppSource(source) {
   return path === 'index.ts' || (path.startsWith('src/') && !path.includes('/node_modules/'));
 }
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((entry) => {
     const path = join(dir, entry);
@@ -32,7 +36,7 @@ function filesUnder(dir) {
   });
 }
 
-function exportWebBuild(outDir) {
+function exportWebBuild(/** @type {string} */ outDir) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
@@ -53,13 +57,17 @@ async function demoPasswords() {
   return passwords;
 }
 
-function lineStarts(code) {
+function lineStarts(/** @type {string} */ code) {
   const starts = [0];
   for (let i = code.indexOf('\n'); i !== -1; i = code.indexOf('\n', i + 1)) starts.push(i + 1);
   return starts;
 }
 
-/** Every console use of one bundle with its original position, or null where none is mapped. */
+/**
+ * Every console use of one bundle with its original position, or null where none is mapped.
+ * @param {string} code
+ * @param {import('source-map').RawSourceMap} map
+ */
 function consoleUses(code, map) {
   const consumer = new SourceMapConsumer(map);
   const starts = lineStarts(code);
@@ -76,13 +84,15 @@ function consoleUses(code, map) {
   return uses;
 }
 
-function packageOf(source) {
-  const parts = source.split('node_modules/').pop().split('/');
+function packageOf(/** @type {string} */ source) {
+  // split gives at least one piece, so pop gives a text.
+  const parts = /** @type {string} */ (source.split('node_modules/').pop()).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'vorlane-bundle-'));
+  /** @type {string[]} */
   const problems = [];
   try {
     exportWebBuild(outDir);

@@ -65,6 +65,11 @@ const INSECURE_DOMAIN_LOADS = [
 ];
 const EXPO_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+/**
+ * @param {string[]} args
+ * @param {string} cwd
+ * @returns {Promise<{ stdout: string, stderr: string }>}
+ */
 function runExpo(args, cwd) {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', ...args], { cwd, env: EXPO_ENV });
@@ -88,7 +93,7 @@ async function resolvedConfig() {
 }
 
 /** Runs prebuild for Android in a copy of the project under `tempDir`; returns the copy. */
-async function generatedProject(tempDir) {
+async function generatedProject(/** @type {string} */ tempDir) {
   const copy = join(tempDir, 'project');
   cpSync(root, copy, {
     recursive: true,
@@ -102,6 +107,13 @@ async function generatedProject(tempDir) {
   return { dir: copy, output: `${stdout}\n${stderr}` };
 }
 
+/** @typedef {import('expo/config-plugins.js').ExportedConfig} ExpoConfig */
+
+/**
+ * @param {ExpoConfig} config
+ * @param {string} name
+ * @returns {Record<string, any> | undefined} the plugin's options, as the config gives them
+ */
 function pluginOptions(config, name) {
   for (const entry of config.plugins ?? []) {
     if (entry === name) return {};
@@ -111,6 +123,11 @@ function pluginOptions(config, name) {
 }
 
 /** Every place in the config that switches cleartext traffic on, whoever declares it. */
+/**
+ * @param {unknown} value
+ * @param {(string | number)[]} [path]
+ * @returns {string[]}
+ */
 function cleartextSwitches(value, path = []) {
   if (Array.isArray(value))
     return value.flatMap((item, i) => cleartextSwitches(item, [...path, i]));
@@ -122,6 +139,7 @@ function cleartextSwitches(value, path = []) {
   });
 }
 
+/** @param {Record<string, unknown> | undefined} ats */
 function transportSecurityProblems(ats) {
   if (!ats) return [];
   const problems = ARBITRARY_LOADS.filter((key) => ats[key] === true).map(
@@ -140,12 +158,12 @@ function transportSecurityProblems(ats) {
  * Why an image cannot serve as Android's small icon, or null. Android keeps only its alpha, so
  * colour is a sign of the wrong image and an image without transparency shows as a solid blob.
  */
-function smallIconProblem(file) {
+function smallIconProblem(/** @type {string} */ file) {
   let image;
   try {
     image = pngjs.PNG.sync.read(readFileSync(file));
   } catch (error) {
-    return `cannot be read as a PNG (${error.message})`;
+    return `cannot be read as a PNG (${/** @type {Error} */ (error).message})`;
   }
   const { width, height, data: rgba } = image;
   let transparent = 0;
@@ -163,12 +181,16 @@ function smallIconProblem(file) {
   return null;
 }
 
+/**
+ * @param {string} tag
+ * @param {string} name
+ */
 function attribute(tag, name) {
   return new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
 }
 
 /** The permission entries of a manifest: which are asked for and which removed from libraries. */
-function manifestPermissions(xml) {
+function manifestPermissions(/** @type {string} */ xml) {
   const asked = new Set();
   const removed = new Set();
   for (const [tag] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
@@ -179,6 +201,11 @@ function manifestPermissions(xml) {
   return { asked, removed };
 }
 
+/**
+ * @param {string} dir
+ * @param {string} path
+ * @param {string[]} problems
+ */
 function readIn(dir, path, problems) {
   const file = join(dir, path);
   if (existsSync(file)) return readFileSync(file, 'utf8');
@@ -186,7 +213,12 @@ function readIn(dir, path, problems) {
   return '';
 }
 
+/**
+ * @param {ExpoConfig} config
+ * @param {{ gold: string }} palette
+ */
 function configProblems(config, palette) {
+  /** @type {string[]} */
   const problems = [];
   const android = config.android ?? {};
   const permissions = android.permissions ?? [];
@@ -222,7 +254,7 @@ function configProblems(config, palette) {
     problems.push('the expo-secure-store plugin is missing');
   }
 
-  if (!Number.isInteger(android.versionCode) || android.versionCode < 1) {
+  if (!Number.isInteger(android.versionCode) || (android.versionCode ?? 0) < 1) {
     problems.push(`android.versionCode is ${android.versionCode}, not a positive whole number`);
   }
   if (!/^\d+\.\d+\.\d+$/.test(config.version ?? '')) {
@@ -241,7 +273,12 @@ function configProblems(config, palette) {
   return problems;
 }
 
+/**
+ * @param {ExpoConfig} config
+ * @param {{ dir: string, output: string }} project
+ */
 function generatedProblems(config, { dir, output }) {
+  /** @type {string[]} */
   const problems = [];
   const main = 'android/app/src/main';
   const manifest = readIn(dir, `${main}/AndroidManifest.xml`, problems);
@@ -306,6 +343,10 @@ function generatedProblems(config, { dir, output }) {
 }
 
 /** The text between the braces of the first `name {` block at or after `from`, or null. */
+/**
+ * @param {string} text
+ * @param {string} name
+ */
 function gradleBlock(text, name, from = 0) {
   const open = new RegExp(`\\b${name}\\s*\\{`, 'g');
   open.lastIndex = from;
@@ -321,7 +362,8 @@ function gradleBlock(text, name, from = 0) {
 }
 
 /** The release build type signs with the upload key, never the debug key, and R8 runs. */
-function releaseBuildProblems(dir) {
+function releaseBuildProblems(/** @type {string} */ dir) {
+  /** @type {string[]} */
   const problems = [];
   const gradle = readIn(dir, 'android/app/build.gradle', problems);
   const android = gradleBlock(gradle, 'android');
@@ -377,6 +419,10 @@ function releaseBuildProblems(dir) {
 }
 
 /** The body of the block that registers `task` (of any type), or ''. */
+/**
+ * @param {string} gradle
+ * @param {string} task
+ */
 function gradlePart(gradle, task) {
   const at = gradle.indexOf(`tasks.register('${task}'`);
   if (at === -1) return '';
@@ -385,7 +431,8 @@ function gradlePart(gradle, task) {
 }
 
 /** The bodies of the task actions (doFirst, doLast) in a task's block. */
-function taskActions(body) {
+function taskActions(/** @type {string} */ body) {
+  /** @type {string[]} */
   const actions = [];
   for (const name of ['doFirst', 'doLast']) {
     for (let block = gradleBlock(body, name); block; block = gradleBlock(body, name, block.end)) {
@@ -396,6 +443,7 @@ function taskActions(body) {
 }
 
 // What the configuration cache refuses in a task action, and what the action need not read again.
+/** @type {[RegExp, string][]} */
 const EXECUTION_TIME_READS = [
   [/\bfile\(/, 'file()'],
   [/\bproject\b/, 'the project'],
@@ -408,7 +456,8 @@ const EXECUTION_TIME_READS = [
  * and stays within what Gradle's configuration cache allows: its values are read while the build
  * is configured and handed over as task inputs; its action reads only those.
  */
-function signingCheckProblems(gradle) {
+function signingCheckProblems(/** @type {string} */ gradle) {
+  /** @type {string[]} */
   const problems = [];
   const check = gradlePart(gradle, 'checkReleaseSigning');
   const actions = taskActions(check);
@@ -452,7 +501,8 @@ const SYMBOL_FILES = {
  * After each release build its R8 mapping and Hermes source map are copied to one folder per
  * version outside android/ (which a clean prebuild removes), kept out of git.
  */
-function symbolProblems(dir) {
+function symbolProblems(/** @type {string} */ dir) {
+  /** @type {string[]} */
   const problems = [];
   const gradle = readIn(dir, 'android/app/build.gradle', problems);
   const copy = gradlePart(gradle, 'copyReleaseSymbols');
@@ -491,7 +541,8 @@ function symbolProblems(dir) {
 }
 
 /** The launcher icon: adaptive, with the monochrome layer that Android 13's themed icons tint. */
-function launcherIconProblems(dir) {
+function launcherIconProblems(/** @type {string} */ dir) {
+  /** @type {string[]} */
   const problems = [];
   const main = 'android/app/src/main/res';
   const icon = readIn(dir, `${main}/mipmap-anydpi-v26/ic_launcher.xml`, problems);
@@ -531,7 +582,9 @@ async function main() {
     console.log(
       `android.blockedPermissions: ${(config.android?.blockedPermissions ?? []).join(', ')}`,
     );
-    console.log(`plugins: ${(config.plugins ?? []).map((p) => [p].flat()[0]).join(', ')}`);
+    console.log(
+      `plugins: ${(config.plugins ?? []).map((/** @type {string | unknown[]} */ plugin) => [plugin].flat()[0]).join(', ')}`,
+    );
     console.log(
       `expo-notifications: colour ${notifications?.color ?? 'none'}, ` +
         `icon ${notifications?.icon ?? 'none'}`,
