@@ -205,3 +205,32 @@ test('a lock that sets in while a report is open replaces it with the lock card'
     byTestId(page, `report-row-${MPHATSO_WEIGHTED}`).getByRole('button', { name: 'Locked' }),
   ).toBeDisabled();
 });
+
+test("a child's Reports button opens the tab at that child; the tab's own press keeps the place", async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await byTestId(page, 'child-card-102').getByRole('button', { name: 'Reports' }).click();
+  await expect(page.getByRole('tab', { name: 'Reports', selected: true })).toBeVisible();
+  const thoko = byTestId(page, 'student-reports-102');
+  // At the top of the scroll, just under the header, rather than below Chikondi's card.
+  await expect(thoko).toBeInViewport();
+  const header = (await button(page, 'Notifications').boundingBox())!;
+  const top = async () => (await thoko.boundingBox())!.y;
+  await expect.poll(top).toBeLessThan(header.y + header.height + 40);
+  await expect(
+    byTestId(page, 'student-reports-101').getByText('Chikondi Banda'),
+  ).not.toBeInViewport();
+  await saveScreenshot(page, 'reports-at-thoko');
+
+  const placed = await top();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  await expect(thoko).toBeInViewport();
+  expect(await top()).toBeCloseTo(placed, 0);
+
+  // Chikondi's button from Home scrolls back up to Chikondi.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await byTestId(page, 'child-card-101').getByRole('button', { name: 'Reports' }).click();
+  await expect(byTestId(page, 'student-reports-101').getByText('Chikondi Banda')).toBeInViewport();
+});

@@ -43,7 +43,8 @@ export type BillingStackParamList = {
 };
 
 export type ReportsStackParamList = {
-  ReportsHome: undefined;
+  /** `studentId`: the child whose section to scroll to, once; the tab's own press passes none. */
+  ReportsHome: { studentId?: string } | undefined;
   ReportDetails: { studentId: string; termId: TermId };
   PdfViewer: { url: string };
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
@@ -13,6 +13,8 @@ interface RefreshableScrollProps {
   onRefresh: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For a screen that scrolls itself to a section. */
+  scrollRef?: Ref<ScrollView>;
 }
 
 // The small button's size and its distance from the bottom edge, and a gap above it.
@@ -38,6 +40,7 @@ export function RefreshableScroll({
   onRefresh,
   contentContainerStyle,
   testID,
+  scrollRef,
 }: RefreshableScrollProps) {
   const { colors } = useTheme();
   // A press like any button's, which ends the moment of an opening press.
@@ -45,6 +48,7 @@ export function RefreshableScroll({
   if (Platform.OS !== 'web') {
     return (
       <ScrollView
+        ref={scrollRef}
         testID={testID}
         style={styles.root}
         contentContainerStyle={contentContainerStyle}
@@ -65,6 +69,7 @@ export function RefreshableScroll({
   return (
     <View style={styles.root}>
       <ScrollView
+        ref={scrollRef}
         testID={testID}
         style={styles.root}
         contentContainerStyle={[contentContainerStyle, roomForButton(contentContainerStyle)]}

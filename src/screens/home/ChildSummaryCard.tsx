@@ -17,7 +17,7 @@ interface ChildSummaryCardProps {
   /** The family's lock, the same on every child's card. */
   locked: boolean;
   onOpenBilling: (studentId: string) => void;
-  onOpenReports: () => void;
+  onOpenReports: (studentId: string) => void;
 }
 
 /**
@@ -61,8 +61,8 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
           variant={locked ? 'secondary' : undefined}
           icon="file-document-outline"
           opens
-          onPress={onOpenReports}
-          accessibilityHint="Opens the Reports tab"
+          onPress={() => onOpenReports(student.id)}
+          accessibilityHint={`Opens the reports of ${childName}`}
           style={styles.action}
         >
           Reports

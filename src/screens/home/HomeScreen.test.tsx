@@ -180,7 +180,7 @@ describe('HomeScreen', () => {
     expect(noticesCard.getByTestId('notice-row-1')).toBeOnTheScreen();
   });
 
-  it("opens the child's billing, and the Reports tab without a child", async () => {
+  it("opens the child's billing, and the Reports tab at the child", async () => {
     await renderSignedInApp({
       accounts: [parent([child(101, 'Chikondi', 1000, 0), child(102, 'Mphatso', 500, 0)])],
     });
@@ -194,8 +194,10 @@ describe('HomeScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeMain');
     // Locked, the button still leads to the tab, where the lock is explained.
     await run(() => fireEvent.press(card(101).getByRole('button', { name: 'Reports' })));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'ReportsHome' });
-    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'ReportsHome',
+      params: { studentId: '101' },
+    });
   });
 
   it('loads again on a return after the throttle, and at once on a pull', async () => {

@@ -89,8 +89,12 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     (studentId: string) => openStudentBilling(navigation, studentId),
     [navigation],
   );
-  // The tab as it was left; the reports screens show the lock themselves.
-  const openReports = useCallback(() => navigation.navigate('Reports'), [navigation]);
+  // The tab at this child's section; the reports screens show the lock themselves.
+  const openReports = useCallback(
+    (studentId: string) =>
+      navigation.navigate('Reports', { screen: 'ReportsHome', params: { studentId } }),
+    [navigation],
+  );
   const openNotice = useCallback(
     (noticeId: string) => void openNoticeDetail(noticeId),
     [openNoticeDetail],

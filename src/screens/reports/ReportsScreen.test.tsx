@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { forgetLastPress } from '../../components/pressGate';
 import type { JsonObject } from '../../api/records';
@@ -356,6 +356,63 @@ describe('ReportsScreen', () => {
 
     await pull();
     expect(reportLoads()).toBe(3);
+  });
+
+  it("scrolls once to the child that Home's card names; the tab's own press keeps the place", async () => {
+    await renderSignedInApp({
+      accounts: [
+        account(
+          child(101, 'Chikondi', paidUp),
+          child(102, 'Mphatso', paidUp),
+          child(103, 'Thoko', paidUp),
+        ),
+      ],
+    });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    const layout = (testID: string, y: number) =>
+      run(() =>
+        fireEvent(screen.getByTestId(testID), 'layout', {
+          nativeEvent: { layout: { x: 0, y, width: 360, height: 200 } },
+        }),
+      );
+    const openAt = (id: number) =>
+      run(() =>
+        fireEvent.press(
+          within(screen.getByTestId(`child-card-${id}`)).getByRole('button', { name: 'Reports' }),
+        ),
+      );
+
+    await openAt(103);
+    const column = screen.getByTestId('reports-section-101').parent!.parent!;
+    await run(() =>
+      fireEvent(column, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 4, width: 360, height: 900 } },
+      }),
+    );
+    // Another child's layout is not the one waited for.
+    await layout('reports-section-102', 300);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await layout('reports-section-103', 520);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 4 + 520 - 8, animated: false });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ studentId: undefined });
+
+    // Laid out again later, or shown again by the tab: the parent's own place stays.
+    await layout('reports-section-103', 540);
+    await run(() => navigationRef.navigate('Main', { screen: 'Home' }));
+    await run(() => navigationRef.navigate('Main', { screen: 'Reports' }));
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    // A child no longer on the list: the parameter goes, with nowhere to scroll.
+    await run(() =>
+      navigationRef.navigate('Main', {
+        screen: 'Reports',
+        params: { screen: 'ReportsHome', params: { studentId: '999' } },
+      }),
+    );
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ studentId: undefined });
+    scrollTo.mockRestore();
   });
 
   it.each([

@@ -1,5 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Student } from '../../api/records';
 import type { ReportsScreenProps } from '../../routes';
 import { familyFeePosition } from '../../billing/balance';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
@@ -17,7 +20,58 @@ import { StudentReportsCard } from './StudentReportsCard';
 
 const REPORTS_NOTICE_LIMIT = 5;
 
-export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>) {
+// The section's top a little below the header, so the child's name is not flush with it.
+const SECTION_MARGIN = 8;
+
+/**
+ * Scrolls to the section of the child that a route parameter names, once that section has been
+ * laid out, and then drops the parameter: a later visit by the tab keeps the parent's place.
+ */
+function useScrollToStudent(
+  route: ReportsScreenProps<'ReportsHome'>['route'],
+  navigation: ReportsScreenProps<'ReportsHome'>['navigation'],
+  students: readonly Student[],
+) {
+  const scrollRef = useRef<ScrollView>(null);
+  const columnTop = useRef(0);
+  const sectionTops = useRef(new Map<string, number>());
+  const [layouts, setLayouts] = useState(0);
+  const wanted = route.params?.studentId;
+  const focused = useIsFocused();
+  const waiting = useRef(wanted);
+  useLayoutEffect(() => {
+    waiting.current = wanted;
+  });
+
+  useEffect(() => {
+    if (wanted === undefined || !focused) return;
+    const top = sectionTops.current.get(wanted);
+    // A child the list holds is waited for; one it does not hold has no section to go to.
+    if (top === undefined && students.some((student) => student.id === wanted)) return;
+    if (top !== undefined) {
+      scrollRef.current?.scrollTo({
+        y: Math.max(0, columnTop.current + top - SECTION_MARGIN),
+        animated: false,
+      });
+    }
+    navigation.setParams({ studentId: undefined });
+  }, [wanted, focused, layouts, students, navigation]);
+
+  // A tab that is not shown lays its screen out as empty; those figures are not its places.
+  const onColumnLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    if (width > 0) columnTop.current = y;
+  }, []);
+  const onSectionLayout = useCallback((studentId: string, event: LayoutChangeEvent) => {
+    const { y, width } = event.nativeEvent.layout;
+    if (width === 0) return;
+    sectionTops.current.set(studentId, y);
+    if (waiting.current === studentId) setLayouts((count) => count + 1);
+  }, []);
+  return { scrollRef, onColumnLayout, onSectionLayout };
+}
+
+export function ReportsScreen({ navigation, route }: ReportsScreenProps<'ReportsHome'>) {
   const {
     students,
     invoices,
@@ -42,6 +96,11 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
   // Locked while the billing is unknown: the fees could not be checked.
   const fees = familyFeePosition(students, invoices, billingLoadedAt);
   const reportsLoaded = reportsLoadedAt !== null;
+  const { scrollRef, onColumnLayout, onSectionLayout } = useScrollToStudent(
+    route,
+    navigation,
+    students,
+  );
 
   return (
     <RefreshingScreenScroll
@@ -49,8 +108,9 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
       refreshing={reportsLoading || noticesLoading}
       refresh={refreshAllParentData}
       contentContainerStyle={styles.content}
+      scrollRef={scrollRef}
     >
-      <View style={[screenColumn, compact && compactScreenColumn]}>
+      <View style={[screenColumn, compact && compactScreenColumn]} onLayout={onColumnLayout}>
         <PageHeading
           icon="file-document-outline"
           title="School reports"
@@ -76,14 +136,19 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'ReportsHome'>)
           />
         ) : (
           students.map((student) => (
-            <StudentReportsCard
+            <View
               key={student.id}
-              student={student}
-              reportCards={reportCards.filter((card) => card.studentId === student.id)}
-              fees={fees}
-              reportsLoaded={reportsLoaded}
-              navigation={navigation}
-            />
+              testID={`reports-section-${student.id}`}
+              onLayout={(event) => onSectionLayout(student.id, event)}
+            >
+              <StudentReportsCard
+                student={student}
+                reportCards={reportCards.filter((card) => card.studentId === student.id)}
+                fees={fees}
+                reportsLoaded={reportsLoaded}
+                navigation={navigation}
+              />
+            </View>
           ))
         )}
 
