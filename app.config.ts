@@ -20,12 +20,20 @@ const config: ExpoConfig = {
     // Android 13 and later ask for it at run time; stated here rather than left to the
     // notification library's own manifest.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
-    // The template and libraries bring these in; the app reads no shared files and draws
-    // nothing over other apps.
+    // The template and libraries bring these in, and the app uses none of them: it reads no
+    // shared files, draws nothing over other apps, takes no push messages (notices are polled),
+    // reads no advertising id and no install referrer, asks for no fingerprint (the token's
+    // store needs none), and runs no work in the foreground.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'com.google.android.c2dm.permission.RECEIVE',
+      'com.google.android.gms.permission.AD_ID',
+      'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.FOREGROUND_SERVICE',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',

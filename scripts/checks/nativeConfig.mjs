@@ -18,19 +18,33 @@ import { tsImport } from 'tsx/esm/api';
 
 import { root } from '../lib/setup.mjs';
 
+const { libraryPermissions, mergePermissions, PUBLISHED_MANIFESTS } = await tsImport(
+  '../lib/androidManifests.ts',
+  import.meta.url,
+);
+
 const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
-// Brought in by the template and libraries; the app reads no shared files and draws nothing over
-// other apps.
-const BLOCKED_PERMISSIONS = [
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SYSTEM_ALERT_WINDOW',
-];
-// What the release manifest may ask for: the service, notices, and their vibration pattern.
-const GRANTED_PERMISSIONS = new Set([
-  'android.permission.INTERNET',
-  NOTIFICATION_PERMISSION,
-  'android.permission.VIBRATE',
+// Every permission the merged release manifest may hold, with what needs it. Anything else the
+// project or a library brings in belongs in android.blockedPermissions.
+const ALLOWED_PERMISSIONS = new Map([
+  ['android.permission.INTERNET', 'the parent service'],
+  [NOTIFICATION_PERMISSION, 'notices shown as notifications'],
+  ['android.permission.VIBRATE', "the notice channel's vibration"],
+  // The background notice checks run as WorkManager work, which needs these three: its work is
+  // scheduled again after a restart, holds the processor while it runs, and waits for a network.
+  ['android.permission.RECEIVE_BOOT_COMPLETED', 'background work scheduled again after a restart'],
+  ['android.permission.WAKE_LOCK', 'background work that runs to its end'],
+  ['android.permission.ACCESS_NETWORK_STATE', 'background work that waits for a network'],
+  [
+    '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+    "the app's own guard for the receivers it registers",
+  ],
+  // The app icon's badge counts the unread notices; which launcher the phone has is known only
+  // when the count is set.
+  ...PUBLISHED_MANIFESTS['me.leolin:ShortcutBadger'].map((/** @type {string} */ name) => [
+    name,
+    'the badge count',
+  ]),
 ]);
 // The names the release signing reads (Gradle properties or environment values).
 const { SIGNING_VALUES } = createRequire(import.meta.url)('../../plugins/withReleaseSigning.js');
@@ -189,18 +203,6 @@ function attribute(tag, name) {
   return new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
 }
 
-/** The permission entries of a manifest: which are asked for and which removed from libraries. */
-function manifestPermissions(/** @type {string} */ xml) {
-  const asked = new Set();
-  const removed = new Set();
-  for (const [tag] of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
-    const name = attribute(tag, 'android:name');
-    if (!name) continue;
-    (attribute(tag, 'tools:node') === 'remove' ? removed : asked).add(name);
-  }
-  return { asked, removed };
-}
-
 /**
  * @param {string} dir
  * @param {string} path
@@ -225,12 +227,10 @@ function configProblems(config, palette) {
   if (!permissions.includes(NOTIFICATION_PERMISSION)) {
     problems.push(`android.permissions lacks ${NOTIFICATION_PERMISSION}`);
   }
-  for (const permission of BLOCKED_PERMISSIONS) {
-    if (!(android.blockedPermissions ?? []).includes(permission)) {
-      problems.push(`android.blockedPermissions lacks ${permission}`);
+  for (const permission of android.blockedPermissions ?? []) {
+    if (permissions.includes(permission)) {
+      problems.push(`android.permissions asks for ${permission}, which it also blocks`);
     }
-    if (permissions.includes(permission))
-      problems.push(`android.permissions asks for ${permission}`);
   }
 
   const notifications = pluginOptions(config, 'expo-notifications');
@@ -274,6 +274,24 @@ function configProblems(config, palette) {
 }
 
 /**
+ * The merged release manifest's permissions, checked against the allowed ones.
+ * @param {ExpoConfig} config
+ * @param {string} manifest
+ */
+function mergedPermissions(config, manifest) {
+  const applicationId = config.android?.package ?? '';
+  const allowed = new Set(
+    [...ALLOWED_PERMISSIONS.keys()].map((name) =>
+      name.replaceAll('${applicationId}', applicationId),
+    ),
+  );
+  return mergePermissions(manifest, libraryPermissions(root, applicationId), {
+    allowed,
+    blocked: config.android?.blockedPermissions ?? [],
+  });
+}
+
+/**
  * @param {ExpoConfig} config
  * @param {{ dir: string, output: string }} project
  */
@@ -282,19 +300,8 @@ function generatedProblems(config, { dir, output }) {
   const problems = [];
   const main = 'android/app/src/main';
   const manifest = readIn(dir, `${main}/AndroidManifest.xml`, problems);
-  const { asked, removed } = manifestPermissions(manifest);
-  for (const permission of BLOCKED_PERMISSIONS) {
-    if (asked.has(permission)) problems.push(`AndroidManifest.xml asks for ${permission}`);
-    // Libraries' manifests merge in at build time unless the app's manifest removes them.
-    if (!removed.has(permission)) {
-      problems.push(`AndroidManifest.xml does not remove ${permission} brought by libraries`);
-    }
-  }
-  for (const permission of asked) {
-    if (!GRANTED_PERMISSIONS.has(permission) && !BLOCKED_PERMISSIONS.includes(permission)) {
-      problems.push(`AndroidManifest.xml asks for ${permission}, which the app does not use`);
-    }
-  }
+  const merged = mergedPermissions(config, manifest);
+  problems.push(...merged.problems);
 
   const iconMeta =
     /<meta-data\b[^>]*expo\.modules\.notifications\.default_notification_icon[^>]*>/.exec(
@@ -339,7 +346,7 @@ function generatedProblems(config, { dir, output }) {
       problems.push(`prebuild warns: ${line.trim()}`);
     }
   }
-  return { problems, granted: [...asked].sort(), versionCode, versionName };
+  return { problems, merged: merged.kept, versionCode, versionName };
 }
 
 /** The text between the braces of the first `name {` block at or after `from`, or null. */
@@ -589,7 +596,8 @@ async function main() {
       `expo-notifications: colour ${notifications?.color ?? 'none'}, ` +
         `icon ${notifications?.icon ?? 'none'}`,
     );
-    console.log(`generated manifest asks for: ${generated.granted.join(', ') || 'nothing'}`);
+    console.log('merged release manifest asks for:');
+    for (const { name, from } of generated.merged) console.log(`  ${name} (${from.join(', ')})`);
     console.log(
       `build.gradle: versionCode ${generated.versionCode}, versionName ${generated.versionName}`,
     );
