@@ -17,6 +17,7 @@ import {
   text,
   pressToOpen,
 } from './fixtures';
+import { isolated, serviceLine } from '../src/utils/text';
 
 const CHIKONDI = '101';
 const THOKO = '102';
@@ -38,7 +39,7 @@ test('Home shows the family fee position, the lock on every child and the newest
 
   await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
   await expect(byTestId(page, 'stat-children')).toHaveText('2');
-  await expect(text(page, 'Welcome back, Amara')).toBeVisible();
+  await expect(text(page, `Welcome back, ${isolated('Amara')}`)).toBeVisible();
   for (const child of [CHIKONDI, THOKO]) {
     await expect(byTestId(page, `child-card-${child}`).getByText('Reports locked')).toBeVisible();
   }
@@ -59,7 +60,9 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   await openChildBilling(page, CHIKONDI);
 
-  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
+  ).toBeVisible();
   await expect(text(page, '2 invoices')).toBeVisible();
   await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_1}`)).toHaveText('Paid');
   await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_2}`)).toHaveText('Outstanding');
@@ -73,14 +76,14 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await expect(heading(page, 'Billing')).toBeVisible();
 
   await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
-  await expect(text(page, 'Term 1 · 2025')).toBeVisible();
+  await expect(text(page, `${isolated('Term 1')} · 2025`)).toBeVisible();
   await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
   await expect(text(page, 'Tuition fee')).toBeVisible();
   await expect(text(page, 'Contribution to the new library block')).toBeVisible();
   // Newest first, each with its method and a "d MMM yyyy" date.
   const payments = [
-    ['Method: Bank transfer', 'Date: 2 Oct 2025'],
-    ['Method: Mobile money', 'Date: 8 Sep 2025'],
+    [`Method: ${isolated('Bank transfer')}`, 'Date: 2 Oct 2025'],
+    [`Method: ${isolated('Mobile money')}`, 'Date: 8 Sep 2025'],
   ];
   const shown = await page
     .getByText(/^(Method|Date): /)
@@ -92,10 +95,10 @@ test("a child's billing, an invoice in full, its payments and its document", asy
 
   await button(page, 'Payment history').click();
   await expect(text(page, 'Payments for this invoice')).toBeVisible();
-  await expect(text(page, 'Term 1 · CJA-INV-2025-0417')).toBeVisible();
+  await expect(text(page, serviceLine('Term 1', 'CJA-INV-2025-0417'))).toBeVisible();
   await expect(page.getByText(/^Method: /).filter(visible)).toHaveText([
-    'Method: Bank transfer',
-    'Method: Mobile money',
+    `Method: ${isolated('Bank transfer')}`,
+    `Method: ${isolated('Mobile money')}`,
   ]);
   await expectAccessible(page, 'payment history');
 
@@ -197,8 +200,12 @@ test('Billing drawn in advance for the first child opens for the child pressed, 
   const entries = await page.evaluate(() => history.length);
 
   await openChildBilling(page, THOKO);
-  await expect(text(page, 'Invoices, payments and statements for Thoko Banda.')).toBeVisible();
-  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toHaveCount(0);
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Thoko Banda')}.`),
+  ).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
+  ).toHaveCount(0);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
   expect(await page.evaluate(() => history.length)).toBe(entries + 1);
 
@@ -206,10 +213,14 @@ test('Billing drawn in advance for the first child opens for the child pressed, 
   await expect(byTestId(page, 'stat-total-outstanding')).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe(homePath);
   await page.goForward();
-  await expect(text(page, 'Invoices, payments and statements for Thoko Banda.')).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Thoko Banda')}.`),
+  ).toBeVisible();
   await goBack(page);
   await openChildBilling(page, CHIKONDI);
-  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
+  ).toBeVisible();
 });
 
 test('Billing drawn in advance opens as it is for the child it was drawn for, and leads on', async ({
@@ -221,7 +232,9 @@ test('Billing drawn in advance opens as it is for the child it was drawn for, an
   const entries = await page.evaluate(() => history.length);
 
   await openChildBilling(page, CHIKONDI);
-  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
+  ).toBeVisible();
   await expect(byTestId(page, `invoice-status-${CHIKONDI_TERM_2}`)).toHaveText('Outstanding');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
   expect(await page.evaluate(() => history.length)).toBe(entries + 1);
@@ -239,6 +252,8 @@ test('Billing drawn in advance opens as it is for the child it was drawn for, an
   await expect(byTestId(page, 'stat-total-outstanding')).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe(homePath);
   await page.goForward();
-  await expect(text(page, 'Invoices, payments and statements for Chikondi Banda.')).toBeVisible();
+  await expect(
+    text(page, `Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
+  ).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
 });

@@ -13,6 +13,7 @@ import {
   test,
   text,
 } from './fixtures';
+import { isolated } from '../src/utils/text';
 
 const ERROR_COLOUR = 'rgb(220, 38, 38)';
 const MUTED_COLOUR = 'rgb(97, 97, 97)';
@@ -132,7 +133,10 @@ test('a message to the school goes to the department of its category', async ({
 
   await button(page, 'Send message').click();
   await expect(
-    text(page, 'Your message has been sent. Routed to Head of academics.'),
+    text(
+      page,
+      `${isolated('Your message has been sent.')} Routed to ${isolated('Head of academics')}.`,
+    ),
   ).toBeVisible();
   await expect(text(page, 'Message sent')).toBeVisible();
   await expect(field(page, 'contact-subject')).toHaveValue('');

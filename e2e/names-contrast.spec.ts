@@ -14,6 +14,7 @@ import {
   test,
   text,
 } from './fixtures';
+import { spoken } from '../src/utils/text';
 
 const CHIKONDI = '101';
 const INVOICE_ROWS = ['1011', '1012'];
@@ -124,13 +125,18 @@ test("an invoice row's name holds everything the row shows", async ({ page }) =>
     const row = byTestId(page, `invoice-row-${id}`);
     const shown = await row.evaluate(readableTexts);
     expect(shown, `texts of invoice ${id}`).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Term \d · \d{4}$/), 'Total', 'Balance']),
+      expect.arrayContaining([
+        expect.stringMatching(/^\u2068Term \d\u2069 · \d{4}$/),
+        'Total',
+        'Balance',
+      ]),
     );
     const name = (await row.getAttribute('aria-label')) ?? '';
     await expect(row).toHaveAccessibleName(name);
     // Each text in the name, in the order shown, so a spoken command of what is seen matches.
     let from = 0;
-    for (const value of shown) {
+    // The isolates around the service's texts only lay the row out; the name goes without them.
+    for (const value of shown.map(spoken)) {
       const at = name.indexOf(value, from);
       expect(at, `"${value}" in the name "${name}"`).toBeGreaterThanOrEqual(0);
       from = at + value.length;

@@ -16,6 +16,7 @@ import {
   test,
   text,
 } from './fixtures';
+import { isolated } from '../src/utils/text';
 
 // Demo term ids: 10 is Term 1 of 2025/2026, 9 is Term 3 of 2024/2025.
 const AMARA_ROWS = ['101-10', '101-9', '102-10'];
@@ -65,8 +66,8 @@ test('while the family owes fees every report is locked and none is requested', 
     ).toBeVisible();
   }
   await expect(button(page, 'Open')).toHaveCount(0);
-  await expect(text(page, 'Term 1 · 2025')).toHaveCount(2);
-  await expect(text(page, 'Term 3 · 2024')).toBeVisible();
+  await expect(text(page, `${isolated('Term 1')} · 2025`)).toHaveCount(2);
+  await expect(text(page, `${isolated('Term 3')} · 2024`)).toBeVisible();
 
   // A press on a locked row goes nowhere and asks the service for nothing.
   await byTestId(page, `report-row-${AMARA_ROWS[0]}`)
@@ -138,8 +139,12 @@ test('a paid-up family opens each report card in full and its document', async (
   await expect(heading(page, 'Subject grades')).toBeVisible();
   const subject = (name: string) =>
     byTestId(page, 'subject-grade-card').filter({ hasText: name }).getByTestId('subject-meta');
-  await expect(subject('English')).toHaveText('Position 2 · Class avg 66.5% · Excellent');
-  await expect(subject('Mathematics')).toHaveText('Position 9 · Class avg 58.25% · Good');
+  await expect(subject('English')).toHaveText(
+    `Position 2 · Class avg 66.5% · ${isolated('Excellent')}`,
+  );
+  await expect(subject('Mathematics')).toHaveText(
+    `Position 9 · Class avg 58.25% · ${isolated('Good')}`,
+  );
   await expect(heading(page, 'General remarks')).toBeVisible();
   await expect(heading(page, 'Teacher remarks')).toBeVisible();
   await expect(

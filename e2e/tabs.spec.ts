@@ -10,6 +10,7 @@ import {
   test,
   text,
 } from './fixtures';
+import { isolated } from '../src/utils/text';
 
 const { amara: AMARA, grace: GRACE } = DEMO_ACCOUNTS;
 const CHIKONDI = '101';
@@ -60,5 +61,5 @@ test('a sign-in as another parent ends the other tabs of the previous one', asyn
 
   await signInScreen(tabA);
   await signInScreen(tabB);
-  await expect(text(tabC, 'Welcome back, Grace')).toBeVisible();
+  await expect(text(tabC, `Welcome back, ${isolated('Grace')}`)).toBeVisible();
 });

@@ -11,6 +11,7 @@ import {
 } from '../test-utils/fakeParentService';
 import { createStoreHarness } from '../test-utils/parentStoreHarness';
 import { navigationRef, settle } from '../test-utils/renderApp';
+import { isolated } from '../utils/text';
 
 jest.useFakeTimers();
 
@@ -244,7 +245,7 @@ const ROWS: Row[] = [
     part: 'the report cards',
     at: 'refresh',
     fails: 'fetchParentReportCards',
-    sees: { 'Reports list': [FAILURE, STALE_REPORTS, 'Term 10 · 2025', '1 report'] },
+    sees: { 'Reports list': [FAILURE, STALE_REPORTS, `${isolated('Term 10')} · 2025`, '1 report'] },
   },
   ...(['sign-in', 'restore'] as const).map((at): Row => ({
     part: 'the notices',

@@ -23,6 +23,14 @@ export function isolated(text: string): string {
   return `\u2068${text.replace(/[\u2066-\u2069]/g, '')}\u2069`;
 }
 
+/**
+ * The text as a screen reader is given it: without the isolates, which only lay a line out, and
+ * which would otherwise stand inside the names that voice control matches.
+ */
+export function spoken(text: string): string {
+  return text.replace(/[\u2066-\u2069]/g, '');
+}
+
 /** Texts from the service on one line, each isolated, joined with " · ". */
 export function serviceLine(...parts: string[]): string {
   return parts.map(isolated).join(' · ');

@@ -16,6 +16,7 @@ import {
   settle,
 } from '../../test-utils/renderApp';
 import { palette, paperColors } from '../../theme';
+import { isolated, spoken } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -47,7 +48,7 @@ describe('BillingScreen', () => {
     await openOverview(account(chikondi(ids.map((id) => fakeInvoice(id, 1000, 0)))));
 
     expect(
-      screen.getByText('Invoices, payments and statements for Chikondi Banda.'),
+      screen.getByText(`Invoices, payments and statements for ${isolated('Chikondi Banda')}.`),
     ).toBeOnTheScreen();
     expect(rowIds()).toEqual(shown.map((id) => `invoice-row-${id}`));
     expect(screen.getByText(`${count} invoices`)).toBeOnTheScreen();
@@ -143,9 +144,9 @@ describe('BillingScreen', () => {
     expect(texts.length).toBeGreaterThanOrEqual(8);
     let from = 0;
     for (const text of texts) {
-      const at = name.indexOf(text, from);
+      const at = name.indexOf(spoken(text), from);
       expect({ text, found: at >= 0 }).toEqual({ text, found: true });
-      from = at + text.length;
+      from = at + spoken(text).length;
     }
     expect(name.startsWith(start)).toBe(true);
   });

@@ -8,7 +8,7 @@ import { PageHeading } from '../../components/PageHeading';
 import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
-import { MISSING } from '../../utils/text';
+import { isolated, MISSING } from '../../utils/text';
 import { BillingLoadBanner } from './billingLoad';
 import { StudentBillingCard } from './StudentBillingCard';
 
@@ -101,7 +101,7 @@ const BillingContent = memo(function BillingContent({
         title="Billing"
         text={
           student
-            ? `Invoices, payments and statements for ${student.name ?? MISSING}.`
+            ? `Invoices, payments and statements for ${isolated(student.name ?? MISSING)}.`
             : 'Invoices, payments and statements.'
         }
       />

@@ -13,6 +13,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { isolated } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -50,7 +51,7 @@ describe('InvoiceDetailsScreen', () => {
     await openInvoice(fakeFamily([fullInvoice]));
 
     expect(screen.getByText('INVOICE')).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: 'Term 2 · 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: `${isolated('Term 2')} · 2025` })).toBeOnTheScreen();
     expect(screen.getByText('Document no.')).toBeOnTheScreen();
     expect(screen.getByText('INV-5').props.selectable).toBe(true);
     expect(card()).toHaveTextContent(/StudentChikondi Banda/);
@@ -70,13 +71,15 @@ describe('InvoiceDetailsScreen', () => {
     ]);
     const older = within(screen.getByTestId('payment-1'));
     expect(older.getByText('MWK 500')).toBeOnTheScreen();
-    expect(older.getByText('Method: Mobile money')).toBeOnTheScreen();
-    expect(older.getByText('Reference: —')).toBeOnTheScreen();
+    expect(older.getByText(`Method: ${isolated('Mobile money')}`)).toBeOnTheScreen();
+    expect(older.getByText(`Reference: ${isolated('—')}`)).toBeOnTheScreen();
     expect(older.getByText('Date: 10 Jan 2024')).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('payment-2')).getByText('Method: Bank transfer'),
+      within(screen.getByTestId('payment-2')).getByText(`Method: ${isolated('Bank transfer')}`),
     ).toBeOnTheScreen();
-    expect(within(screen.getByTestId('payment-2')).getByText('Reference: BT-77')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('payment-2')).getByText(`Reference: ${isolated('BT-77')}`),
+    ).toBeOnTheScreen();
 
     expect(screen.queryByText('PDF download is not available for this invoice yet.')).toBeNull();
   });
@@ -85,7 +88,7 @@ describe('InvoiceDetailsScreen', () => {
     const bare = { ...fakeInvoice(5, 1000, 1500), invoice_no: null };
     await openInvoice(fakeFamily([bare]));
 
-    expect(screen.getByRole('heading', { name: 'Term 1 · 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: `${isolated('Term 1')} · 2025` })).toBeOnTheScreen();
     expect(screen.queryByText('Document no.')).toBeNull();
     expect(screen.queryByText('LINE ITEMS')).toBeNull();
     expect(screen.queryByText('PAYMENTS ON THIS INVOICE')).toBeNull();

@@ -8,12 +8,12 @@ import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
 import { usePressOnce } from '../../components/pressGate';
 import { palette, wrappingRow, wrappingTexts } from '../../theme';
-import { MISSING } from '../../utils/text';
+import { isolated, MISSING, spoken } from '../../utils/text';
 import { AmountMiniRow } from './AmountMiniRow';
 
 /** "{term} · {year}", the name an invoice goes by on every billing screen. */
 export function invoiceTitle(invoice: Invoice): string {
-  return `${invoice.term} · ${invoice.year}`;
+  return `${isolated(invoice.term)} · ${invoice.year}`;
 }
 
 /** The academic year, or the due date when the service sent no year. */
@@ -43,7 +43,7 @@ export function InvoicePreviewRow({ invoice, onPress }: InvoicePreviewRowProps) 
   // The name replaces the row's texts for screen readers and voice control, so it holds every
   // one of them in the order shown.
   const name = [
-    title,
+    spoken(title),
     status,
     invoice.invoiceNo || null,
     period,

@@ -5,18 +5,18 @@ import type { PaymentAllocation } from '../../api/records';
 import { formatDisplayDate, formatMoney, formatPaymentMethod } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { breakableToken } from '../../platform/lineBreaks';
-import { MISSING } from '../../utils/text';
+import { isolated, MISSING } from '../../utils/text';
 
 function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
   const { colors } = useTheme();
   return (
     <>
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-        {`Method: ${formatPaymentMethod(allocation.paymentMethod)}`}
+        {`Method: ${isolated(formatPaymentMethod(allocation.paymentMethod))}`}
       </Text>
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
         {'Reference: '}
-        {breakableToken(allocation.referenceNo || MISSING)}
+        {breakableToken(isolated(allocation.referenceNo || MISSING))}
       </Text>
     </>
   );

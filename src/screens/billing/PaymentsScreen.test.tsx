@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../../api/records';
 import { fakeAllocation, fakeFamily, fakeInvoice } from '../../test-utils/fakeParentService';
 import { openBillingScreen, renderSignedInApp } from '../../test-utils/renderApp';
+import { isolated, serviceLine } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -24,7 +25,7 @@ const entryIds = () => screen.queryAllByTestId(/^payment-/).map((card) => card.p
 
 describe('PaymentsScreen', () => {
   it.each([
-    ['with its number', 'INV-3', 'Term 2 · INV-3'],
+    ['with its number', 'INV-3', serviceLine('Term 2', 'INV-3')],
     ['without a number', null, 'Term 2'],
   ])('lists one invoice newest first, titled by the invoice %s', async (_case, no, subtitle) => {
     const own = { ...history[2], term: 'Term 2', invoice_no: no };
@@ -36,8 +37,8 @@ describe('PaymentsScreen', () => {
     expect(entryIds()).toEqual(['payment-32', 'payment-31']);
     const older = within(screen.getByTestId('payment-31'));
     expect(older.getByText('MWK 300')).toBeOnTheScreen();
-    expect(older.getByText('Method: Mobile money')).toBeOnTheScreen();
-    expect(older.getByText('Reference: —')).toBeOnTheScreen();
+    expect(older.getByText(`Method: ${isolated('Mobile money')}`)).toBeOnTheScreen();
+    expect(older.getByText(`Reference: ${isolated('—')}`)).toBeOnTheScreen();
     expect(older.getByText('Date: 10 Jan 2024')).toBeOnTheScreen();
   });
 
@@ -48,7 +49,7 @@ describe('PaymentsScreen', () => {
     await openBillingScreen('101', 'Payments', { studentId: '101' });
 
     expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(entryIds()).toEqual(['payment-32', 'payment-11', 'payment-31']);
   });
 
@@ -59,7 +60,7 @@ describe('PaymentsScreen', () => {
     await openBillingScreen('101', 'Payments', { studentId: '101', invoiceId: '4' });
 
     expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
-    expect(screen.getByText('Chikondi Banda · Standard 4')).toBeOnTheScreen();
+    expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(screen.getByText('Invoice not found')).toBeOnTheScreen();
     expect(
       screen.getByText('This invoice is no longer available. Go back and refresh billing.'),
@@ -68,7 +69,7 @@ describe('PaymentsScreen', () => {
   });
 
   it.each([
-    ['a child without allocations', '101', 'Chikondi Banda · Standard 4'],
+    ['a child without allocations', '101', serviceLine('Chikondi Banda', 'Standard 4')],
     ['a child that is not linked', '999', 'Student'],
   ])('shows "No payments yet" for %s', async (_case, studentId, subtitle) => {
     await renderSignedInApp({ accounts: [fakeFamily([invoice(2, [])])] });
@@ -103,7 +104,7 @@ describe('PaymentsScreen', () => {
 
 describe('StatementsScreen', () => {
   it.each([
-    ['101', 'Chikondi Banda · Standard 4'],
+    ['101', serviceLine('Chikondi Banda', 'Standard 4')],
     ['999', 'Student'],
   ])('shows the same notice for child %s, under its own subtitle', async (studentId, subtitle) => {
     await renderSignedInApp({ accounts: [fakeFamily([])] });

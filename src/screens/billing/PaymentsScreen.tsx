@@ -7,18 +7,18 @@ import { sortPaymentsNewestFirst } from '../../billing/format';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
-import { MISSING } from '../../utils/text';
+import { MISSING, serviceLine } from '../../utils/text';
 import { BillingLoadBanner } from './billingLoad';
 import { PaymentEntryCard } from './PaymentEntry';
 
 /** "{name} · {className}" of the child, or "Student" when the child is not held. */
 export function childSubtitle(student: Student | undefined): string {
   if (!student) return 'Student';
-  return `${student.name ?? MISSING} · ${student.className || MISSING}`;
+  return serviceLine(student.name ?? MISSING, student.className || MISSING);
 }
 
 function invoiceSubtitle(invoice: Invoice): string {
-  return invoice.invoiceNo ? `${invoice.term} · ${invoice.invoiceNo}` : invoice.term;
+  return invoice.invoiceNo ? serviceLine(invoice.term, invoice.invoiceNo) : invoice.term;
 }
 
 export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {

@@ -11,6 +11,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { isolated } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -48,12 +49,12 @@ describe('StatementsScreen', () => {
       ['statement-invoice-1', 'statement-invoice-2'],
     );
     const first = within(screen.getByTestId('statement-invoice-1'));
-    expect(first.getByText('Invoice INV-1')).toBeTruthy();
+    expect(first.getByText(`Invoice ${isolated('INV-1')}`)).toBeTruthy();
     expect(
       first
         .getAllByTestId('statement-payment')
         .map((row) => within(row).getByText(/^Reference: /).props.children),
-    ).toEqual(['Reference: R12', 'Reference: R11']);
+    ).toEqual([`Reference: ${isolated('R12')}`, `Reference: ${isolated('R11')}`]);
     expect(
       within(screen.getByTestId('statement-invoice-2')).getByText('No payments on this invoice.'),
     ).toBeTruthy();

@@ -12,7 +12,7 @@ import {
 } from '../../test-utils/fakeParentService';
 import { navigationRef, renderSignedInApp, settle } from '../../test-utils/renderApp';
 import { APP_BRAND_NAME, SCHOOL_NAME, theme } from '../../theme';
-import { serviceLine } from '../../utils/text';
+import { isolated, serviceLine } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -45,7 +45,7 @@ async function run(step: () => unknown) {
 
 describe('HomeScreen', () => {
   it.each([
-    ['  Thandiwe   Grace Phiri  ', 'Welcome back, Thandiwe'],
+    ['  Thandiwe   Grace Phiri  ', `Welcome back, ${isolated('Thandiwe')}`],
     ['   ', null],
     ['', null],
   ])('greets %j by the first word of the name only: %j', async (fullName, greeting) => {

@@ -14,6 +14,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
 import { APP_BRAND_NAME, contentWidth, palette, SCHOOL_NAME } from '../../theme';
 import { BillingLoadBanner, NOT_LOADED } from '../billing/billingLoad';
+import { isolated } from '../../utils/text';
 import { ChildSummaryCard } from './ChildSummaryCard';
 import { openStudentBilling } from './openStudentBilling';
 import { StatCard } from './StatCard';
@@ -51,7 +52,7 @@ const HomeBand = memo(function HomeBand({ firstName }: { firstName: string | nul
         <View style={styles.welcome}>
           {firstName ? (
             <Text variant="titleMedium" numberOfLines={2} style={styles.greeting}>
-              {`Welcome back, ${firstName}`}
+              {`Welcome back, ${isolated(firstName)}`}
             </Text>
           ) : null}
           <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>

@@ -11,6 +11,7 @@ import { navigationRef, renderSignedInApp, settle } from '../../test-utils/rende
 import { theme } from '../../theme';
 import { UNSENT_RESTORED } from './ContactExecutivesScreen';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH } from './useContactForm';
+import { isolated } from '../../utils/text';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),
@@ -338,7 +339,9 @@ describe('ContactExecutivesScreen sending', () => {
       },
     ]);
     expect(
-      screen.getByText('Your message has been sent. Routed to Head of academics.'),
+      screen.getByText(
+        `${isolated('Your message has been sent.')} Routed to ${isolated('Head of academics')}.`,
+      ),
     ).toBeOnTheScreen();
     expect(field('contact-subject').props.value).toBe('');
     expect(field('contact-message').props.value).toBe('');
@@ -349,12 +352,12 @@ describe('ContactExecutivesScreen sending', () => {
     [
       'the answer and the routing',
       { message: 'Thanks.', routed_to: { recipient_name: 'Bursar' } },
-      'Thanks. Routed to Bursar.',
+      `${isolated('Thanks.')} Routed to ${isolated('Bursar')}.`,
     ],
     [
       'the default and the routing',
       { routed_to: { recipient_name: 'Bursar' } },
-      'Your message was sent successfully. Routed to Bursar.',
+      `Your message was sent successfully. Routed to ${isolated('Bursar')}.`,
     ],
     ['the answer alone', { message: 'Thanks.' }, 'Thanks.'],
     ['the default alone', {}, 'Your message was sent successfully.'],
@@ -390,7 +393,7 @@ describe('ContactExecutivesScreen sending', () => {
   it('clears the confirmation of an earlier send when the next one fails', async () => {
     const { service } = await openContact();
     await fillAndSend();
-    const sent = "Your message has been sent. Routed to Bursar's office.";
+    const sent = `${isolated('Your message has been sent.')} Routed to ${isolated("Bursar's office")}.`;
     expect(screen.getByText(sent)).toBeOnTheScreen();
     service.fail('sendParentMessage', 'Please check your message and try again.');
     await fillAndSend('Fees', 'When?');
@@ -425,7 +428,9 @@ describe('ContactExecutivesScreen sending', () => {
     await press('Send message');
     expect(screen.queryByText(text)).toBeNull();
     expect(
-      screen.getByText("Your message has been sent. Routed to Bursar's office."),
+      screen.getByText(
+        `${isolated('Your message has been sent.')} Routed to ${isolated("Bursar's office")}.`,
+      ),
     ).toBeOnTheScreen();
   });
 

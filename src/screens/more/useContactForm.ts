@@ -8,7 +8,7 @@ import type { UnsentMessage } from '../../store/parentStore';
 import { isRefusedToken } from '../../api/ServiceError';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { useParentData } from '../../store/ParentDataProvider';
-import { cutUtf16 } from '../../utils/text';
+import { cutUtf16, isolated } from '../../utils/text';
 
 /** Longest subject, in UTF-16 code units. */
 export const SUBJECT_MAX_LENGTH = 255;
@@ -23,7 +23,9 @@ const FOCUS_SCROLL_DELAY_MS = 100;
 
 function successText({ message, recipientName }: MessageReceipt): string {
   const text = message ?? SENT_DEFAULT;
-  return recipientName === null ? text : `${text} Routed to ${recipientName}.`;
+  if (recipientName === null) return text;
+  // The service's words, and the name it routed to, stand apart from the app's own.
+  return `${message === null ? text : isolated(text)} Routed to ${isolated(recipientName)}.`;
 }
 
 /**

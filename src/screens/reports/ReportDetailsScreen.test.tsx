@@ -16,7 +16,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
-import { serviceLine } from '../../utils/text';
+import { isolated, serviceLine } from '../../utils/text';
 
 jest.mock('../../api/parentApi', () => ({
   ...jest.requireActual('../../api/parentApi'),
@@ -222,7 +222,7 @@ describe('ReportDetailsScreen', () => {
           ],
         },
         ['Test 1—', 'Test 2—', 'End of Term Exam—'],
-        ['Position 2 · Class avg 61.5% · Good'],
+        [`Position 2 · Class avg 61.5% · ${isolated('Good')}`],
       ],
       [
         'an empty remark and nothing else',

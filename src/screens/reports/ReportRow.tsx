@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Button } from '../../components/Button';
 import { IconTile } from '../../components/IconTile';
 import { TEXT_COLUMN_MIN_WIDTH, wrappingRow, wrappingTexts } from '../../theme';
+import { spoken } from '../../utils/text';
 
 interface ReportRowProps {
   /** The child's id and the term id joined by "-". */
@@ -51,7 +52,7 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
           variant="secondary"
           icon="lock"
           disabled
-          accessibilityHint={`The report card of ${title} stays locked until all fees are cleared`}
+          accessibilityHint={`The report card of ${spoken(title)} stays locked until all fees are cleared`}
           style={styles.button}
         >
           Locked
@@ -62,7 +63,7 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
           icon="eye"
           opens
           onPress={onOpen}
-          accessibilityHint={`Opens the report card of ${title}`}
+          accessibilityHint={`Opens the report card of ${spoken(title)}`}
           style={styles.button}
         >
           Open

@@ -17,6 +17,7 @@ import {
   renderSignedInApp,
   settle,
 } from '../../test-utils/renderApp';
+import { isolated } from '../../utils/text';
 
 jest.useFakeTimers();
 
@@ -193,7 +194,7 @@ describe('ReportsScreen', () => {
     ]);
     expect(reportsCard(101).queryByTestId('report-row-102-9')).toBeNull();
 
-    expect(row('101-3').getByText('Term 3 · 2024')).toBeOnTheScreen();
+    expect(row('101-3').getByText(`${isolated('Term 3')} · 2024`)).toBeOnTheScreen();
     expect(row('101-3').getByText('Steady progress')).toBeOnTheScreen();
     expect(row('101-2').getByText('Works hard in class')).toBeOnTheScreen();
     for (const id of ['101-1', '101-4']) {

@@ -11,6 +11,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
+import { isolated } from '../../utils/text';
 import { ReportRow } from './ReportRow';
 
 const NO_REMARKS = 'No summary remarks yet.';
@@ -84,7 +85,7 @@ export function StudentReportsCard({
               <ReportRow
                 key={rowId}
                 rowId={rowId}
-                title={`${card.term} · ${card.year}`}
+                title={`${isolated(card.term)} · ${card.year}`}
                 // Blank remarks would leave an empty line.
                 subtitle={card.remarks?.trim() ? card.remarks : NO_REMARKS}
                 locked={locked}

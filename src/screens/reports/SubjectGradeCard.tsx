@@ -3,7 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { AssessmentGrade, ReportAssessment, SubjectScore } from '../../api/records';
 import { wrappingRow, wrappingTexts } from '../../theme';
-import { MISSING } from '../../utils/text';
+import { isolated, MISSING } from '../../utils/text';
 import { GradeBadge } from './GradeBadge';
 
 /** The grid's cells: the subject's own grades, or else the report's assessments ungraded. */
@@ -20,9 +20,12 @@ function gridCells(
 export function subjectMetaLine({ position, classAverage, remark }: SubjectScore): string | null {
   const parts: string[] = [];
   // A position of 0 is still a position.
-  if (position !== null) parts.push(`Position ${String(position)}`);
+  // A position sent as text, and the remark, are the service's words among the app's.
+  if (position !== null) {
+    parts.push(`Position ${typeof position === 'string' ? isolated(position) : String(position)}`);
+  }
   if (classAverage !== null) parts.push(`Class avg ${String(classAverage)}%`);
-  if (remark) parts.push(remark);
+  if (remark) parts.push(isolated(remark));
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 

@@ -12,6 +12,7 @@ import { useMountedRef } from '../../../components/useMountedRef';
 import { printDocument, shareDocumentAsPdf, sharesFiles } from '../../../platform/printing';
 import { wrappingRow, wrappingTexts } from '../../../theme';
 import { failureText } from '../../../utils/failureText';
+import { isolated, serviceLine } from '../../../utils/text';
 import { AmountMiniRow } from '../AmountMiniRow';
 import type { Statement, StatementChild, StatementInvoice } from './statementModel';
 
@@ -59,7 +60,7 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
         {invoice.term}
       </Text>
       <Text selectable variant="bodySmall" style={muted}>
-        {`Invoice ${invoice.number}`}
+        {`Invoice ${isolated(invoice.number)}`}
       </Text>
       <Text variant="bodySmall" style={muted}>
         {invoice.academicPeriod}
@@ -85,10 +86,10 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
           >
             <View style={styles.paymentTexts}>
               <Text variant="bodySmall" style={{ color: colors.onSurface }}>
-                {`${payment.date} · ${payment.method}`}
+                {serviceLine(payment.date, payment.method)}
               </Text>
               <Text selectable variant="bodySmall" style={[muted, styles.reference]}>
-                {`Reference: ${payment.reference}`}
+                {`Reference: ${isolated(payment.reference)}`}
               </Text>
             </View>
             <Text variant="bodyMedium" style={[styles.paymentAmount, { color: colors.onSurface }]}>

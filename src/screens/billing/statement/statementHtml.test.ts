@@ -213,8 +213,10 @@ describe('the statement document', () => {
     );
     const { html, statement } = familyStatementDocument(records(students, invoices), NOW);
     const text = readText(html);
-    const headings = [...html.matchAll(/<h2>([^<]*)<\/h2>/g)].map((match) => match[1]);
-    expect(headings).toEqual(students.map((student) => `${student.name} · Standard 1`));
+    const headings = [...html.matchAll(/<h2>(.*?)<\/h2>/g)].map((match) => match[1]);
+    expect(headings).toEqual(
+      students.map((student) => `<bdi>${student.name}</bdi> · <bdi>Standard 1</bdi>`),
+    );
     expect(text).toMatch(/Family total outstanding MWK 18,000/);
     expect(text).toMatch(/^ ?Amara Banda|Family fee summary Amara Banda/);
     expect(statement.fileName).toBe('Family fee summary - Amara Banda - 2026-12-25');
@@ -254,13 +256,46 @@ describe('the statement document', () => {
     // The only elements are the document's own.
     const tags = new Set([...html.matchAll(/<([a-zA-Z][a-zA-Z0-9]*)/g)].map((match) => match[1]));
     expect([...tags].sort()).toEqual(
-      ['body', 'br', 'dd', 'div', 'dl', 'dt', 'h1', 'h2', 'head', 'header', 'html', 'main', 'meta']
+      ['bdi', 'body', 'br', 'dd', 'div', 'dl', 'dt', 'h1', 'h2', 'head', 'header', 'html', 'main']
+        .concat(['meta'])
         .concat(['p', 'section', 'span', 'style', 'table', 'tbody', 'td', 'th', 'thead', 'title'])
         .concat(['tr', 'svg', 'defs', 'clipPath', 'path', 'g'])
         .sort(),
     );
     const handlers = [...html.matchAll(/<[^>]*>/g)].filter((tag) => /\son[a-z]+=/i.test(tag[0]));
     expect(handlers).toEqual([]);
+  });
+
+  it('keeps the direction marks of every service text inside that text', () => {
+    // A right-to-left override left open reverses the rest of its line: "Reference" would print
+    // as "ecnerefeR".
+    const rlo = (text: string) => `\u202E${text}`;
+    const child = buildStudent({ id: '1', name: rlo('Chikondi'), className: rlo('Standard 4') });
+    const invoice = buildInvoice({
+      studentId: '1',
+      invoiceNo: rlo('INV-1'),
+      term: rlo('Term 1'),
+      academicYear: rlo('2025/2026'),
+      amount: 10,
+      paid: 10,
+      lineItems: [{ id: '1', feeId: '1', feeName: rlo('Tuition'), description: '', amount: 10 }],
+      paymentAllocations: [
+        { ...payment('1', rlo('soon'), 10, rlo('REF-1')), paymentMethod: rlo('cash') },
+      ],
+    });
+    const documents = [
+      childHtml([child], [invoice], '1'),
+      familyStatementDocument(
+        { ...records([child], [invoice]), parent: { ...parent, full_name: rlo('Amara') } },
+        NOW,
+      ).html,
+    ];
+    for (const html of documents) {
+      const body = html.replace(/^[\s\S]*<body>/, '');
+      expect(body).toContain(' · Reference <bdi>\u202EREF-1</bdi></td>');
+      // Each one stands at the start of an isolated text, and no further than its end.
+      expect(body.replace(/<bdi>\u202E[^<\u202E]*<\/bdi>/g, '')).not.toContain('\u202E');
+    }
   });
 
   it('holds no script and reaches for nothing outside itself', () => {

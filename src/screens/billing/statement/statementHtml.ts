@@ -1,3 +1,4 @@
+import { isolated } from '../../../utils/text';
 import { CREST_SVG } from './crestSvg';
 import {
   buildChildStatement,
@@ -25,6 +26,19 @@ export function escapeHtml(text: string): string {
 }
 
 const e = escapeHtml;
+
+/**
+ * Text of an element: escaped, and each service text the model set apart with Unicode isolates
+ * held in a <bdi>, so that its direction marks cannot reorder the app's words beside it.
+ */
+function t(text: string): string {
+  return e(text).replace(/\u2068([^\u2068\u2069]*)\u2069/g, '<bdi>$1</bdi>');
+}
+
+/** A text the service sent, set apart from whatever stands beside it. */
+function svc(text: string): string {
+  return t(isolated(text));
+}
 
 // A4 with print margins; the same sheet lays out the phone's PDF and the browser's print view.
 // Every rule is scoped to the document's root, so the browser's page keeps its own look.
@@ -77,14 +91,14 @@ function figures(list: readonly { label: string; value: string }[]): string {
 
 function invoiceRows(invoice: StatementInvoice): string {
   const head =
-    `<tr><td>${e(invoice.number)}</td>` +
-    `<td>${e(invoice.term)}<span class="vp-period">${e(invoice.academicPeriod)}</span></td>` +
+    `<tr><td>${svc(invoice.number)}</td>` +
+    `<td>${t(invoice.term)}<span class="vp-period">${svc(invoice.academicPeriod)}</span></td>` +
     `<td class="vp-amount">${e(invoice.total)}</td><td class="vp-amount">${e(invoice.paid)}</td>` +
     `<td class="vp-amount">${e(invoice.balance)}</td></tr>`;
   const lines = invoice.lines
     .map(
       (line) =>
-        `<tr class="vp-line"><td></td><td>${e(line.label)}</td>` +
+        `<tr class="vp-line"><td></td><td>${svc(line.label)}</td>` +
         `<td class="vp-amount">${e(line.value)}</td><td></td><td></td></tr>`,
     )
     .join('');
@@ -94,8 +108,8 @@ function invoiceRows(invoice: StatementInvoice): string {
       : invoice.payments
           .map(
             (payment) =>
-              `<tr class="vp-payment"><td colspan="3">Paid ${e(payment.date)} · ${e(payment.method)}` +
-              ` · Reference ${e(payment.reference)}</td>` +
+              `<tr class="vp-payment"><td colspan="3">Paid ${svc(payment.date)} · ${svc(payment.method)}` +
+              ` · Reference ${svc(payment.reference)}</td>` +
               `<td class="vp-amount">${e(payment.amount)}</td><td></td></tr>`,
           )
           .join('');
@@ -103,7 +117,7 @@ function invoiceRows(invoice: StatementInvoice): string {
 }
 
 function childSection(child: StatementChild): string {
-  const heading = `<h2>${e(child.name)} · ${e(child.className)}</h2>`;
+  const heading = `<h2>${svc(child.name)} · ${svc(child.className)}</h2>`;
   if (child.invoices.length === 0) {
     return `<section>${heading}<p class="vp-empty">${e(child.emptyNote)}</p>${figures(child.totals)}</section>`;
   }
@@ -123,7 +137,7 @@ export function statementHtml(statement: Statement): string {
     `<title>${e(statement.fileName)}</title><style>${STYLE}</style></head><body>` +
     `<main class="${STATEMENT_ROOT_CLASS}"><header><div class="vp-crest-frame" role="img" aria-label="${e(statement.schoolName)} crest">${CREST_SVG}</div>` +
     `<div><p class="vp-school">${e(statement.schoolName)}</p><h1>${e(statement.title)}</h1>` +
-    `<p class="vp-subject">${e(statement.subject)}</p></div></header>` +
+    `<p class="vp-subject">${t(statement.subject)}</p></div></header>` +
     `<p class="vp-times">${e(statement.madeLine)}<br>${e(statement.loadedLine)}</p>` +
     `<p class="vp-notice">${e(statement.notice)}</p>` +
     statement.children.map(childSection).join('') +

@@ -14,7 +14,7 @@ import {
 } from '../../../billing/format';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../../theme/brand';
 import { formatDateTime, formatDay } from '../../../utils/dates';
-import { MISSING } from '../../../utils/text';
+import { isolated, MISSING, serviceLine } from '../../../utils/text';
 
 /** A label and the amount beside it, both as shown. */
 export interface StatementFigure {
@@ -63,7 +63,7 @@ export interface StatementChild {
 export interface Statement {
   kind: 'child' | 'family';
   title: string;
-  /** Whom the statement is for: the child's name and class, or the parent. */
+  /** Whom the statement is for: the child's name and class, or the parent; each isolated. */
   subject: string;
   schoolName: string;
   /** When this statement was made. */
@@ -125,7 +125,7 @@ function statementInvoice(invoice: Invoice): StatementInvoice {
   return {
     id: invoice.id,
     number: invoice.invoiceNo || MISSING,
-    term: `${invoice.term} · ${invoice.year}`,
+    term: `${isolated(invoice.term)} · ${invoice.year}`,
     academicPeriod: invoice.academicYear || invoice.dueDate || MISSING,
     total: formatMoney(invoice.amount),
     paid: formatMoney(invoice.paid),
@@ -229,7 +229,7 @@ export function buildChildStatement(
   return {
     kind: 'child',
     title: 'Fee summary',
-    subject: `${child.name} · ${child.className}`,
+    subject: serviceLine(child.name, child.className),
     ...shared(records, now),
     children: [child],
     fileName: fileName('Fee summary', student.name ?? '', now),
@@ -248,7 +248,7 @@ export function buildFamilyStatement(records: StatementRecords, now: number): St
   return {
     kind: 'family',
     title: 'Family fee summary',
-    subject: parentName || MISSING,
+    subject: isolated(parentName || MISSING),
     ...shared(records, now),
     children: students.map((student) =>
       statementChild(student, records.invoices, records.loadedAt !== null),
