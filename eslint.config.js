@@ -381,6 +381,8 @@ module.exports = defineConfig([
   // nothing back (onPress, onSubmit) is not awaited either. These rules need the types.
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // The tooling's declarations belong to tsconfig.tooling.json, not the app's program.
+    ignores: ['scripts/types/**'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },

@@ -63,16 +63,26 @@ const GOALS = {
   notices: 1.5,
 };
 
+/** @typedef {Awaited<ReturnType<typeof fullLoadRun>>} LoadRun */
+/** @typedef {Awaited<ReturnType<typeof appTapRun>>} TapRun */
+
 const keepBuilds = process.argv.includes('--keep-builds');
+/** @type {string[][]} */
 const summary = [];
+/** @type {string[]} */
 const details = [];
+/** @type {string[]} */
 const failures = [];
 
-function say(text) {
+function say(/** @type {string} */ text) {
   console.log(text);
 }
 
-/** Runs one benchmark; a failure is reported in its row and the others still run. */
+/**
+ * Runs one benchmark; a failure is reported in its row and the others still run.
+ * @param {string} name
+ * @param {() => Promise<void> | void} body
+ */
 async function section(name, body) {
   say(`… ${name}`);
   try {
@@ -80,7 +90,9 @@ async function section(name, body) {
   } catch (error) {
     failures.push(name);
     summary.push([name, 'error', '', '', '', 'not measured']);
-    details.push(`${name}: could not be measured.\n${error.stack ?? error}\n`);
+    details.push(
+      `${name}: could not be measured.\n${/** @type {Error} */ (error).stack ?? error}\n`,
+    );
   }
 }
 
@@ -99,6 +111,7 @@ say('Vorlane Parent benchmarks: the app against a baseline app on the same stack
 say(machine());
 
 const workspace = createWorkspace();
+/** @type {(() => Promise<unknown>)[]} */
 const closers = [];
 let interrupted = false;
 const cleanUp = async () => {
@@ -185,8 +198,10 @@ try {
       return { name, inApp, inBase, more: inApp - inBase };
     });
     // Every package of either bundle from 4 KiB up, largest first; the rest as one row.
-    const large = (row) => Math.max(row.inApp, row.inBase) >= 4 * 1024;
+    /** @typedef {(typeof rows)[number]} Row */
+    const large = (/** @type {Row} */ row) => Math.max(row.inApp, row.inBase) >= 4 * 1024;
     const rest = rows.filter((row) => !large(row));
+    /** @type {(list: Row[], key: 'inApp' | 'inBase' | 'more') => number} */
     const sum = (list, key) => list.reduce((total, row) => total + row[key], 0);
     const listed = rows
       .filter(large)
@@ -233,7 +248,9 @@ try {
     // One unmeasured run of each first: the very first page of a browser pays for its start.
     await timeToInput(browser, appService.origin);
     await timeToInput(browser, baseService.origin);
+    /** @type {Awaited<ReturnType<typeof timeToInput>>[]} */
     const app = [];
+    /** @type {Awaited<ReturnType<typeof timeToInput>>[]} */
     const base = [];
     for (let run = 0; run < RUNS.start; run += 1) {
       app.push(await timeToInput(browser, appService.origin));
@@ -250,7 +267,7 @@ try {
       atMost(GOALS.start),
       verdict(value, GOALS.start),
     ]);
-    const ran = (runs) => ms(median(runs.map((run) => run.scriptsRanAt)));
+    const ran = (/** @type {typeof app} */ runs) => ms(median(runs.map((run) => run.scriptsRanAt)));
     details.push(
       `Start: app ${spread(appMs, ms)}, baseline ${spread(baseMs, ms)} (navigation until the` +
         ' e-mail field is on screen and takes typing).\n' +
@@ -260,7 +277,9 @@ try {
   });
 
   await section('First load', async () => {
+    /** @type {Awaited<ReturnType<typeof firstLoadBytes>>[]} */
     const app = [];
+    /** @type {Awaited<ReturnType<typeof firstLoadBytes>>[]} */
     const base = [];
     for (let run = 0; run < RUNS.firstLoad; run += 1) {
       app.push(await firstLoadBytes(browser, appService.origin));
@@ -277,6 +296,7 @@ try {
       atMost(GOALS.firstLoad),
       verdict(value, GOALS.firstLoad),
     ]);
+    /** @type {(label: string, runs: typeof app) => string} */
     const describe = (label, runs) => {
       const run = runs.find((r) => r.bytes === median(runs.map((x) => x.bytes))) ?? runs[0];
       const types = Object.entries(run.byType)
@@ -305,6 +325,12 @@ try {
 
   await section('Full load', async () => {
     // Each protocol: the app's run and the floor page's, interleaved.
+    /**
+     * @type {{
+     *   name: string, origin: string, contextOptions?: import('@playwright/test').BrowserContextOptions,
+     *   app: LoadRun[], floor: LoadRun[],
+     * }[]}
+     */
     const protocols = [
       { name: 'HTTP/1.1', origin: appService.origin, app: [], floor: [] },
       ...(front
@@ -345,7 +371,7 @@ try {
       }
     }
 
-    const steps = (run) =>
+    const steps = (/** @type {LoadRun} */ run) =>
       run.stretches
         .map((step) =>
           step.kind === 'app'
@@ -353,7 +379,7 @@ try {
             : `${step.count} request${step.count === 1 ? '' : 's'} ${ms(step.ms)}`,
         )
         .join(' → ');
-    const middleOf = (runs) =>
+    const middleOf = (/** @type {LoadRun[]} */ runs) =>
       runs.find((run) => run.ms === median(runs.map((r) => r.ms))) ?? runs[0];
 
     for (const protocol of protocols) {
@@ -396,7 +422,8 @@ try {
       const countText = allExpected
         ? `${EXPECTED_REQUESTS} service requests in every run`
         : `service requests per run ${counts.join(', ')} (expected ${EXPECTED_REQUESTS}); ` +
-          `those of a run with ${odd.paths.length}:\n    ${odd.paths.join('\n    ')}`;
+          // Not all as expected, so one run is odd.
+          `those of a run with ${odd?.paths.length}:\n    ${odd?.paths.join('\n    ')}`;
       const middle = middleOf(app);
       const floorMiddle = middleOf(floor);
       details.push(
@@ -427,7 +454,9 @@ try {
     // One unmeasured run each first, as for the start.
     await appTapRun(browser, appService.origin);
     await baselineTapRun(browser, baseService.origin);
+    /** @type {TapRun[]} */
     const app = [];
+    /** @type {TapRun[]} */
     const base = [];
     for (let run = 0; run < RUNS.taps; run += 1) {
       app.push(await appTapRun(browser, appService.origin));
@@ -437,6 +466,7 @@ try {
     // so each run counts with the mean of both, rather than pooling two clusters.
     const floorMs = base.map((run) => run.reduce((sum, tap) => sum + tap.ms, 0) / run.length);
     const floor = median(floorMs);
+    /** @type {(taps: TapRun, key: 'shownMs' | 'inpMs') => string} */
     const medianOf = (taps, key) => {
       const values = taps.map((tap) => tap[key]).filter((v) => typeof v === 'number');
       return values.length === taps.length ? ms(median(values)) : '< 16 ms';
@@ -454,6 +484,7 @@ try {
         verdict(value, GOALS.tap),
       ]);
     });
+    /** @type {(name: string, taps: TapRun) => string} */
     const line = (name, taps) =>
       `  ${name}: ${spread(
         taps.map((tap) => tap.ms),
@@ -483,12 +514,15 @@ try {
   });
 
   await section('Mounts', async () => {
+    /** @type {Awaited<ReturnType<typeof appMountRun>>[]} */
     const app = [];
+    /** @type {Awaited<ReturnType<typeof baselineMountRun>>[]} */
     const base = [];
     for (let run = 0; run < RUNS.mounts; run += 1) {
       app.push(await appMountRun(browser, appService.origin));
       base.push(await baselineMountRun(browser, baseService.origin));
     }
+    /** @type {(runs: Record<string, number>[], key: string) => number} */
     const of = (runs, key) => median(runs.map((run) => run[key]));
     summary.push([`Components mounted (a commit hook, untimed runs), median of ${RUNS.mounts}`]);
     summary.push([
@@ -515,6 +549,7 @@ try {
       'none',
       '–',
     ]);
+    /** @type {(runs: Record<string, number>[], key: string) => string} */
     const list = (runs, key) => runs.map((run) => count(run[key])).join(', ');
     details.push(
       'Mounts (function and class components, forwardRef and memo, counted after each commit):\n' +

@@ -6,6 +6,22 @@ import { findChromium } from '../../lib/chromium.mjs';
 import { FLOOR_PAGE } from './floorPage.mjs';
 import { AMARA, fillNoticeBoard, KONDWANI, resetService } from './servers.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Locator} Locator */
+/** @typedef {import('@playwright/test').BrowserContextOptions} ContextOptions */
+/** @typedef {{ email: string, password: string }} Account */
+/**
+ * @typedef {object} ServiceEntry one service request, on the page's clock
+ * @property {string} path
+ * @property {number} startTime
+ * @property {number} requestStart
+ * @property {number} responseEnd
+ * @property {number} status
+ */
+/** @typedef {{ origin: string, controlOrigin: string, latencyMs: number, contextOptions?: ContextOptions }} TimedRunOptions */
+
 export const TIMEOUT_MS = 30_000;
 export const SETTLE_MS = 300;
 export const PROBE_TEXT = 'bench@example.com';
@@ -33,29 +49,40 @@ export async function launchBrowser() {
   return { browser, executablePath };
 }
 
-/** Runs `body` with a page of a fresh context; the page's uncaught errors join a failure. */
+/**
+ * Runs `body` with a page of a fresh context; the page's uncaught errors join a failure.
+ * @template T
+ * @param {Browser} browser
+ * @param {(page: Page, context: BrowserContext) => Promise<T>} body
+ * @param {ContextOptions} [contextOptions]
+ * @returns {Promise<T>}
+ */
 export async function withPage(browser, body, contextOptions = {}) {
   const context = await browser.newContext({ ...CONTEXT_OPTIONS, ...contextOptions });
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     return await body(page, context);
   } catch (error) {
-    if (errors.length > 0) error.message += `\nPage errors: ${errors.join(' | ')}`;
+    if (errors.length > 0) {
+      /** @type {Error} */ (error).message += `\nPage errors: ${errors.join(' | ')}`;
+    }
     throw error;
   } finally {
     await context.close();
   }
 }
 
-export const emailField = (page) => page.getByLabel('Email', { exact: true }).filter(VISIBLE);
+export const emailField = (/** @type {Page} */ page) =>
+  page.getByLabel('Email', { exact: true }).filter(VISIBLE);
 
 /**
  * Milliseconds from navigation until the e-mail field is on screen and takes typing, and the
  * page's clock when its scripts had run (DOMContentLoaded).
  */
-export function timeToInput(browser, url) {
+export function timeToInput(/** @type {Browser} */ browser, /** @type {string} */ url) {
   return withPage(browser, async (page) => {
     const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -65,7 +92,10 @@ export function timeToInput(browser, url) {
     const elapsed = performance.now() - started;
     if (value !== PROBE_TEXT) throw new Error(`The e-mail field read back "${value}"`);
     const scriptsRanAt = await page.evaluate(
-      () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? NaN,
+      () =>
+        /** @type {PerformanceNavigationTiming | undefined} */ (
+          performance.getEntriesByType('navigation')[0]
+        )?.domContentLoadedEventEnd ?? NaN,
     );
     return { ms: elapsed, scriptsRanAt };
   });
@@ -79,10 +109,12 @@ const NOT_FETCHED = /^(data|blob):/;
  * takes typing, each counted in full even when it ends later; by resource type too. Also what
  * the page fetched in the second after.
  */
-export function firstLoadBytes(browser, url) {
+export function firstLoadBytes(/** @type {Browser} */ browser, /** @type {string} */ url) {
   return withPage(browser, async (page, context) => {
     const session = await context.newCDPSession(page);
+    /** @type {Map<string, { url: string, type: string }>} */
     const issued = new Map();
+    /** @type {Map<string, { bytes: number, failed: boolean }>} */
     const ended = new Map();
     session.on('Network.requestWillBeSent', (event) => {
       if (!issued.has(event.requestId) && !NOT_FETCHED.test(event.request.url)) {
@@ -105,19 +137,22 @@ export function firstLoadBytes(browser, url) {
     const deadline = Date.now() + TIMEOUT_MS;
     while (firstLoad.some((id) => !ended.has(id))) {
       if (Date.now() > deadline) {
-        const open = firstLoad.filter((id) => !ended.has(id)).map((id) => issued.get(id).url);
+        const open = firstLoad.filter((id) => !ended.has(id)).map((id) => issued.get(id)?.url);
         throw new Error(`Requests of the first load never ended:\n  ${open.join('\n  ')}`);
       }
       await page.waitForTimeout(50);
     }
     await page.waitForTimeout(1000);
     await session.detach();
+    /** @type {Record<string, number>} */
     const byType = {};
     let bytes = 0;
+    /** @type {string[]} */
     const failed = [];
+    // Every one of them was issued and has ended by now.
     for (const id of firstLoad) {
-      const { type, url: address } = issued.get(id);
-      const end = ended.get(id);
+      const { type, url: address } = /** @type {{ url: string, type: string }} */ (issued.get(id));
+      const end = /** @type {{ bytes: number, failed: boolean }} */ (ended.get(id));
       bytes += end.bytes;
       byType[type] = (byType[type] ?? 0) + end.bytes;
       if (end.failed) failed.push(address);
@@ -129,7 +164,7 @@ export function firstLoadBytes(browser, url) {
       byType,
       failed,
       laterRequests: later.length,
-      laterBytes: later.reduce((sum, id) => sum + ended.get(id).bytes, 0),
+      laterBytes: later.reduce((sum, id) => sum + (ended.get(id)?.bytes ?? 0), 0),
     };
   });
 }
@@ -152,22 +187,24 @@ function recordNextPress() {
  * The page's clock once the Home tab is selected and its content is complete: every child's
  * card, the newest notices, and no load still spinning; false before.
  */
-export function homeComplete(childCount) {
-  const shown = (element) => {
+export function homeComplete(/** @type {number} */ childCount) {
+  const shown = (/** @type {Element | null | undefined} */ element) => {
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
   const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].find(
-    (element) => shown(element) && element.textContent.includes('Home'),
+    (element) => shown(element) && (element.textContent ?? '').includes('Home'),
   );
   const scroll = [...document.querySelectorAll('[data-testid="home-scroll"]')].find(shown);
   if (!tab || !scroll) return false;
   const cards = [...scroll.querySelectorAll('[data-testid^="child-card-"]')].filter(shown);
   const stat = scroll.querySelector('[data-testid="stat-children"]');
   const noticeRows = [...scroll.querySelectorAll('[data-testid^="notice-row-"]')].filter(shown);
-  const spinning = [...scroll.parentElement.querySelectorAll('[role="progressbar"]')].some(shown);
+  const spinning = [
+    ...(scroll.parentElement ?? scroll).querySelectorAll('[role="progressbar"]'),
+  ].some(shown);
   const complete =
     cards.length === childCount &&
     stat?.textContent === String(childCount) &&
@@ -191,24 +228,39 @@ function firstPanelRowShown() {
   return false;
 }
 
+/**
+ * @template Arg
+ * @param {Page} page
+ * @param {(arg: Arg) => number | false} predicate
+ * @param {Arg} [arg]
+ * @returns {Promise<number>}
+ */
 async function pageClockWhen(page, predicate, arg) {
-  const handle = await page.waitForFunction(predicate, arg, {
-    polling: 'raf',
-    timeout: TIMEOUT_MS,
-  });
-  return handle.jsonValue();
+  const handle = await page.waitForFunction(
+    /** @type {(arg: unknown) => number | false} */ (predicate),
+    arg,
+    { polling: 'raf', timeout: TIMEOUT_MS },
+  );
+  // The wait ends on a truthy answer: the page's clock.
+  return /** @type {number} */ (await handle.jsonValue());
 }
 
 // ---- app journeys
 
-async function fillSignIn(page, account) {
+async function fillSignIn(/** @type {Page} */ page, /** @type {Account} */ account) {
   await emailField(page).fill(account.email, { timeout: TIMEOUT_MS });
   await page.getByLabel('Password', { exact: true }).filter(VISIBLE).fill(account.password);
 }
 
-const signInButton = (page) =>
+const signInButton = (/** @type {Page} */ page) =>
   page.getByRole('button', { name: 'Sign in', exact: true }).filter(VISIBLE);
 
+/**
+ * @param {Page} page
+ * @param {string} origin
+ * @param {Account} account
+ * @param {number} childCount
+ */
 export async function signInToCompleteHome(page, origin, account, childCount) {
   await page.goto(origin);
   await fillSignIn(page, account);
@@ -216,10 +268,12 @@ export async function signInToCompleteHome(page, origin, account, childCount) {
   await pageClockWhen(page, homeComplete, childCount);
 }
 
-/** The service requests the page made, on its own clock, from its resource timing. */
+/**
+ * The service requests the page made, on its own clock, from its resource timing.
+ * @returns {ServiceEntry[]}
+ */
 function serviceEntries() {
-  return performance
-    .getEntriesByType('resource')
+  return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
     .filter((entry) => new URL(entry.name).pathname.startsWith('/api/parent'))
     .map((entry) => {
       const url = new URL(entry.name);
@@ -242,10 +296,16 @@ function roomForEntries() {
  * The run as alternating stretches: the app's own time, then a group of requests it issued
  * together (from the first issued to the last answered), and so on until the end.
  */
+/**
+ * @param {ServiceEntry[]} entries
+ * @param {number} pressAt
+ * @param {number} doneAt
+ */
 function stretches(entries, pressAt, doneAt) {
   const items = entries
     .map((entry) => ({ issued: entry.startTime, ended: entry.responseEnd }))
     .sort((a, b) => a.issued - b.issued);
+  /** @type {{ issued: number, ended: number, count: number }[]} */
   const groups = [];
   for (const item of items) {
     const last = groups[groups.length - 1];
@@ -256,6 +316,7 @@ function stretches(entries, pressAt, doneAt) {
       groups.push({ ...item, count: 1 });
     }
   }
+  /** @type {({ kind: 'app', ms: number } | { kind: 'service', count: number, ms: number })[]} */
   const out = [];
   let at = pressAt;
   for (const group of groups) {
@@ -267,13 +328,25 @@ function stretches(entries, pressAt, doneAt) {
   return out;
 }
 
-/** How long at least one request was out between `from` and `to` (their union, clipped). */
+/**
+ * How long at least one request was out between `from` and `to` (their union, clipped).
+ * @param {ServiceEntry[]} entries
+ * @param {number} from
+ * @param {number} to
+ */
 function waitingTime(entries, from, to) {
   const spans = entries
-    .map((entry) => [Math.max(entry.startTime, from), Math.min(entry.responseEnd, to)])
+    .map(
+      (entry) =>
+        /** @type {[number, number]} */ ([
+          Math.max(entry.startTime, from),
+          Math.min(entry.responseEnd, to),
+        ]),
+    )
     .filter(([start, end]) => end > start)
     .sort((a, b) => a[0] - b[0]);
   let total = 0;
+  /** @type {[number, number] | null} */
   let open = null;
   for (const [start, end] of spans) {
     if (open && start <= open[1]) {
@@ -287,8 +360,12 @@ function waitingTime(entries, from, to) {
   return total;
 }
 
-/** Groups of requests put on the wire at about the same moment (within 50 ms). */
+/**
+ * Groups of requests put on the wire at about the same moment (within 50 ms).
+ * @param {number[]} sentTimes
+ */
 function sendingWaves(sentTimes) {
+  /** @type {{ at: number, count: number }[]} */
   const waves = [];
   for (const at of [...sentTimes].sort((a, b) => a - b)) {
     if (waves.length === 0 || at - waves[waves.length - 1].at > 50) waves.push({ at, count: 0 });
@@ -301,6 +378,11 @@ function sendingWaves(sentTimes) {
  * What a timed run asked of the service, from the press until `doneAt` (page clock): its
  * stretches, the time no answer was awaited, the sending waves and the paths; requests issued
  * shortly after count as `later`.
+ */
+/**
+ * @param {Page} page
+ * @param {number} pressAt
+ * @param {number} doneAt
  */
 async function serviceFigures(page, pressAt, doneAt) {
   // Anything asked for shortly after the end still belongs to the run.
@@ -325,6 +407,10 @@ async function serviceFigures(page, pressAt, doneAt) {
  * Signs in as Kondwani Nyirenda through the form, with the service's latency on, and times the
  * press on "Sign in" until Home is complete. Also what the page asked of the service meanwhile.
  */
+/**
+ * @param {Browser} browser
+ * @param {TimedRunOptions} options
+ */
 export function fullLoadRun(browser, { origin, controlOrigin, latencyMs, contextOptions }) {
   return withPage(
     browser,
@@ -347,6 +433,10 @@ export function fullLoadRun(browser, { origin, controlOrigin, latencyMs, context
 /**
  * The floor page's run with the service's latency on: from the press on its button until the
  * last of its 15 answers has been read, measured as the app's full load is.
+ */
+/**
+ * @param {Browser} browser
+ * @param {TimedRunOptions} options
  */
 export function floorRun(browser, { origin, controlOrigin, latencyMs, contextOptions }) {
   return withPage(
@@ -374,11 +464,13 @@ export function floorRun(browser, { origin, controlOrigin, latencyMs, contextOpt
         run: window.__benchFloor,
         pressAt: window.__benchPressAt,
       }));
-      if (run.error) {
-        throw new Error(`The floor page failed: ${run.error} (${run.statuses.join(', ')})`);
+      // The wait above ended on a run that is done or failed.
+      const { doneAt, error, statuses } = /** @type {BenchFloorRun} */ (run);
+      if (error) {
+        throw new Error(`The floor page failed: ${error} (${statuses.join(', ')})`);
       }
       if (typeof pressAt !== 'number') throw new Error('The press on the floor page was not seen');
-      return serviceFigures(page, pressAt, run.doneAt);
+      return serviceFigures(page, pressAt, /** @type {number} */ (doneAt));
     },
     contextOptions,
   );
@@ -387,6 +479,11 @@ export function floorRun(browser, { origin, controlOrigin, latencyMs, contextOpt
 /**
  * With `total` notices on the board, signs in, then times the press on the header's bell until
  * the panel's first row is on screen. Also the board size the app received.
+ */
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {number} total
  */
 export function noticePanelRun(browser, origin, total) {
   return withPage(browser, async (page) => {
@@ -407,6 +504,10 @@ export function noticePanelRun(browser, origin, total) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {BrowserContext} context
+ */
 async function heapAfterGc(page, context) {
   await page.waitForTimeout(SETTLE_MS);
   const session = await context.newCDPSession(page);
@@ -418,12 +519,15 @@ async function heapAfterGc(page, context) {
   return usedSize;
 }
 
-export const tab = (page, name) => page.getByRole('tab', { name }).filter(VISIBLE);
-export const byTestId = (page, id) => page.getByTestId(id).filter(VISIBLE);
-const waitShown = (locator) => locator.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+export const tab = (/** @type {Page} */ page, /** @type {string} */ name) =>
+  page.getByRole('tab', { name }).filter(VISIBLE);
+export const byTestId = (/** @type {Page} */ page, /** @type {string} */ id) =>
+  page.getByTestId(id).filter(VISIBLE);
+const waitShown = (/** @type {Locator} */ locator) =>
+  locator.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 
 /** The JS heap after signing in as Kondwani Nyirenda and opening every section. */
-export function appHeapRun(browser, origin) {
+export function appHeapRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page, context) => {
     await resetService(origin, 0);
     await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
@@ -442,7 +546,7 @@ export function appHeapRun(browser, origin) {
 }
 
 /** The baseline's JS heap after it has shown each of its three screens. */
-export function baselineHeapRun(browser, origin) {
+export function baselineHeapRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page, context) => {
     await page.goto(origin);
     await emailField(page).fill(PROBE_TEXT, { timeout: TIMEOUT_MS });

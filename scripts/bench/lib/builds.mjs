@@ -13,12 +13,18 @@ const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const baselineSources = join(root, 'scripts', 'bench', 'baseline');
 
 function buildEnv() {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', BENCH_REPO_ROOT: root };
   // The benchmarks drive the app against the demo service on the page's own origin.
   delete env.EXPO_PUBLIC_PARENT_API_BASE_URL;
   return env;
 }
 
+/**
+ * @param {string} projectRoot
+ * @param {string} outputDir
+ * @returns {Promise<void>}
+ */
 function exportWeb(projectRoot, outputDir) {
   const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
   return new Promise((resolve, reject) => {
@@ -28,7 +34,7 @@ function exportWeb(projectRoot, outputDir) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
-    const keep = (chunk) => {
+    const keep = (/** @type {Buffer} */ chunk) => {
       log = (log + chunk.toString()).slice(-8000);
     };
     child.stdout.on('data', keep);
@@ -65,8 +71,8 @@ export function createWorkspace() {
 }
 
 /** Exports both builds side by side; resolves with the seconds each took. */
-export async function buildBoth(workspace) {
-  const timed = async (projectRoot, outputDir) => {
+export async function buildBoth(/** @type {ReturnType<typeof createWorkspace>} */ workspace) {
+  const timed = async (/** @type {string} */ projectRoot, /** @type {string} */ outputDir) => {
     const started = performance.now();
     await exportWeb(projectRoot, outputDir);
     // Both served as the demo service serves dist/, with compressed copies beside the files;

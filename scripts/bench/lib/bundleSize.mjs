@@ -10,7 +10,7 @@ const OWN_CODE = '(own code)';
 const RUNTIME = '(bundler runtime, module wrappers)';
 
 /** The bundle index.html loads first; its path is checked to lie inside the build. */
-export function mainBundleFile(distDir) {
+export function mainBundleFile(/** @type {string} */ distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const match = /<script\b[^>]*\bsrc="([^"?#]+\.js)"/.exec(html);
   if (!match) throw new Error(`No script in ${distDir}/index.html`);
@@ -21,7 +21,7 @@ export function mainBundleFile(distDir) {
 }
 
 /** The other scripts beside the main bundle: chunks the app loads later. */
-export function otherBundles(mainFile) {
+export function otherBundles(/** @type {string} */ mainFile) {
   const folder = dirname(mainFile);
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
@@ -33,13 +33,13 @@ export function otherBundles(mainFile) {
  * The fonts index.html preloads, which load beside the bundle before the first screen: their
  * total bytes (woff2 is compressed already) and how many.
  */
-export function preloadedFonts(distDir) {
+export function preloadedFonts(/** @type {string} */ distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const links = html.match(/<link\b[^>]*>/g) ?? [];
   const hrefs = links
     .filter((link) => /\brel="preload"/.test(link) && /\bas="font"/.test(link))
     .map((link) => /\bhref="([^"?#]+)"/.exec(link)?.[1])
-    .filter(Boolean);
+    .filter((href) => href !== undefined);
   let bytes = 0;
   for (const href of hrefs) {
     const file = resolve(distDir, `.${href.startsWith('/') ? '' : '/'}${href}`);
@@ -51,14 +51,14 @@ export function preloadedFonts(distDir) {
 }
 
 /** Raw and gzip (level 9) bytes of the bundle, without the source map comment it ends with. */
-export function bundleSize(file) {
+export function bundleSize(/** @type {string} */ file) {
   const text = readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, '');
   const bytes = Buffer.from(text, 'utf8');
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
 /** The package a source belongs to, or OWN_CODE for the project's own files. */
-export function packageOf(source) {
+export function packageOf(/** @type {string | null} */ source) {
   if (!source) return '(unmapped)';
   // Metro's prelude, polyfills and shims, and the wrapper of every module ('.').
   if (source === '.' || source === '__prelude__' || source.startsWith('\0')) return RUNTIME;
@@ -70,6 +70,10 @@ export function packageOf(source) {
 }
 
 /** The folder of one of the project's own files, two levels deep (src/screens, src/api, …). */
+/**
+ * @param {string} source
+ * @param {string} projectRoot
+ */
 function ownFolderOf(source, projectRoot) {
   let path = source.replace(/\\/g, '/');
   const rootPath = projectRoot.replace(/\\/g, '/').replace(/\/?$/, '/');
@@ -82,23 +86,32 @@ function ownFolderOf(source, projectRoot) {
  * Minified bytes of the bundle per package (and per folder of the project's own code), by
  * walking the source map: every generated stretch counts for the source of its mapping.
  */
+/**
+ * @param {string} file
+ * @param {string} projectRoot
+ */
 export function bytesBySource(file, projectRoot) {
   const mapFile = `${file}.map`;
   if (!existsSync(mapFile)) return null;
   const lines = readFileSync(file, 'utf8').split('\n');
   const consumer = new sourceMap.SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+  /** @type {Map<string, number>} */
   const packages = new Map();
+  /** @type {Map<string, number>} */
   const ownFolders = new Map();
+  /** @type {(source: string | null, length: number) => void} */
   const add = (source, length) => {
     if (length <= 0) return;
     const name = packageOf(source);
     packages.set(name, (packages.get(name) ?? 0) + length);
     if (name === OWN_CODE) {
-      const folder = ownFolderOf(source, projectRoot);
+      const folder = ownFolderOf(/** @type {string} */ (source), projectRoot);
       ownFolders.set(folder, (ownFolders.get(folder) ?? 0) + length);
     }
   };
+  /** @type {{ line: number, column: number, source: string | null } | null} */
   let previous = null;
+  /** @type {(line: number, column: number) => void} */
   const closePrevious = (line, column) => {
     if (!previous) return;
     const end = previous.line === line ? column : lines[previous.line - 1].length;

@@ -78,7 +78,7 @@ const SCRIPT = `'use strict';
 `;
 
 /** Writes the floor page into a web root the demo service serves. */
-export function writeFloorPage(webRoot) {
+export function writeFloorPage(/** @type {string} */ webRoot) {
   writeFileSync(join(webRoot, FLOOR_PAGE.slice(1)), HTML);
   writeFileSync(join(webRoot, FLOOR_SCRIPT), SCRIPT);
 }

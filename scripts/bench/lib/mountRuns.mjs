@@ -13,6 +13,10 @@ import {
 } from './browserRuns.mjs';
 import { KONDWANI, resetService } from './servers.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {{ tag: number, alternate: Fiber | null, sibling: Fiber | null, child: Fiber | null }} Fiber */
+
 /** In the page, before its scripts: the hook React's renderer reports each commit to. */
 function installCommitHook() {
   // Function and class components, forwardRef and memo wrappers: what a developer writes.
@@ -20,10 +24,10 @@ function installCommitHook() {
   const seen = new WeakSet();
   const counter = { mounts: 0 };
   window.__benchMounts = counter;
-  const walk = (root) => {
+  const walk = (/** @type {Fiber} */ root) => {
     const stack = [root];
     while (stack.length > 0) {
-      const fiber = stack.pop();
+      const fiber = /** @type {Fiber} */ (stack.pop());
       // A fiber and its alternate are one instance; a fiber never seen is a mount.
       if (!seen.has(fiber)) {
         if (COMPONENT_TAGS.has(fiber.tag) && !(fiber.alternate && seen.has(fiber.alternate))) {
@@ -36,31 +40,34 @@ function installCommitHook() {
     }
   };
   let nextId = 1;
+  /** @type {Map<number, unknown>} */
+  const renderers = new Map();
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) {
+    renderers,
+    inject(/** @type {unknown} */ renderer) {
       const id = nextId++;
-      this.renderers.set(id, renderer);
+      renderers.set(id, renderer);
       return id;
     },
     checkDCE() {},
     onScheduleFiberRoot() {},
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
+    onCommitFiberRoot(/** @type {number} */ _id, /** @type {{ current: Fiber }} */ root) {
       walk(root.current);
     },
   };
 }
 
-const mountsSoFar = (page) => page.evaluate(() => window.__benchMounts.mounts);
+const mountsSoFar = (/** @type {Page} */ page) => page.evaluate(() => window.__benchMounts.mounts);
 
-async function settle(page) {
+async function settle(/** @type {Page} */ page) {
   await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    () =>
+      new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 5000 })),
   );
 }
 
@@ -68,7 +75,7 @@ async function settle(page) {
  * Components mounted by the app's sign-in screen, by its full load (from the press on "Sign in" until Home is
  * complete, as Kondwani Nyirenda, no latency) and by the press on a child's Billing after.
  */
-export function appMountRun(browser, origin) {
+export function appMountRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page) => {
     await page.addInitScript(installCommitHook);
     await resetService(origin, 0);
@@ -105,7 +112,7 @@ export function appMountRun(browser, origin) {
 }
 
 /** Components mounted by the baseline's first screen and by its first tab switch. */
-export function baselineMountRun(browser, origin) {
+export function baselineMountRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page) => {
     await page.addInitScript(installCommitHook);
     await page.goto(origin);

@@ -18,13 +18,23 @@ export const AMARA = { email: 'amara.banda@example.com', password: 'demo-pass-1'
 export const NOTICES_AT_START = 6;
 const PUBLISH_BATCH = 100;
 
+/**
+ * @param {string} webRoot
+ * @param {{ testMode: boolean }} options
+ */
 export async function startService(webRoot, { testMode }) {
   const service = createDemoService({ testMode, quiet: true, webRoot });
   const { origin } = await service.listen(0, '127.0.0.1');
   return { origin, close: () => service.close() };
 }
 
-/** Calls one of the test service's control routes and returns its JSON answer. */
+/**
+ * Calls one of the test service's control routes and returns its JSON answer.
+ * @param {string} origin
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ */
 export async function control(origin, method, path, body) {
   const response = await fetch(`${origin}/__test${path}`, {
     method,
@@ -39,13 +49,20 @@ export async function control(origin, method, path, body) {
   return response.json();
 }
 
-/** A fresh start state with this latency on every answer. */
+/**
+ * A fresh start state with this latency on every answer.
+ * @param {string} origin
+ */
 export async function resetService(origin, latencyMs = 0) {
   await control(origin, 'POST', '/reset', {});
   await control(origin, 'POST', '/latency', { ms: latencyMs });
 }
 
-/** Publishes notices until the board holds `total`, in the batches the service allows. */
+/**
+ * Publishes notices until the board holds `total`, in the batches the service allows.
+ * @param {string} origin
+ * @param {number} total
+ */
 export async function fillNoticeBoard(origin, total) {
   let missing = total - NOTICES_AT_START;
   while (missing > 0) {
@@ -64,7 +81,12 @@ const HOP_BY_HOP = new Set([
   'host',
 ]);
 
+/**
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @returns {import('node:http').OutgoingHttpHeaders}
+ */
 function forwardHeaders(headers) {
+  /** @type {import('node:http').OutgoingHttpHeaders} */
   const out = {};
   for (const [name, value] of Object.entries(headers)) {
     if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) out[name] = value;
@@ -77,6 +99,8 @@ function forwardHeaders(headers) {
  * A browser opens at most six HTTP/1.1 connections to one host, but sends any number of
  * requests at once over one HTTP/2 connection. Its certificate is made for this run only; null
  * when there is no openssl to make one.
+ * @param {string} upstream
+ * @param {string} workDir
  */
 export async function startHttp2Front(upstream, workDir) {
   const key = join(workDir, 'front-key.pem');
@@ -108,6 +132,7 @@ export async function startHttp2Front(upstream, workDir) {
 
   const target = new URL(upstream);
   const agent = new Agent({ keepAlive: true });
+  /** @type {Map<string, number>} */
   const versions = new Map();
   const server = createSecureServer(
     { key: readFileSync(key), cert: readFileSync(cert), allowHTTP1: true },
@@ -135,25 +160,31 @@ export async function startHttp2Front(upstream, workDir) {
     },
   );
   // Open browser connections would otherwise keep the server up on close.
+  /** @type {Set<import('node:tls').TLSSocket>} */
   const sockets = new Set();
   server.on('secureConnection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', resolve);
+    })
+  );
   return {
-    origin: `https://127.0.0.1:${server.address().port}`,
+    // Listening on a port, the server's address is one.
+    origin: `https://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`,
     /** How many requests arrived over each HTTP version, e.g. { '2.0': 15 }. */
     versions: () => Object.fromEntries(versions),
     resetVersions: () => versions.clear(),
     close: () =>
-      new Promise((resolve) => {
-        agent.destroy();
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          agent.destroy();
+          server.close(() => resolve(undefined));
+          for (const socket of sockets) socket.destroy();
+        })
+      ),
   };
 }

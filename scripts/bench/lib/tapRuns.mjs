@@ -13,9 +13,18 @@ import {
 } from './browserRuns.mjs';
 import { KONDWANI, resetService } from './servers.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {{ testId: string, heading: string | null }} Screen */
+/** @typedef {{ name: string, press: (page: Page) => Promise<void>, screen: Screen }} TapStep */
+
 export const CPU_SLOWDOWN = 4;
 
-/** The app's screens a tap opens, each the first time it is shown, in this order. */
+/**
+ * The app's screens a tap opens, each the first time it is shown, in this order.
+ * @type {TapStep[]}
+ */
 export const APP_TAPS = [
   {
     name: "a child's Billing from Home",
@@ -37,7 +46,10 @@ export const APP_TAPS = [
   },
 ];
 
-/** The baseline's tab switches, each the first showing of its screen. */
+/**
+ * The baseline's tab switches, each the first showing of its screen.
+ * @type {TapStep[]}
+ */
 export const BASELINE_TAPS = [
   {
     name: 'Second',
@@ -58,8 +70,8 @@ export const BASELINE_TAPS = [
  * whether the screen is shown, and notes the start of the frame after. Event Timing entries
  * of the press are kept too, for an INP-like figure. Refuses a screen already shown.
  */
-function armTapWatch({ testId, heading }) {
-  const inView = (element) => {
+function armTapWatch(/** @type {Screen} */ { testId, heading }) {
+  const inView = (/** @type {Element} */ element) => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       return false;
     }
@@ -79,20 +91,29 @@ function armTapWatch({ testId, heading }) {
         inView(element) &&
         (heading === null ||
           [...element.querySelectorAll('[role="heading"]')].some(
-            (title) => title.textContent.trim() === heading && inView(title),
+            (title) => (title.textContent ?? '').trim() === heading && inView(title),
           )),
     );
   if (shown()) return false;
 
+  /** @type {BenchTap} */
   const tap = { pressAt: null, shownAt: null, paintedAt: null, events: [] };
   window.__benchTap = tap;
   window.__benchTapObserver?.disconnect();
   window.__benchTapObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    // Event Timing entries: each press's, with its interaction.
+    for (const entry of /** @type {(PerformanceEventTiming & { interactionId: number })[]} */ (
+      list.getEntries()
+    )) {
       if (entry.interactionId > 0) tap.events.push({ at: entry.startTime, ms: entry.duration });
     }
   });
-  window.__benchTapObserver.observe({ type: 'event', durationThreshold: 16 });
+  window.__benchTapObserver.observe(
+    /** @type {PerformanceObserverInit & { durationThreshold: number }} */ ({
+      type: 'event',
+      durationThreshold: 16,
+    }),
+  );
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -114,7 +135,10 @@ function armTapWatch({ testId, heading }) {
   return true;
 }
 
-/** Resolves once the page's main thread has had an idle moment. */
+/**
+ * Resolves once the page's main thread has had an idle moment.
+ * @returns {Promise<void>}
+ */
 function idle() {
   return new Promise((resolve) => {
     requestIdleCallback(() => resolve(), { timeout: 5000 });
@@ -123,12 +147,16 @@ function idle() {
 
 // ---- runs
 
-async function settle(page) {
+async function settle(/** @type {Page} */ page) {
   await page.waitForTimeout(SETTLE_MS);
   await page.evaluate(idle);
 }
 
 /** One tap: milliseconds from its press to the paint of its screen, and the INP-like figure. */
+/**
+ * @param {Page} page
+ * @param {TapStep} step
+ */
 async function timeTap(page, step) {
   const armed = await page.evaluate(armTapWatch, step.screen);
   if (!armed) throw new Error(`${step.name}: its screen was shown before the press`);
@@ -138,7 +166,8 @@ async function timeTap(page, step) {
       polling: 100,
       timeout: TIMEOUT_MS,
     });
-  } catch (error) {
+  } catch (thrown) {
+    const error = /** @type {Error} */ (thrown);
     const { testId, heading } = step.screen;
     error.message =
       `${step.name}: the screen (${testId}${heading ? ` with the heading "${heading}"` : ''})` +
@@ -148,20 +177,30 @@ async function timeTap(page, step) {
   // Event Timing entries arrive after the frame they end at.
   await settle(page);
   const tap = await page.evaluate(() => window.__benchTap);
-  if (typeof tap.pressAt !== 'number') throw new Error(`${step.name}: the press was not seen`);
-  const ofPress = tap.events.filter((entry) => entry.at >= tap.pressAt - 1);
+  const { pressAt } = tap;
+  if (typeof pressAt !== 'number') throw new Error(`${step.name}: the press was not seen`);
+  const ofPress = tap.events.filter((entry) => entry.at >= pressAt - 1);
+  // The wait above ended once the screen was shown and painted.
+  const paintedAt = /** @type {number} */ (tap.paintedAt);
+  const shownAt = /** @type {number} */ (tap.shownAt);
   return {
-    ms: tap.paintedAt - tap.pressAt,
-    shownMs: tap.shownAt - tap.pressAt,
+    ms: paintedAt - pressAt,
+    shownMs: shownAt - pressAt,
     // Entries shorter than the threshold are not reported: under 16 ms.
     inpMs: ofPress.length > 0 ? Math.max(...ofPress.map((entry) => entry.ms)) : null,
   };
 }
 
+/**
+ * @param {Page} page
+ * @param {BrowserContext} context
+ * @param {TapStep[]} steps
+ */
 async function slowedTaps(page, context, steps) {
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    /** @type {Awaited<ReturnType<typeof timeTap>>[]} */
     const out = [];
     for (const step of steps) {
       await settle(page);
@@ -175,7 +214,7 @@ async function slowedTaps(page, context, steps) {
 }
 
 /** Signs in as Kondwani Nyirenda at full speed, then times APP_TAPS with the CPU slowed. */
-export function appTapRun(browser, origin) {
+export function appTapRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page, context) => {
     await resetService(origin, 0);
     await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
@@ -184,7 +223,7 @@ export function appTapRun(browser, origin) {
 }
 
 /** Opens the baseline at full speed, then times BASELINE_TAPS with the CPU slowed. */
-export function baselineTapRun(browser, origin) {
+export function baselineTapRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page, context) => {
     await page.goto(origin);
     await emailField(page).fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
