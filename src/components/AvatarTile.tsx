@@ -3,9 +3,15 @@ import { Text } from 'react-native-paper';
 
 import { palette } from '../theme';
 
-/** The first character of the trimmed name in upper case, or "?" when nothing is left. */
+/**
+ * The first character of the trimmed name in upper case, or "?" when nothing is left. Invisible
+ * marks (a direction mark, an isolate) are passed over: as an initial they would show nothing.
+ */
 export function avatarInitial(name: string | null | undefined): string {
-  const first = (name ?? '').trim().codePointAt(0);
+  const first = (name ?? '')
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
 

@@ -51,8 +51,6 @@ const SERVICE_TEXTS = {
 // that text.
 const ALONE = new Set([
   ...Object.values(SERVICE_TEXTS),
-  // An avatar's initial: the first character of a name.
-  RLO,
   formatPaymentMethod(SERVICE_TEXTS.method),
   formatStatusLabel(SERVICE_TEXTS.status),
 ]);

@@ -138,8 +138,10 @@ describe('MoreScreen profile', () => {
   it.each([
     ['parent', 'a trimmed name', '  émile Phiri', 'É'],
     ['parent', 'a blank name', '   ', ''],
+    ['parent', 'a name behind a direction mark', '\u202Eamara', 'A'],
     ['parent', 'no name', null, '?'],
     ['child', 'a trimmed name', ' thoko', 'T'],
+    ['child', 'a name behind a direction mark', '\u202Ethoko', 'T'],
     ['child', 'a blank name', '   ', '?'],
     ['child', 'an empty name', '', '?'],
   ])('gives the %s avatar for %s (%p) the letter %p', async (who, _case, name, letter) => {

@@ -76,7 +76,11 @@ function textOf(value: unknown): string {
 /** "?" only when there is no name at all; a blank name gives an empty tile. */
 function parentInitial(fullName: unknown): string {
   if (typeof fullName !== 'string') return '?';
-  const first = fullName.trim().codePointAt(0);
+  // Invisible marks are passed over, as by the other avatars.
+  const first = fullName
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
 }
 
