@@ -16,6 +16,7 @@ const CHIKONDI_TERM_1 = '1011';
 
 /** Two presses at the middle of `target`, `gapMs` apart, as a quick double tap makes them. */
 async function doubleTap(page: Page, target: Locator, gapMs: number) {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   const x = box.x + box.width / 2;
@@ -58,6 +59,22 @@ test.describe('a quick second press does nothing on what the first one opened', 
       .click();
     await expect(byTestId(page, 'notice-detail-dialog')).toBeVisible();
     await expect(panel.getByTestId('notice-unread-mark')).toHaveCount(unread - 1);
+  });
+
+  test('a double tap on a school channel opens one tab', async ({ page, context }) => {
+    // The channels are outside pages; the browser tests never leave the machine.
+    await context.route(/^https:\/\/www\.(facebook|tiktok|instagram)\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Channel</title>' }),
+    );
+    await signInToHome(page, DEMO_ACCOUNTS.amara);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await expect(heading(page, 'More')).toBeVisible();
+    const opened: Page[] = [];
+    context.on('page', (tab) => opened.push(tab));
+    await doubleTap(page, button(page, 'Open Calvendra Junior Academy on Facebook'), 120);
+    await expect.poll(() => opened.length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(opened).toHaveLength(1);
   });
 
   test('a double tap on "View / Download" opens one tab', async ({ page, context }) => {
