@@ -144,7 +144,7 @@ test.describe('notifications refused', () => {
     await expect(detailDialog(page)).toHaveCount(0);
   });
 
-  test('three new notices are shown one after another as each is dismissed', async ({
+  test('three new notices are shown one after another, "1 of 3" to "3 of 3"', async ({
     page,
     request,
   }) => {
@@ -153,19 +153,28 @@ test.describe('notifications refused', () => {
 
     await page.clock.fastForward(NOTICE_POLL_MS);
     const seen: string[] = [];
-    for (let shown = 0; shown < published.length; shown += 1) {
+    for (let shown = 1; shown <= published.length; shown += 1) {
       await expect(popup(page).getByText('New school notice', { exact: true })).toBeVisible();
-      const title = popup(page).getByText(/^School update \d+$/);
-      await expect(title).toBeVisible();
-      const current = await title.innerText();
+      await expect(popup(page).getByTestId('notice-popup-count')).toHaveText(`${shown} of 3`);
+      const current = await popup(page)
+        .getByText(/^School update \d+$/)
+        .innerText();
       expect(seen).not.toContain(current);
       seen.push(current);
-      await button(page, 'Dismiss').click();
-      if (shown < published.length - 1) await expect(title).not.toHaveText(current);
+      if (shown === 1) await saveScreenshot(page, 'notice-popup-1-of-3');
+      if (shown === 2) {
+        // "View" closes the pop-up first; the next shows once the notice is closed.
+        await button(page, 'View').click();
+        await expect(popup(page)).toHaveCount(0);
+        await expect(detailDialog(page).getByText(current, { exact: true })).toBeVisible();
+        await button(page, 'Close').click();
+      } else {
+        await button(page, 'Dismiss').click();
+      }
     }
     await expect(popup(page)).toHaveCount(0);
     expect(seen.sort()).toEqual(published.map((notice) => notice.title).sort());
-    // A dismissed pop-up counts as read.
+    // A dismissed or viewed pop-up counts as read.
     await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
   });
 });
@@ -398,4 +407,23 @@ test('the browser keeps no e-mail after a sign-in and a sign-out, and read marks
   expect(stored).toEqual(
     expect.objectContaining({ [`parent_read_notice_ids:${AMARA_KEY}`]: '["5","4"]' }),
   );
+});
+
+test('"Mark all as read" in the panel clears every mark and the badge, and it stays so', async ({
+  page,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
+  await button(page, 'Notifications').click();
+  await button(page, 'Mark all as read').click();
+  await expect(panel(page).getByTestId('notice-unread-mark')).toHaveCount(0);
+  await expect(byTestId(page, 'notifications-panel-badge')).toHaveCount(0);
+  await expect(button(page, 'Mark all as read')).toHaveCount(0);
+  await button(page, 'Close notifications').click();
+  await expect(byTestId(page, 'header-notice-badge')).toHaveCount(0);
+  // The marks are the browser's own, kept for the next visit.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect(byTestId(page, 'home-scroll').getByTestId('notice-unread-mark')).toHaveCount(0);
+  await expect(byTestId(page, 'header-notice-badge')).toHaveCount(0);
 });

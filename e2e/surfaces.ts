@@ -208,6 +208,11 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await openTab(page, 'Reports', 'home-scroll');
   await expect(heading(page, 'School reports')).toBeVisible();
   await check('the locked reports', 'reports', { tall: 4 });
+  await openTab(page, 'Home', 'reports-scroll');
+  await byTestId(page, 'child-card-102').getByRole('button', { name: 'Reports' }).click();
+  await expect(page.getByRole('tab', { name: 'Reports', selected: true })).toBeVisible();
+  await expect(byTestId(page, 'student-reports-102')).toBeInViewport();
+  await check("the reports at Thoko's section", 'reports-at-child');
 
   await openTab(page, 'More', 'reports-scroll');
   await expect(heading(page, 'More')).toBeVisible();
@@ -286,8 +291,21 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
     dialog: 'notice-popup-surface',
   });
   await button(page, 'Dismiss').click();
+  // Three at once: one after another, with their count.
+  const three = await request.post('/__test/notices', { data: { count: 3 } });
+  expect(three.status(), 'notices published').toBe(201);
+  await page.clock.fastForward(NOTICE_POLL_MS);
+  await expect(byTestId(page, 'notice-popup-count')).toHaveText('1 of 3');
+  await check('the first of three pop-ups', 'popup-1-of-3', { dialog: 'notice-popup-surface' });
+  for (const next of ['2 of 3', '3 of 3']) {
+    await button(page, 'Dismiss').click();
+    await expect(byTestId(page, 'notice-popup-count')).toHaveText(next);
+  }
+  await button(page, 'Dismiss').click();
+  await expect(byTestId(page, 'notice-popup')).toHaveCount(0);
   await button(page, 'Notifications').click();
   await expect(byTestId(page, 'notifications-panel')).toBeVisible();
+  await expect(button(page, 'Mark all as read')).toBeVisible();
   await check('the notice panel', 'panel', {
     within: '[data-testid="notifications-panel"]',
     overlay: true,

@@ -81,21 +81,30 @@ describe('the notice pop-up', () => {
     expect(app.state().isNoticeRead('7')).toBe(true);
   });
 
-  it('"View" opens the notice in the detail dialog, with the next pop-up waiting beneath it', async () => {
+  it('counts notices that arrive together: "1 of 3", then "2 of 3"; one alone has no count', async () => {
+    await popupsFor(newNotice(7), newNotice(6), newNotice(5));
+    expect(within(popup()).getByTestId('notice-popup-count')).toHaveTextContent('1 of 3');
+    await pressInPopup('Dismiss');
+    expect(within(popup()).getByTestId('notice-popup-count')).toHaveTextContent('2 of 3');
+    await pressInPopup('Dismiss');
+    await pressInPopup('Dismiss');
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
+  });
+
+  it('"View" closes the pop-up before the detail dialog opens; the next shows once it closes', async () => {
     await popupsFor(newNotice(6, 'The whole of notice 6.'), newNotice(5));
     await pressInPopup('View');
     const dialog = within(screen.getByTestId('notice-detail-dialog'));
     expect(dialog.getByText('Notice 6')).toBeOnTheScreen();
     expect(dialog.getByText('The whole of notice 6.')).toBeOnTheScreen();
-    expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
-    // Drawn in this order: the dialog on top.
-    const drawn = screen
-      .queryAllByTestId(/^(notice-popup|notice-detail-dialog)$/)
-      .map((node) => node.props.testID);
-    expect(drawn).toEqual(['notice-popup', 'notice-detail-dialog']);
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
 
-    fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+      await settle();
+    });
     expect(within(popup()).getByText('Notice 5')).toBeOnTheScreen();
+    expect(within(popup()).getByTestId('notice-popup-count')).toHaveTextContent('2 of 2');
   });
 
   it('gives the back action to the surface in front, also when a pop-up arrives beneath a notice', async () => {
@@ -104,10 +113,10 @@ describe('the notice pop-up', () => {
       void app.store.openNoticeDetail('1');
       await settle();
     });
-    // Polls bring two notices while one is open: their pop-up waits beneath it.
+    // Polls bring two notices while one is open: their pop-up waits for it to close.
     app.service.publish(newNotice(6), newNotice(5));
     await act(() => jest.advanceTimersByTimeAsync(NOTICE_POLL_INTERVAL_MS));
-    expect(within(popup()).getByText('Notice 6')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notice-popup')).toBeNull();
 
     await pressBack();
     expect(screen.queryByTestId('notice-detail-dialog')).toBeNull();

@@ -27,7 +27,7 @@ export function noticePopupPreview(details: string): string {
 
 /** A new notice as an in-app pop-up, for parents who have not allowed notifications. */
 export function NoticePopupHost() {
-  const { popupNotice, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
+  const { popupNotice, popupCount, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
   const frame = useDialogFrame();
   const dismiss = useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
@@ -41,6 +41,16 @@ export function NoticePopupHost() {
             <View style={styles.heading}>
               <Icon source="bell-ring-outline" size={24} color={colors.secondary} />
               <DialogTitleText style={styles.centred}>New school notice</DialogTitleText>
+              {/* Notices that arrive together come one after another, each with its place. */}
+              {popupCount && popupCount.total > 1 ? (
+                <Text
+                  variant="labelLarge"
+                  testID="notice-popup-count"
+                  style={{ color: colors.onSurfaceVariant }}
+                >
+                  {`${popupCount.position} of ${popupCount.total}`}
+                </Text>
+              ) : null}
             </View>
             <Text variant="titleMedium" style={styles.title}>
               {popupNotice.title}
@@ -69,7 +79,7 @@ export function NoticePopupHost() {
 }
 
 const styles = StyleSheet.create({
-  heading: { alignItems: 'center', gap: 16 },
+  heading: { alignItems: 'center', gap: 8 },
   centred: { textAlign: 'center' },
   title: { fontWeight: '700' },
 });

@@ -48,6 +48,33 @@ describe('the notifications panel', () => {
     expect(panelBadgeText(count)).toBe(text);
   });
 
+  it('"Mark all as read" clears every mark and both badges, and goes while none is unread', async () => {
+    const app = await signedIn(THREE, ['2']);
+    expect(screen.getByTestId('header-notice-badge')).toHaveTextContent('2');
+    const panel = within(await openPanel());
+    await act(async () => {
+      fireEvent.press(panel.getByRole('button', { name: 'Mark all as read' }));
+      await settle();
+    });
+    expect(panel.queryAllByTestId('notice-unread-mark')).toHaveLength(0);
+    expect(panel.queryByTestId('notifications-panel-badge')).toBeNull();
+    expect(screen.queryByTestId('header-notice-badge')).toBeNull();
+    expect(panel.queryByRole('button', { name: 'Mark all as read' })).toBeNull();
+    expect(app.state().unreadNoticeCount).toBe(0);
+  });
+
+  it('says so when the marks cannot be stored, and keeps the count', async () => {
+    const app = await signedIn(THREE);
+    const panel = within(await openPanel());
+    app.noticeIds.addReadNoticeIds.mockRejectedValueOnce(new Error('full'));
+    await act(async () => {
+      fireEvent.press(panel.getByRole('button', { name: 'Mark all as read' }));
+      await settle();
+    });
+    expect(panel.getByText('The read marks could not be saved.')).toBeOnTheScreen();
+    expect(panel.getByTestId('notifications-panel-badge')).toHaveTextContent('3');
+  });
+
   it('opens from the bell and lists every notice with the unread marks of the store', async () => {
     await signedIn(THREE, ['2']);
     const panel = await openPanel();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { Button } from '../components/Button';
+import { useMountedRef } from '../components/useMountedRef';
 import { detached } from '../utils/detached';
 import { NoticeListItem } from './NoticeListItem';
 
@@ -53,6 +54,7 @@ export function NotificationsPanel() {
           onClose={data.closeNotifications}
           onDismiss={dismiss}
           onOpenNotice={openNotice}
+          onMarkAllRead={data.markAllNoticesRead}
         />
       ) : null}
     </StackedPortal>
@@ -72,6 +74,8 @@ interface PanelSheetProps {
   /** A tap on the dimmed background or the back action. */
   onDismiss: () => void;
   onOpenNotice: (noticeId: string) => void;
+  /** Read marks are the device's own: no service call, only the stored list. */
+  onMarkAllRead: () => Promise<void>;
 }
 
 function PanelSheet({
@@ -85,12 +89,28 @@ function PanelSheet({
   onClose,
   onDismiss,
   onOpenNotice,
+  onMarkAllRead,
 }: PanelSheetProps) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // A press like any button's, which ends the moment of an opening press.
   const closePress = usePressOnce(onClose, false);
+  const [marking, setMarking] = useState(false);
+  const [markFailed, setMarkFailed] = useState(false);
+  const mounted = useMountedRef();
+  const markAllRead = () => {
+    setMarking(true);
+    setMarkFailed(false);
+    onMarkAllRead()
+      .catch(() => {
+        if (mounted.current) setMarkFailed(true);
+      })
+      .finally(() => {
+        if (mounted.current) setMarking(false);
+      });
+  };
+  const listShown = !(loading && notices.length === 0) && !error && notices.length > 0;
 
   const renderItem = useCallback<ListRenderItem<Notice>>(
     ({ item }) => (
@@ -188,6 +208,29 @@ function PanelSheet({
             style={styles.close}
           />
         </View>
+        {listShown && (unreadCount > 0 || markFailed) ? (
+          <View style={styles.markRow}>
+            {markFailed ? (
+              <Text
+                variant="bodySmall"
+                role="alert"
+                style={[styles.markError, { color: colors.error }]}
+              >
+                The read marks could not be saved.
+              </Text>
+            ) : null}
+            <Button
+              mode="text"
+              icon="check"
+              loading={marking}
+              disabled={marking || unreadCount === 0}
+              onPress={markAllRead}
+              style={styles.markButton}
+            >
+              Mark all as read
+            </Button>
+          </View>
+        ) : null}
         {body}
       </View>
     </Modal>
@@ -223,6 +266,17 @@ const styles = StyleSheet.create({
   // A thumb-sized touch area with the icon's look.
   close: { ...iconButtonTouchBox(24), marginLeft: 'auto' },
   list: { flexShrink: 1 },
+  markRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    columnGap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 4,
+  },
+  markError: { flexShrink: 1, flexGrow: 1, paddingLeft: 8 },
+  markButton: { marginLeft: 'auto' },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 20 },
   spinner: { paddingVertical: 32 },
   centred: { textAlign: 'center' },

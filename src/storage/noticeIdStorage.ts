@@ -166,9 +166,14 @@ export function getReadNoticeIds(account: string): Promise<Set<string>> {
 }
 
 export function addReadNoticeId(account: string, id: string): Promise<void> {
+  return addReadNoticeIds(account, [id]);
+}
+
+/** Adds the ids to the account's read set in one write; the write happens even for none new. */
+export function addReadNoticeIds(account: string, ids: readonly string[]): Promise<void> {
   return inQueue(READ_NOTICE_IDS_KEY, account, async () => {
     const read = await readIds(READ_NOTICE_IDS_KEY, account);
-    read.add(id);
+    for (const id of ids) read.add(id);
     await saveIdSet(await storedKey(READ_NOTICE_IDS_KEY, account), read);
   });
 }

@@ -113,6 +113,7 @@ function operationsOf(store: ParentStore): ParentDataOperations {
       closeNoticeDetail: store.closeNoticeDetail,
       dismissNoticePopup: store.dismissNoticePopup,
       viewNoticeFromPopup: store.viewNoticeFromPopup,
+      markAllNoticesRead: store.markAllNoticesRead,
     };
     operationCache.set(store, operations);
   }

@@ -8,6 +8,7 @@ import { appState } from '../platform/appState';
 import { sessionChannel } from '../platform/sessionChannel';
 import {
   addReadNoticeId,
+  addReadNoticeIds,
   detectNewNoticeIds,
   forgetKnownNoticeIds,
   getReadNoticeIds,
@@ -24,7 +25,13 @@ export function createAppParentStore(): ParentStore {
     nothingToRestore: !storedTokenMayExist(),
     onStoredTokenLapsed,
     keptFigures: createKeptFigureStore(),
-    noticeIds: { getReadNoticeIds, addReadNoticeId, detectNewNoticeIds, forgetKnownNoticeIds },
+    noticeIds: {
+      getReadNoticeIds,
+      addReadNoticeId,
+      addReadNoticeIds,
+      detectNewNoticeIds,
+      forgetKnownNoticeIds,
+    },
     notifications: {
       ensurePermission: ensureNoticeNotificationPermissions,
       isAllowed: noticeNotificationsAllowed,

@@ -81,6 +81,7 @@ export function createDataSession(env: SessionEnv) {
     refreshNotices: () => whileSignedIn((token) => loads.loadNotices(token, cell.accountKey())),
     poll,
     markRead,
+    markAllRead,
     fetchNotice,
     endRefused: () => env.refused(session, FULL_RESET),
   };
@@ -234,6 +235,16 @@ export function createDataSession(env: SessionEnv) {
     const marks = cell.readMarks();
     if (!live() || marks.has(noticeId)) return;
     write({}, { readMarks: new Set([...marks, noticeId]) });
+  }
+
+  async function markAllRead(noticeIds: readonly string[]): Promise<void> {
+    const account = cell.accountKeyOr(cell.get().parent?.email ?? '');
+    if (account === '' || !live()) return;
+    const unread = noticeIds.filter((noticeId) => !cell.readMarks().has(noticeId));
+    if (unread.length === 0) return;
+    await deps.noticeIds.addReadNoticeIds(account, unread);
+    if (!live()) return;
+    write({}, { readMarks: new Set([...cell.readMarks(), ...unread]) });
   }
 
   function fetchNotice(token: string, noticeId: string): Promise<Notice> {

@@ -13,6 +13,8 @@ export interface NoticeSession {
   write(patch: StatePatch, held?: HeldChange): void;
   fetchNotice(token: string, noticeId: string): Promise<Notice>;
   markRead(noticeId: string): Promise<void>;
+  /** Marks these notices read together, with one write of the stored list. */
+  markAllRead(noticeIds: readonly string[]): Promise<void>;
   /** The service refused this session's token: it ends as the store's own loads end it. */
   endRefused(): Promise<void>;
 }
@@ -25,7 +27,7 @@ export const NOTICE_PANEL_CLOSED = {
     activeNotice: null,
     noticeDetailError: null,
   } satisfies StatePatch,
-  held: { popupQueue: [] } satisfies HeldChange,
+  held: { popupQueue: [], popupsClosed: 0 } satisfies HeldChange,
 };
 
 /** The queue with the notices appended in order, each once. */
@@ -57,7 +59,11 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
   /** Takes the showing pop-up off the queue; none shows while a sign-in is still loading. */
   function takePopup(): Notice | null {
     const showing = cell.get().popupNotice;
-    if (showing) cell.update({}, { popupQueue: cell.popupQueue().slice(1) });
+    if (showing)
+      cell.update(
+        {},
+        { popupQueue: cell.popupQueue().slice(1), popupsClosed: cell.popupsClosed() + 1 },
+      );
     return showing;
   }
 
@@ -128,5 +134,6 @@ export function createNoticePanelState(cell: StateCell, current: () => NoticeSes
     closeNoticeDetail,
     dismissNoticePopup,
     viewNoticeFromPopup,
+    markAllNoticesRead: () => current().markAllRead(cell.get().notices.map((notice) => notice.id)),
   };
 }

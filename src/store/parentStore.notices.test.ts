@@ -41,12 +41,17 @@ describe('new notices', () => {
     const h = await signedIn();
     await publishAndPoll(h, 6, 5, 4);
     expect(h.state().unreadNoticeCount).toBe(6);
-    const shown: (string | null)[] = [];
+    const shown: unknown[] = [];
     for (let turn = 0; turn < 3; turn += 1) {
-      shown.push(popupId(h));
+      shown.push([popupId(h), h.state().popupCount]);
       h.store.dismissNoticePopup();
     }
-    expect(shown).toEqual(['6', '5', '4']);
+    expect(shown).toEqual([
+      ['6', { position: 1, total: 3 }],
+      ['5', { position: 2, total: 3 }],
+      ['4', { position: 3, total: 3 }],
+    ]);
+    expect(h.state().popupCount).toBeNull();
     expect(h.state().popupNotice).toBeNull();
     await settle();
     expect(h.state().unreadNoticeCount).toBe(3);
@@ -61,10 +66,16 @@ describe('new notices', () => {
     h.noticeIds.detectNewNoticeIds.mockResolvedValueOnce(['5', '4']);
     await publishAndPoll(h, 5);
     expect(popupId(h)).toBe('4');
+    // The total grows behind the pop-up that shows.
+    expect(h.state().popupCount).toEqual({ position: 1, total: 2 });
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBe('5');
+    expect(h.state().popupCount).toEqual({ position: 2, total: 2 });
     h.store.dismissNoticePopup();
     expect(popupId(h)).toBeNull();
+    // The next arrival counts from one again, and a lone notice needs no count.
+    await publishAndPoll(h, 7);
+    expect(h.state().popupCount).toEqual({ position: 1, total: 1 });
   });
 
   it('announces no new notice that the parent has read already, as on another phone', async () => {
@@ -93,12 +104,13 @@ describe('new notices', () => {
     expect(h.state().notices).toHaveLength(4);
   });
 
-  it('"View" closes the pop-up, shows the next and opens the viewed notice', async () => {
+  it('"View" closes the pop-up and opens the viewed notice; the next waits for the dialog', async () => {
     const h = await signedIn();
     await publishAndPoll(h, 5, 4);
     h.store.viewNoticeFromPopup();
-    expect(popupId(h)).toBe('4');
     expect(h.state()).toMatchObject({
+      popupNotice: null,
+      popupCount: null,
       noticeDetailVisible: true,
       noticeDetailLoading: true,
       activeNotice: expect.objectContaining({ id: '5' }),
@@ -107,6 +119,11 @@ describe('new notices', () => {
     expect(h.state().noticeDetailLoading).toBe(false);
     expect(h.state().isNoticeRead('5')).toBe(true);
     expect(h.service.requests).toContain('notice:5');
+    // A dismissal meanwhile has no pop-up to take.
+    h.store.dismissNoticePopup();
+    h.store.closeNoticeDetail();
+    expect(popupId(h)).toBe('4');
+    expect(h.state().popupCount).toEqual({ position: 2, total: 2 });
   });
 
   it('"View" marks a notice read only once it has shown: a failed load leaves it unread', async () => {
@@ -437,6 +454,38 @@ describe('openNoticeDetail', () => {
 });
 
 describe('read marks and the unread count', () => {
+  it('marks every notice read at once through the stored list, with no service call', async () => {
+    const h = await signedIn();
+    await addReadNoticeId(EMAIL, '2');
+    await h.store.refreshNotices();
+    expect(h.state().unreadNoticeCount).toBe(2);
+    const requests = h.service.requests.length;
+    await h.store.markAllNoticesRead();
+    expect(h.state().unreadNoticeCount).toBe(0);
+    expect(['1', '2', '3'].every((id) => h.state().isNoticeRead(id))).toBe(true);
+    expect(h.noticeIds.addReadNoticeIds).toHaveBeenCalledTimes(1);
+    expect(h.noticeIds.addReadNoticeIds).toHaveBeenLastCalledWith(expect.any(String), ['3', '1']);
+    expect([...(await getReadNoticeIds(EMAIL))].sort()).toEqual(['1', '2', '3']);
+    expect(h.service.requests).toHaveLength(requests);
+    // With nothing left unread it writes nothing.
+    await h.store.markAllNoticesRead();
+    expect(h.noticeIds.addReadNoticeIds).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the count as it was when the marks cannot be stored', async () => {
+    const h = await signedIn();
+    h.noticeIds.addReadNoticeIds.mockRejectedValueOnce(new Error('storage full'));
+    await expect(h.store.markAllNoticesRead()).rejects.toThrow('storage full');
+    expect(h.state().unreadNoticeCount).toBe(3);
+  });
+
+  it('marks nothing once signed out', async () => {
+    const h = await signedIn();
+    await h.store.signOut();
+    await h.store.markAllNoticesRead();
+    expect(h.noticeIds.addReadNoticeIds).not.toHaveBeenCalled();
+  });
+
   it('marks nothing without an account key or a parent e-mail', async () => {
     const h = await signedIn({ profileEmail: '' });
     await h.store.openNoticeDetail('1');

@@ -65,6 +65,11 @@ export interface ParentDataState {
   noticeDetailError: string | null;
   popupNotice: Notice | null;
   /**
+   * Where the pop-up stands among the notices that arrived together: the first shown is 1, and
+   * the total grows as more arrive behind it. None while no pop-up shows.
+   */
+  popupCount: { position: number; total: number } | null;
+  /**
    * Counts the loads of the children's invoices, one in every full load (restore, sign-in, full
    * refresh), also when they brought the same data: a screen that loads more of a child's data
    * loads again when it changes.
@@ -112,6 +117,8 @@ export interface ParentDataOperations {
   closeNoticeDetail(): void;
   dismissNoticePopup(): void;
   viewNoticeFromPopup(): void;
+  /** Marks every notice of the list read, on this device only; fails when storage refuses. */
+  markAllNoticesRead(): Promise<void>;
 }
 
 export interface ParentStore extends ParentDataOperations {
@@ -148,6 +155,7 @@ export interface ParentStoreDeps {
   noticeIds: {
     getReadNoticeIds(account: string): Promise<Set<string>>;
     addReadNoticeId(account: string, noticeId: string): Promise<void>;
+    addReadNoticeIds(account: string, noticeIds: readonly string[]): Promise<void>;
     /** Takes ids back out of the known set, so that they are found new again. */
     forgetKnownNoticeIds(account: string, ids: readonly string[]): Promise<void>;
     detectNewNoticeIds(

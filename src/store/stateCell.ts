@@ -5,13 +5,15 @@ import { sameData } from './sameData';
 
 /** What a write may set; the derived values follow from the rest. */
 export type StatePatch = Partial<
-  Omit<ParentDataState, 'unreadNoticeCount' | 'isNoticeRead' | 'popupNotice'>
+  Omit<ParentDataState, 'unreadNoticeCount' | 'isNoticeRead' | 'popupNotice' | 'popupCount'>
 >;
 
 /** Values held beside the exposed state: they change at once and notify nobody by themselves. */
 export interface HeldChange {
   readMarks?: ReadonlySet<string>;
   popupQueue?: readonly Notice[];
+  /** How many pop-ups of the notices arriving together have been shown and closed. */
+  popupsClosed?: number;
   /** The e-mail of the signed-in account, whose key the cell then holds; empty for none. */
   accountEmail?: string;
 }
@@ -21,6 +23,7 @@ export interface StateCell {
   get(): ParentDataState;
   readMarks(): ReadonlySet<string>;
   popupQueue(): readonly Notice[];
+  popupsClosed(): number;
   /** The signed-in account's key for its notice id lists; empty when there is none. */
   accountKey(): string;
   /** The held account key, else the key of this e-mail (one typed at sign-in, say). */
@@ -92,6 +95,7 @@ function initialState(restoring: boolean): ParentDataState {
     noticeDetailLoading: false,
     noticeDetailError: null,
     popupNotice: null,
+    popupCount: null,
     childrenReloads: 0,
   };
 }
@@ -100,6 +104,7 @@ export function createStateCell(restoring = true): StateCell {
   let state = initialState(restoring);
   let readMarks = EMPTY_IDS;
   let popupQueue: readonly Notice[] = [];
+  let popupsClosed = 0;
   let accountKey = '';
   const listeners = new Set<() => void>();
 
@@ -117,8 +122,23 @@ export function createStateCell(restoring = true): StateCell {
     }
     next.unreadNoticeCount = countUnread(next.notices, readMarks);
     if (held.popupQueue) popupQueue = held.popupQueue;
-    // Pop-ups wait for the tabs: over a sign-in still loading, "View" could open nothing.
-    next.popupNotice = next.token === null ? null : (popupQueue[0] ?? null);
+    if (held.popupsClosed !== undefined) popupsClosed = held.popupsClosed;
+    // The count starts again with the next notices to arrive.
+    if (popupQueue.length === 0) popupsClosed = 0;
+    // Pop-ups wait for the tabs: over a sign-in still loading, "View" could open nothing. They
+    // wait for the detail dialog too, so that a notice being read is not covered by the next.
+    const popup = next.token === null || next.noticeDetailVisible ? null : (popupQueue[0] ?? null);
+    next.popupNotice = popup;
+    const count =
+      popup === null
+        ? null
+        : { position: popupsClosed + 1, total: popupsClosed + popupQueue.length };
+    next.popupCount =
+      count &&
+      state.popupCount?.position === count.position &&
+      state.popupCount.total === count.total
+        ? state.popupCount
+        : count;
     const changed = (Object.keys(next) as StateKey[]).some((key) => next[key] !== state[key]);
     if (!changed) return;
     state = next;
@@ -129,6 +149,7 @@ export function createStateCell(restoring = true): StateCell {
     get: () => state,
     readMarks: () => readMarks,
     popupQueue: () => popupQueue,
+    popupsClosed: () => popupsClosed,
     accountKey: () => accountKey,
     accountKeyOr: (email) => accountKey || accountKeyOf(email),
     update,

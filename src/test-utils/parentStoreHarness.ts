@@ -5,6 +5,7 @@ import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
 import type { KeptFigureStore } from '../store/keptFigures';
 import {
   addReadNoticeId,
+  addReadNoticeIds,
   detectNewNoticeIds,
   forgetKnownNoticeIds,
   getReadNoticeIds,
@@ -63,6 +64,7 @@ export function createStoreHarness(
   const noticeIds = {
     getReadNoticeIds: jest.fn(getReadNoticeIds),
     addReadNoticeId: jest.fn(addReadNoticeId),
+    addReadNoticeIds: jest.fn(addReadNoticeIds),
     detectNewNoticeIds: jest.fn(detectNewNoticeIds),
     forgetKnownNoticeIds: jest.fn(forgetKnownNoticeIds),
   };
