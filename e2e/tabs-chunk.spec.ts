@@ -34,6 +34,16 @@ async function signInWithoutTheTabs(page: Page) {
   await expect(heading(page, 'Could not load the app')).toBeVisible();
 }
 
+/** Signs in with the tabs' script never answered, until the spinner offers a sign-out. */
+async function signInWithTheTabsHanging(page: Page) {
+  // Never answered, as on a line that stalls without failing.
+  await page.route(TABS_CHUNK, () => undefined);
+  await page.goto('/');
+  await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(button(page, 'Sign out')).toBeVisible({ timeout: 15_000 });
+}
+
 test('the tabs that could not be fetched say so, and Try again opens Home', async ({ page }) => {
   await signInWithoutTheTabs(page);
   await expect(page.getByRole('tab')).toHaveCount(0);
@@ -54,6 +64,13 @@ test('the tabs that could not be fetched offer a sign-out, back to the sign-in s
   await expect(heading(page, 'Could not load the app')).toHaveCount(0);
 });
 
+test('tabs whose script never comes offer a sign-out beside the spinner', async ({ page }) => {
+  await signInWithTheTabsHanging(page);
+  await expectAccessible(page, 'the tabs still coming');
+  await button(page, 'Sign out').click();
+  await expect(heading(page, 'Parent sign in')).toBeVisible();
+});
+
 test.describe('the tabs not loaded, laid out', () => {
   for (const font of FONTS) {
     for (const zoom of ZOOMS) {
@@ -69,6 +86,15 @@ test.describe('the tabs not loaded, laid out', () => {
           await expect(button(page, 'Sign out')).toBeInViewport();
           await saveScreenshot(page, `zoom-${zoom.slug}-${font.slug}-tabs-not-loaded`);
         });
+
+        test('shows the spinner and its sign-out whole', async ({ page }) => {
+          if (font.files) await replaceAppFont(page, font.files);
+          await signInWithTheTabsHanging(page);
+          await expectAppFontLoaded(page, font.files ? Object.keys(font.files).length : 1);
+          expect(await layoutFaults(page, 'body')).toEqual([]);
+          await expect(button(page, 'Sign out')).toBeInViewport();
+          await saveScreenshot(page, `zoom-${zoom.slug}-${font.slug}-tabs-coming`);
+        });
       });
     }
   }
@@ -81,6 +107,13 @@ test.describe('the tabs not loaded, laid out', () => {
       expect(await layoutFaults(page, 'body')).toEqual([]);
       await expect(button(page, 'Sign out')).toBeInViewport();
       await saveScreenshot(page, 'wide-tabs-not-loaded');
+    });
+
+    test('shows the spinner and its sign-out whole', async ({ page }) => {
+      await signInWithTheTabsHanging(page);
+      expect(await layoutFaults(page, 'body')).toEqual([]);
+      await expect(button(page, 'Sign out')).toBeInViewport();
+      await saveScreenshot(page, 'wide-tabs-coming');
     });
   });
 });

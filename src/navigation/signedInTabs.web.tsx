@@ -1,7 +1,7 @@
 // In a browser the signed-in tabs are a chunk of their own, so that the first page fetches and
 // runs only what the sign-in screens need. The sign-in screen fetches it while idle, so signing
 // in does not wait for it.
-import { Component, lazy, type ReactNode, Suspense, useState } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 
 import { Button } from '../components/Button';
 import { FormCard, FormHeading, FormScreen } from '../components/FormScreen';
@@ -46,6 +46,21 @@ function SignOutInstead() {
   );
 }
 
+/**
+ * How long the tabs' script may take before the spinner offers a sign-out too: a fetch may hang
+ * without failing, and the parent would be held there, signed in, with no account menu.
+ */
+export const SLOW_TABS_MS = 4000;
+
+function TabsComing() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_TABS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoadingView>{slow ? <SignOutInstead /> : null}</LoadingView>;
+}
+
 class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
   override state = { failed: false };
 
@@ -86,7 +101,7 @@ export function SignedInTabs() {
   const Tabs = LazyTabs;
   return (
     <LoadFailure onRetry={() => setLazyTabs(() => lazyTabs())}>
-      <Suspense fallback={<LoadingView />}>
+      <Suspense fallback={<TabsComing />}>
         <Tabs />
       </Suspense>
     </LoadFailure>
