@@ -76,6 +76,13 @@ const WRAPPED = [
     ],
   },
   {
+    home: 'src/platform/backgroundTask.ts',
+    paths: [
+      { name: 'expo-background-task', message: platformModule('backgroundTask') },
+      { name: 'expo-task-manager', message: platformModule('backgroundTask') },
+    ],
+  },
+  {
     home: 'src/platform/sealing.ts',
     paths: [
       { name: '@noble/ciphers', message: platformModule('sealing') },

@@ -215,6 +215,27 @@ jest.mock('expo-file-system', () => {
   const Paths = { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } };
   return { File, Directory, Paths, mockFiles: mockDeviceFiles, mockFileBytes };
 });
+// Android's WorkManager through the task modules: the tasks defined and those registered.
+const mockTasks = {
+  defined: new Map<string, () => Promise<unknown>>(),
+  registered: new Set<string>(),
+};
+beforeEach(() => mockTasks.registered.clear());
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn((name: string, run: () => Promise<unknown>) =>
+    mockTasks.defined.set(name, run),
+  ),
+  isTaskRegisteredAsync: jest.fn(async (name: string) => mockTasks.registered.has(name)),
+  mockTasks,
+}));
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(async (name: string) => void mockTasks.registered.add(name)),
+  unregisterTaskAsync: jest.fn(async (name: string) => {
+    if (!mockTasks.registered.delete(name)) throw new Error(`Task '${name}' not found`);
+  }),
+}));
+
 // The phone's random source.
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (count: number) =>

@@ -13,6 +13,7 @@ import {
   forgetKnownNoticeIds,
   getReadNoticeIds,
 } from '../storage/noticeIdStorage';
+import { backgroundNoticeWork } from './appBackgroundNotices';
 import { createKeptFigureStore } from './keptFigures';
 import { onStoredTokenLapsed, storedTokenMayExist, tokenStorage } from '../storage/tokenStorage';
 import { createParentStore, type ParentStore } from './parentStore';
@@ -25,6 +26,7 @@ export function createAppParentStore(): ParentStore {
     nothingToRestore: !storedTokenMayExist(),
     onStoredTokenLapsed,
     keptFigures: createKeptFigureStore(),
+    backgroundWork: backgroundNoticeWork,
     noticeIds: {
       getReadNoticeIds,
       addReadNoticeId,

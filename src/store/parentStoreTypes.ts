@@ -1,6 +1,7 @@
 import type { ParentApi } from '../api/parentApi';
 import type { Invoice, Notice, ParentProfile, ReportCardSummary, Student } from '../api/records';
 import type { AppStateSource } from '../platform/appState';
+import type { BackgroundWork } from '../platform/backgroundTask';
 import type { KeyValueStore } from '../platform/secureStore';
 import type { SessionChannel } from '../platform/sessionChannel';
 import type { KeptFigureStore } from './keptFigures';
@@ -148,6 +149,8 @@ export interface ParentStoreDeps {
    * the store starts signed out, with nothing to restore, so the sign-in form draws at once.
    */
   nothingToRestore?: boolean;
+  /** The look at the notice board that the phone runs while the app is closed; on while signed in. */
+  backgroundWork?: BackgroundWork;
   /** The figures of the last full load, kept for a start without a connection (a phone's). */
   keptFigures?: KeptFigureStore;
   /** Tells when the stored token has lapsed for want of use (a browser tab's); then signed out. */

@@ -14,6 +14,7 @@ import {
 } from './resets';
 import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
 import { createStoredToken } from './storedToken';
+import type { BackgroundWork } from '../platform/backgroundTask';
 
 /**
  * Who is signed in: the restore at start-up, sign-in, sign-out, the resets after a refused
@@ -43,11 +44,22 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     return current;
   }
 
+  // Starts and stops of the background work, one after another: a slow stop that a sign-out
+  // began never lands after, and undoes, the start of the sign-in that followed it.
+  let workTurn: Promise<void> = Promise.resolve();
+  function inWorkTurn(change: (work: BackgroundWork) => Promise<void>): void {
+    const work = deps.backgroundWork;
+    if (!work) return;
+    workTurn = workTurn.then(() => change(work)).catch(() => undefined);
+  }
+
   /** Shows the token of a session that now holds one, and polls with it. */
   function signInWith(session: DataSession, token: string): void {
     // The stored token is this session's now: whatever a sign-out left there is gone.
     session.write({ token, signingIn: false, tokenLeftOnDevice: false });
     polling.follow(() => void session.poll(token));
+    // Notices reach the parent with the app closed too, for as long as this session lasts.
+    inWorkTurn((work) => work.start());
   }
 
   /**
@@ -105,8 +117,13 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     return true;
   }
 
+  function stopBackgroundWork(): void {
+    inWorkTurn((work) => work.stop());
+  }
+
   function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
     if (endAs === 'refused') void discardKeptFigures();
+    stopBackgroundWork();
     nextSession(endAs);
     const closed = closedNoticeSurfaces();
     cell.update(
@@ -262,6 +279,7 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     clearSignedInState();
     // Also from a failed start-up, while its next try still waits for an answer.
     cell.update({ bootstrapping: false });
+    stopBackgroundWork();
     await Promise.all([discardToken(), discardKeptFigures()]);
   }
 

@@ -3,6 +3,7 @@ import type { AppStateSource, AppStatus } from '../platform/appState';
 import type { KeyValueStore } from '../platform/secureStore';
 import type { SessionChannel, SessionEvent } from '../platform/sessionChannel';
 import type { KeptFigureStore } from '../store/keptFigures';
+import type { BackgroundWork } from '../platform/backgroundTask';
 import {
   addReadNoticeId,
   addReadNoticeIds,
@@ -32,6 +33,8 @@ export function createStoreHarness(
     sessionChannel?: SessionChannel;
     /** Where the figures of the last full load are kept, as on a phone. */
     keptFigures?: KeptFigureStore;
+    /** The phone's look at the notices with the app closed. */
+    backgroundWork?: BackgroundWork;
   } = {},
 ) {
   const lapseListeners = new Set<() => void>();
@@ -75,6 +78,7 @@ export function createStoreHarness(
     nothingToRestore: options.nothingToRestore,
     sessionChannel: options.sessionChannel,
     keptFigures: options.keptFigures,
+    backgroundWork: options.backgroundWork,
     onStoredTokenLapsed(listener) {
       lapseListeners.add(listener);
       return () => lapseListeners.delete(listener);
