@@ -16,7 +16,7 @@ const ESCAPE = '.';
 export function encodeSecureStoreKey(key: string): string {
   let encoded = '';
   for (let i = 0; i < key.length; i += 1) {
-    const char = key[i];
+    const char = key.charAt(i);
     if (/[A-Za-z0-9_-]/.test(char)) {
       encoded += char;
     } else {

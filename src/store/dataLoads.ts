@@ -200,8 +200,10 @@ export function createDataLoads(ctx: LoadContext) {
         queuePopups(notices.slice(index));
         return;
       }
+      const notice = notices[index];
+      if (notice === undefined) return;
       try {
-        await deps.notifications.present(notices[index]);
+        await deps.notifications.present(notice);
         index += 1;
       } catch {
         // Some browsers refuse to show notifications from a page; the parent still hears of them.
