@@ -261,7 +261,7 @@ function render(name, size, height, background, draw = drawCrest, dir = OUT_DIR)
   console.log(`${relative(ROOT, join(dir, name))}  ${size}x${size}  ${png.length} bytes`);
 }
 
-// The fee statement carries the crest inside itself, as vector markup in design units, so that
+// The fee summary carries the crest inside itself, as vector markup in design units, so that
 // the document needs nothing from outside and prints sharp at any size. The bands of the shield
 // are its outline stroked inside a clip of itself: a stroke of width 2d clipped to the shape is
 // the band of depth d.
@@ -281,11 +281,11 @@ function crestSvg() {
 
 function writeCrestModule() {
   const svg = crestSvg();
-  const file = join(ROOT, 'src', 'screens', 'billing', 'statement', 'crestSvg.ts');
+  const file = join(ROOT, 'src', 'screens', 'billing', 'feeSummary', 'crestSvg.ts');
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(
     file,
-    '// Drawn by scripts/drawAssets.mjs (`npm run assets`): the crest the fee statement carries.\n' +
+    '// Drawn by scripts/drawAssets.mjs (`npm run assets`): the crest the fee summary carries.\n' +
       `export const CREST_SVG =\n  '${svg}';\n`,
   );
   console.log(`${relative(ROOT, file)}  ${svg.length} characters of vector markup`);

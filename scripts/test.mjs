@@ -111,7 +111,7 @@ function browserTests() {
     failures.push('browser tests (no Chromium)');
     return;
   }
-  // The statement's printed pages are read back with these; without them only that test fails.
+  // The fee summary's printed pages are read back with these; without them only that test fails.
   ensurePoppler();
   // The nginx configuration's tests skip themselves without nginx; that counts as one failure.
   if (!ensureNginx()) {

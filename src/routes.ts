@@ -30,7 +30,7 @@ export type MainTabParamList = {
 
 export type HomeStackParamList = {
   HomeMain: undefined;
-  FamilyStatement: undefined;
+  FamilyFeeSummary: undefined;
   StudentBilling: NavigatorScreenParams<BillingStackParamList>;
 };
 

@@ -47,7 +47,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
             path: 'home',
             screens: {
               HomeMain: '',
-              FamilyStatement: 'fee-summary',
+              FamilyFeeSummary: 'fee-summary',
               StudentBilling: {
                 path: 'billing',
                 screens: {

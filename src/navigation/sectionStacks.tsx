@@ -7,7 +7,7 @@ import { InvoiceDetailsScreen } from '../screens/billing/InvoiceDetailsScreen';
 import { PaymentsScreen } from '../screens/billing/PaymentsScreen';
 import { PdfViewerReportsScreen, PdfViewerScreen } from '../screens/billing/PdfViewerScreen';
 import { StatementsScreen } from '../screens/billing/StatementsScreen';
-import { FamilyStatementScreen } from '../screens/home/FamilyStatementScreen';
+import { FamilyFeeSummaryScreen } from '../screens/home/FamilyFeeSummaryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ContactExecutivesScreen } from '../screens/more/ContactExecutivesScreen';
 import { MoreScreen } from '../screens/more/MoreScreen';
@@ -67,7 +67,7 @@ export function HomeStack() {
   return (
     <Home.Navigator screenOptions={sectionStackScreenOptions} layout={PreloadBilling}>
       <Home.Screen name="HomeMain" component={HomeScreen} />
-      <Home.Screen name="FamilyStatement" component={FamilyStatementScreen} />
+      <Home.Screen name="FamilyFeeSummary" component={FamilyFeeSummaryScreen} />
       {/* The billing stack draws its own header. */}
       <Home.Screen
         name="StudentBilling"

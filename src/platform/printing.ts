@@ -46,7 +46,7 @@ export const shareDocumentAsPdf: DocumentOutput['shareDocumentAsPdf'] = async (
   try {
     const folder = sharedFolder();
     folder.create({ intermediates: true, idempotent: true });
-    // The print module names its file at random; the one shared takes the statement's name.
+    // The print module names its file at random; the one shared takes the summary's name.
     const named = new File(folder, `${safeFileName(fileName)}.pdf`);
     await new File(uri).move(named);
     await Sharing.shareAsync(named.uri, {

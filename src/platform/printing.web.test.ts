@@ -1,8 +1,8 @@
 import { printDocument, removePrintedDocument } from './printing.web';
 
 const doc = (text: string) =>
-  `<!DOCTYPE html><html><head><style>.vp-statement { color: #111111; }</style></head>` +
-  `<body><main class="vp-statement">${text}</main></body></html>`;
+  `<!DOCTYPE html><html><head><style>.vp-fee-summary { color: #111111; }</style></head>` +
+  `<body><main class="vp-fee-summary">${text}</main></body></html>`;
 
 const view = () => document.getElementById('document-print-view');
 

@@ -116,8 +116,8 @@ async function visit(surface: Surface) {
       });
       return screen;
     case 'fee summary':
-      await go({ screen: 'Home', params: { screen: 'FamilyStatement' } });
-      return within(screen.getByTestId('statement-scroll'));
+      await go({ screen: 'Home', params: { screen: 'FamilyFeeSummary' } });
+      return within(screen.getByTestId('fee-summary-scroll'));
     case 'More':
       await go({ screen: 'More', params: { screen: 'MoreHome' } });
       return within(screen.getByTestId('more-scroll'));

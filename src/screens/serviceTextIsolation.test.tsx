@@ -176,7 +176,7 @@ it('keeps each service text apart from the app’s words on every screen that sh
   };
   look('Home');
   await go(() =>
-    navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'FamilyStatement' } }),
+    navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'FamilyFeeSummary' } }),
   );
   look('Family fee summary');
   await openBillingScreen('101');

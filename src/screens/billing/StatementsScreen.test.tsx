@@ -45,24 +45,26 @@ describe('StatementsScreen', () => {
     await openBillingScreen('101', 'Statements', { studentId: '101' });
 
     expect(screen.getByText('Statements coming soon')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^statement-invoice-/).map((node) => node.props.testID)).toEqual(
-      ['statement-invoice-1', 'statement-invoice-2'],
-    );
-    const first = within(screen.getByTestId('statement-invoice-1'));
+    expect(
+      screen.queryAllByTestId(/^fee-summary-invoice-/).map((node) => node.props.testID),
+    ).toEqual(['fee-summary-invoice-1', 'fee-summary-invoice-2']);
+    const first = within(screen.getByTestId('fee-summary-invoice-1'));
     expect(first.getByText(`Invoice ${isolated('INV-1')}`)).toBeTruthy();
     expect(
       first
-        .getAllByTestId('statement-payment')
+        .getAllByTestId('fee-summary-payment')
         .map((row) => within(row).getByText(/^Reference: /).props.children),
     ).toEqual([`Reference: ${isolated('R12')}`, `Reference: ${isolated('R11')}`]);
     expect(
-      within(screen.getByTestId('statement-invoice-2')).getByText('No payments on this invoice.'),
+      within(screen.getByTestId('fee-summary-invoice-2')).getByText('No payments on this invoice.'),
     ).toBeTruthy();
-    const totals = within(screen.getByTestId('statement-totals-101'));
+    const totals = within(screen.getByTestId('fee-summary-totals-101'));
     expect(totals.getByText('MWK 1,500')).toBeTruthy();
     expect(totals.getByText('MWK 1,200')).toBeTruthy();
     // Thoko's credit of 500 lowers the family's total, which decides the report lock.
-    expect(within(screen.getByTestId('statement-family-total')).getByText('MWK 700')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('fee-summary-family-total')).getByText('MWK 700'),
+    ).toBeTruthy();
     expect(screen.getByText(/^Figures as the app last loaded them, on /)).toBeTruthy();
     expect(screen.getByText(/not an official statement of Calvendra Junior Academy/)).toBeTruthy();
   });
@@ -70,7 +72,7 @@ describe('StatementsScreen', () => {
   it('shows a child in credit as a credit, and a child without invoices as such', async () => {
     await renderSignedInApp({ accounts: [fakeFamily([], thoko)] });
     await openBillingScreen('102', 'Statements', { studentId: '102' });
-    const totals = within(screen.getByTestId('statement-totals-102'));
+    const totals = within(screen.getByTestId('fee-summary-totals-102'));
     expect(totals.getByText('In credit')).toBeTruthy();
     expect(totals.getByText('MWK 500')).toBeTruthy();
 
@@ -82,7 +84,7 @@ describe('StatementsScreen', () => {
     await renderSignedInApp({ accounts: [fakeFamily(chikondi)] });
     await openBillingScreen('999', 'Statements', { studentId: '999' });
     expect(screen.getByText('Statements coming soon')).toBeTruthy();
-    expect(screen.queryByTestId('statement-view')).toBeNull();
+    expect(screen.queryByTestId('fee-summary-view')).toBeNull();
   });
 
   it('shares the document as a PDF named after the child and the day, kept for the target', async () => {
@@ -144,17 +146,18 @@ describe('StatementsScreen', () => {
   });
 });
 
-describe('FamilyStatementScreen', () => {
+describe('FamilyFeeSummaryScreen', () => {
   it('opens from Home’s fee position with every child and the family total', async () => {
     await renderSignedInApp({ accounts: [fakeFamily(chikondi, thoko)] });
     await press('Family fee summary');
 
-    expect(navigationRef.getCurrentRoute()?.name).toBe('FamilyStatement');
-    expect(screen.queryAllByTestId(/^statement-child-/).map((node) => node.props.testID)).toEqual([
-      'statement-child-101',
-      'statement-child-102',
-    ]);
-    expect(within(screen.getByTestId('statement-family-total')).getByText('MWK 700')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('FamilyFeeSummary');
+    expect(screen.queryAllByTestId(/^fee-summary-child-/).map((node) => node.props.testID)).toEqual(
+      ['fee-summary-child-101', 'fee-summary-child-102'],
+    );
+    expect(
+      within(screen.getByTestId('fee-summary-family-total')).getByText('MWK 700'),
+    ).toBeTruthy();
 
     await press('Share as PDF');
     const html = jest.mocked(Print.printToFileAsync).mock.calls[0][0]?.html ?? '';

@@ -3,11 +3,11 @@ import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { SCHOOL_NAME } from '../../theme';
 import { BillingLoadBanner } from './billingLoad';
 import { childSubtitle } from './PaymentsScreen';
-import { childStatementDocument } from './statement/statementHtml';
-import { buildChildStatement } from './statement/statementModel';
-import { StatementScreenFrame } from './statement/StatementScreenFrame';
-import { StatementView, SHOWN_AT } from './statement/StatementView';
-import { useStatementRecords } from './statement/useStatementRecords';
+import { childFeeSummaryDocument } from './feeSummary/feeSummaryHtml';
+import { buildChildFeeSummary } from './feeSummary/feeSummaryModel';
+import { FeeSummaryScreenFrame } from './feeSummary/FeeSummaryScreenFrame';
+import { FeeSummaryView, SHOWN_AT } from './feeSummary/FeeSummaryView';
+import { useFeeSummaryRecords } from './feeSummary/useFeeSummaryRecords';
 
 /**
  * Official statements are not published through the app yet; the screen says they will come,
@@ -15,24 +15,24 @@ import { useStatementRecords } from './statement/useStatementRecords';
  */
 export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
   const studentId = route.params?.studentId ?? '';
-  const records = useStatementRecords();
+  const records = useFeeSummaryRecords();
   const student = records.students.find((entry) => entry.id === studentId);
-  const statement = buildChildStatement(records, studentId, SHOWN_AT);
+  const summary = buildChildFeeSummary(records, studentId, SHOWN_AT);
   return (
-    <StatementScreenFrame title="Statements" subtitle={childSubtitle(student)}>
+    <FeeSummaryScreenFrame title="Statements" subtitle={childSubtitle(student)}>
       <EmptyStateCard
         icon="file-clock-outline"
         title="Statements coming soon"
         text={`Official fee statements from ${SCHOOL_NAME} will appear here once the school publishes them for your account.`}
       />
-      {statement ? <BillingLoadBanner onlyUnloaded /> : null}
-      {statement ? (
-        <StatementView
-          label={statement.title}
-          statement={statement}
-          makeDocument={(now) => childStatementDocument(records, studentId, now)}
+      {summary ? <BillingLoadBanner onlyUnloaded /> : null}
+      {summary ? (
+        <FeeSummaryView
+          label={summary.title}
+          summary={summary}
+          makeDocument={(now) => childFeeSummaryDocument(records, studentId, now)}
         />
       ) : null}
-    </StatementScreenFrame>
+    </FeeSummaryScreenFrame>
   );
 }

@@ -140,8 +140,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
             variant="secondary"
             icon="file-document-multiple-outline"
             opens
-            onPress={() => navigation.navigate('FamilyStatement')}
-            style={styles.statementButton}
+            onPress={() => navigation.navigate('FamilyFeeSummary')}
+            style={styles.feeSummaryButton}
           >
             Family fee summary
           </Button>
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: STAT_GAP / 2,
   },
   stat: { flexGrow: 1 },
-  statementButton: { marginTop: STAT_GAP, alignSelf: 'stretch' },
+  feeSummaryButton: { marginTop: STAT_GAP, alignSelf: 'stretch' },
   body: { padding: EDGE, gap: EDGE },
   sectionGap: { marginTop: 8 },
 });

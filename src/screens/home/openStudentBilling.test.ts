@@ -28,7 +28,7 @@ describe('openStudentBilling', () => {
   it.each([
     ['nothing drawn ahead', []],
     ['the stack drawn for another child', [drawnFor('102')]],
-    ['another screen drawn ahead', [{ name: 'FamilyStatement' }]],
+    ['another screen drawn ahead', [{ name: 'FamilyFeeSummary' }]],
     [
       'the stack drawn at another of its screens',
       [{ name: 'StudentBilling', params: { screen: 'Payments', params: { studentId: '101' } } }],

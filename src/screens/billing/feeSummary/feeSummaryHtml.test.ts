@@ -1,7 +1,7 @@
 import type { Invoice, ParentProfile, PaymentAllocation, Student } from '../../../api/records';
 import { buildInvoice, buildStudent } from '../../../test-utils/records';
-import { childStatementDocument, escapeHtml, familyStatementDocument } from './statementHtml';
-import type { StatementRecords } from './statementModel';
+import { childFeeSummaryDocument, escapeHtml, familyFeeSummaryDocument } from './feeSummaryHtml';
+import type { FeeSummaryRecords } from './feeSummaryModel';
 
 // 25 Dec 2026, 22:40 on the phone's clock; the figures were loaded two minutes before.
 const NOW = new Date(2026, 11, 25, 22, 40).getTime();
@@ -20,7 +20,7 @@ function payment(id: string, date: string, amount: number, reference = `REF-${id
   } satisfies PaymentAllocation;
 }
 
-function records(students: Student[], invoices: Invoice[]): StatementRecords {
+function records(students: Student[], invoices: Invoice[]): FeeSummaryRecords {
   return { parent, students, invoices, loadedAt: LOADED };
 }
 
@@ -38,7 +38,7 @@ function readText(html: string): string {
 }
 
 function childHtml(students: Student[], invoices: Invoice[], studentId = students[0].id) {
-  const made = childStatementDocument(records(students, invoices), studentId, NOW);
+  const made = childFeeSummaryDocument(records(students, invoices), studentId, NOW);
   if (!made) throw new Error('no statement');
   return made.html;
 }
@@ -148,14 +148,14 @@ describe('the statement document', () => {
   it.each<[string, () => string, RegExp[], RegExp[]]>([
     [
       'figures it has not loaded yet as not loaded',
-      () => familyStatementDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
+      () => familyFeeSummaryDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
       [/The app has not loaded these figures from the school yet\./],
       [/Figures as the app last loaded them/],
     ],
     [
       // No invoices loaded is not none owed: no figure, no "nothing outstanding", locked.
       'figures never loaded as unknown, the lock shut',
-      () => familyStatementDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
+      () => familyFeeSummaryDocument({ ...records([chikondi], []), loadedAt: null }, NOW).html,
       [
         /Chikondi Banda · Standard 4 The invoices could not be loaded\. Balance Not loaded/,
         /Family total outstanding Not loaded Report cards stay locked until the fees have loaded\./,
@@ -166,7 +166,7 @@ describe('the statement document', () => {
       // 0.3 less 0.1 + 0.2 leaves about -5.6e-17; 0.0004 is below the smallest amount shown.
       'a credit residue below the smallest amount shown as no credit',
       () =>
-        familyStatementDocument(
+        familyFeeSummaryDocument(
           records(
             [chikondi, thoko],
             [
@@ -185,7 +185,7 @@ describe('the statement document', () => {
     [
       'the family total of the children on the profile only',
       () =>
-        familyStatementDocument(
+        familyFeeSummaryDocument(
           records(
             [chikondi],
             [
@@ -211,7 +211,7 @@ describe('the statement document', () => {
     const invoices = students.map((student, index) =>
       buildInvoice({ studentId: student.id, amount: 1000 * (index + 1), paid: 500 }),
     );
-    const { html, statement } = familyStatementDocument(records(students, invoices), NOW);
+    const { html, summary } = familyFeeSummaryDocument(records(students, invoices), NOW);
     const text = readText(html);
     const headings = [...html.matchAll(/<h2>(.*?)<\/h2>/g)].map((match) => match[1]);
     expect(headings).toEqual(
@@ -219,7 +219,7 @@ describe('the statement document', () => {
     );
     expect(text).toMatch(/Family total outstanding MWK 18,000/);
     expect(text).toMatch(/^ ?Amara Banda|Family fee summary Amara Banda/);
-    expect(statement.fileName).toBe('Family fee summary - Amara Banda - 2026-12-25');
+    expect(summary.fileName).toBe('Family fee summary - Amara Banda - 2026-12-25');
   });
 
   it('shows every text of the service as typed, and nothing in it is markup', () => {
@@ -285,7 +285,7 @@ describe('the statement document', () => {
     });
     const documents = [
       childHtml([child], [invoice], '1'),
-      familyStatementDocument(
+      familyFeeSummaryDocument(
         { ...records([child], [invoice]), parent: { ...parent, full_name: rlo('Amara') } },
         NOW,
       ).html,
@@ -310,25 +310,27 @@ describe('the statement document', () => {
   });
 
   it('names the file after the child and the day, in characters any file system takes', () => {
-    const made = childStatementDocument(
+    const made = childFeeSummaryDocument(
       records([buildStudent({ id: '1', name: 'Chikondi / "Banda": 2nd' })], []),
       '1',
       NOW,
     );
-    expect(made?.statement.fileName).toBe('Fee summary - Chikondi Banda 2nd - 2026-12-25');
+    expect(made?.summary.fileName).toBe('Fee summary - Chikondi Banda 2nd - 2026-12-25');
   });
 
   it.each([
     [
       'child',
       (name: string) =>
-        childStatementDocument(records([buildStudent({ id: '1', name })], []), '1', NOW)?.statement,
+        childFeeSummaryDocument(records([buildStudent({ id: '1', name })], []), '1', NOW)?.summary,
     ],
     [
       'family',
       (name: string) =>
-        familyStatementDocument({ ...records([], []), parent: { ...parent, full_name: name } }, NOW)
-          .statement,
+        familyFeeSummaryDocument(
+          { ...records([], []), parent: { ...parent, full_name: name } },
+          NOW,
+        ).summary,
     ],
   ])('never cuts the day off a %s file name for a long name', (_kind, make) => {
     const name = `${'Chikondi Wezi Mwandira Nyirenda '.repeat(6)}Banda`;
@@ -338,7 +340,7 @@ describe('the statement document', () => {
   });
 
   it('gives no statement for a child it does not hold', () => {
-    expect(childStatementDocument(records([chikondi], []), '999', NOW)).toBeNull();
+    expect(childFeeSummaryDocument(records([chikondi], []), '999', NOW)).toBeNull();
   });
 
   it('escapes the five characters of markup', () => {

@@ -14,12 +14,12 @@ import { wrappingRow, wrappingTexts } from '../../../theme';
 import { failureText } from '../../../utils/failureText';
 import { isolated, serviceLine } from '../../../utils/text';
 import { AmountMiniRow } from '../AmountMiniRow';
-import type { Statement, StatementChild, StatementInvoice } from './statementModel';
+import type { FeeSummary, FeeSummaryChild, FeeSummaryInvoice } from './feeSummaryModel';
 
 type Output = 'share' | 'print';
 
 /**
- * The time a statement on screen is made for: the screen shows nothing of it (no file name, no
+ * The time a summary on screen is made for: the screen shows nothing of it (no file name, no
  * "made on" line), and the document takes the time of the press.
  */
 export const SHOWN_AT = 0;
@@ -33,23 +33,23 @@ const FALLBACK: Record<Output, string> = {
   print: 'Could not print the summary.',
 };
 
-interface StatementViewProps {
+interface FeeSummaryViewProps {
   /** A section label above the summary, where the screen's title does not already name it. */
   label?: string;
-  /** The statement as of now, for the screen. */
-  statement: Statement;
-  /** The statement and its document as of the given time, made when the parent asks for it. */
-  makeDocument: (now: number) => { statement: Statement; html: string } | null;
+  /** The summary as of now, for the screen. */
+  summary: FeeSummary;
+  /** The summary and its document as of the given time, made when the parent asks for it. */
+  makeDocument: (now: number) => { summary: FeeSummary; html: string } | null;
 }
 
-function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
+function InvoiceBlock({ invoice }: { invoice: FeeSummaryInvoice }) {
   const { colors } = useTheme();
   // A narrow window keeps the room of the box and the tint for a payment's reference.
   const compact = useCompactLayout();
   const muted = { color: colors.onSurfaceVariant };
   return (
     <View
-      testID={`statement-invoice-${invoice.id}`}
+      testID={`fee-summary-invoice-${invoice.id}`}
       style={[
         styles.invoice,
         { borderColor: colors.outlineVariant },
@@ -82,7 +82,7 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
               styles.payment,
               compact ? styles.paymentCompact : { backgroundColor: colors.surfaceVariant },
             ]}
-            testID="statement-payment"
+            testID="fee-summary-payment"
           >
             <View style={styles.paymentTexts}>
               <Text variant="bodySmall" style={{ color: colors.onSurface }}>
@@ -102,10 +102,10 @@ function InvoiceBlock({ invoice }: { invoice: StatementInvoice }) {
   );
 }
 
-function ChildSection({ child }: { child: StatementChild }) {
+function ChildSection({ child }: { child: FeeSummaryChild }) {
   const { colors } = useTheme();
   return (
-    <ContentCard testID={`statement-child-${child.id}`}>
+    <ContentCard testID={`fee-summary-child-${child.id}`}>
       <View>
         <Text
           variant="titleMedium"
@@ -124,7 +124,7 @@ function ChildSection({ child }: { child: StatementChild }) {
         child.invoices.map((invoice) => <InvoiceBlock key={invoice.id} invoice={invoice} />)
       )}
       <Divider />
-      <View style={styles.amounts} testID={`statement-totals-${child.id}`}>
+      <View style={styles.amounts} testID={`fee-summary-totals-${child.id}`}>
         {child.totals.map((figure) => (
           <AmountMiniRow key={figure.label} label={figure.label} value={figure.value} emphasised />
         ))}
@@ -137,13 +137,13 @@ function ChildSection({ child }: { child: StatementChild }) {
  * The fee summary the app makes from what it holds, with the ways to print it and, on a
  * phone, to share it as a PDF.
  */
-export function StatementView({ label, statement, makeDocument }: StatementViewProps) {
+export function FeeSummaryView({ label, summary, makeDocument }: FeeSummaryViewProps) {
   const { colors } = useTheme();
   const mounted = useMountedRef();
   const [busy, setBusy] = useState<Output | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const blocked = !statement.figuresLoaded;
+  const blocked = !summary.figuresLoaded;
 
   async function output(kind: Output) {
     if (busy || blocked) return;
@@ -151,8 +151,8 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
     setError(null);
     try {
       const made = makeDocument(Date.now());
-      if (!made || !made.statement.figuresLoaded) return;
-      const { statement: current, html } = made;
+      if (!made || !made.summary.figuresLoaded) return;
+      const { summary: current, html } = made;
       if (kind === 'share') {
         await shareDocumentAsPdf(html, current.fileName, `Share ${current.title.toLowerCase()}`);
       } else {
@@ -166,13 +166,13 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
   }
 
   return (
-    <View style={styles.column} testID="statement-view">
+    <View style={styles.column} testID="fee-summary-view">
       {label ? <SectionLabel>{label}</SectionLabel> : null}
       <ContentCard>
         <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-          {statement.loadedLine}
+          {summary.loadedLine}
         </Text>
-        <TintedNote icon="information-outline">{statement.notice}</TintedNote>
+        <TintedNote icon="information-outline">{summary.notice}</TintedNote>
         <View style={styles.actions}>
           {sharesFiles ? (
             <Button
@@ -199,20 +199,20 @@ export function StatementView({ label, statement, makeDocument }: StatementViewP
         </View>
         <ErrorBanner text={blocked ? NOT_LOADED_REASON : error} />
       </ContentCard>
-      {statement.children.map((child) => (
+      {summary.children.map((child) => (
         <ChildSection key={child.id} child={child} />
       ))}
-      <ContentCard testID="statement-family-total">
+      <ContentCard testID="fee-summary-family-total">
         <View style={styles.familyTotal}>
           <Text variant="titleSmall" style={[styles.bold, { color: colors.onSurface }]}>
-            {statement.familyTotal.label}
+            {summary.familyTotal.label}
           </Text>
           <Text variant="titleMedium" style={[styles.familyAmount, { color: colors.onSurface }]}>
-            {statement.familyTotal.value}
+            {summary.familyTotal.value}
           </Text>
         </View>
         <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-          {statement.lockLine}
+          {summary.lockLine}
         </Text>
       </ContentCard>
     </View>

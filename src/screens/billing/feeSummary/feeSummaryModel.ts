@@ -17,19 +17,19 @@ import { formatDateTime, formatDay } from '../../../utils/dates';
 import { isolated, MISSING, serviceLine } from '../../../utils/text';
 
 /** A label and the amount beside it, both as shown. */
-export interface StatementFigure {
+export interface FeeSummaryFigure {
   label: string;
   value: string;
 }
 
-export interface StatementPayment {
+export interface FeeSummaryPayment {
   date: string;
   method: string;
   reference: string;
   amount: string;
 }
 
-export interface StatementInvoice {
+export interface FeeSummaryInvoice {
   id: string;
   /** The invoice's number, or "—" when the school gave none. */
   number: string;
@@ -43,30 +43,30 @@ export interface StatementInvoice {
   /** Whether the balance is still owed, by the same rule as the fee lock. */
   owing: boolean;
   /** The fees the invoice is made of, in the order held. */
-  lines: StatementFigure[];
+  lines: FeeSummaryFigure[];
   /** Newest first, as on the billing screens. */
-  payments: StatementPayment[];
+  payments: FeeSummaryPayment[];
 }
 
-export interface StatementChild {
+export interface FeeSummaryChild {
   id: string;
   name: string;
   className: string;
   /** In the billing screen's order. */
-  invoices: StatementInvoice[];
+  invoices: FeeSummaryInvoice[];
   /** Invoiced, paid, and the balance or the credit. */
-  totals: StatementFigure[];
+  totals: FeeSummaryFigure[];
   /** What stands in place of the invoices when there are none to list. */
   emptyNote: string;
 }
 
-export interface Statement {
+export interface FeeSummary {
   kind: 'child' | 'family';
   title: string;
-  /** Whom the statement is for: the child's name and class, or the parent; each isolated. */
+  /** Whom the summary is for: the child's name and class, or the parent; each isolated. */
   subject: string;
   schoolName: string;
-  /** When this statement was made. */
+  /** When this summary was made. */
   madeLine: string;
   /** When the app last loaded the figures. */
   loadedLine: string;
@@ -77,15 +77,15 @@ export interface Statement {
   figuresLoaded: boolean;
   /** That the app made this summary and that it is no official statement. */
   notice: string;
-  children: StatementChild[];
+  children: FeeSummaryChild[];
   /** The family's total outstanding (or its credit), which decides the report lock. */
-  familyTotal: StatementFigure;
+  familyTotal: FeeSummaryFigure;
   lockLine: string;
   /** The name a saved or shared copy goes by, without its extension. */
   fileName: string;
 }
 
-export interface StatementRecords {
+export interface FeeSummaryRecords {
   parent: ParentProfile | null;
   students: readonly Student[];
   invoices: readonly Invoice[];
@@ -115,13 +115,13 @@ function childName(student: Student): string {
 }
 
 /** A balance as owed, or a credit as a credit; what shows as MWK 0 is neither. */
-function balanceFigure(balance: number, owedLabel: string, creditLabel: string): StatementFigure {
+function balanceFigure(balance: number, owedLabel: string, creditLabel: string): FeeSummaryFigure {
   if (balance <= -SMALLEST_SHOWN_AMOUNT)
     return { label: creditLabel, value: formatMoney(-balance) };
   return { label: owedLabel, value: formatMoney(balance) };
 }
 
-function statementInvoice(invoice: Invoice): StatementInvoice {
+function feeSummaryInvoice(invoice: Invoice): FeeSummaryInvoice {
   return {
     id: invoice.id,
     number: invoice.invoiceNo || MISSING,
@@ -144,11 +144,11 @@ function statementInvoice(invoice: Invoice): StatementInvoice {
   };
 }
 
-function statementChild(
+function feeSummaryChild(
   student: Student,
   invoices: readonly Invoice[],
   loaded: boolean,
-): StatementChild {
+): FeeSummaryChild {
   if (!loaded) {
     return {
       id: student.id,
@@ -166,7 +166,7 @@ function statementChild(
     id: student.id,
     name: childName(student),
     className: student.className || MISSING,
-    invoices: own.map(statementInvoice),
+    invoices: own.map(feeSummaryInvoice),
     totals: [
       { label: 'Invoiced', value: formatMoney(invoiced) },
       { label: 'Paid', value: formatMoney(paid) },
@@ -192,7 +192,7 @@ function fileName(kind: string, whom: string, now: number): string {
   return [kind, part, day].filter((piece) => piece !== '').join(' - ');
 }
 
-function shared(records: StatementRecords, now: number) {
+function shared(records: FeeSummaryRecords, now: number) {
   const common = { schoolName: SCHOOL_NAME, madeLine: `Made on ${showTime(now)}` };
   const fees = familyFeePosition(records.students, records.invoices, records.loadedAt);
   if (!fees.known) {
@@ -218,14 +218,14 @@ function shared(records: StatementRecords, now: number) {
 }
 
 /** One child's fee summary, or null when the child is not held. */
-export function buildChildStatement(
-  records: StatementRecords,
+export function buildChildFeeSummary(
+  records: FeeSummaryRecords,
   studentId: string,
   now: number,
-): Statement | null {
+): FeeSummary | null {
   const student = records.students.find((entry) => entry.id === studentId);
   if (!student) return null;
-  const child = statementChild(student, records.invoices, records.loadedAt !== null);
+  const child = feeSummaryChild(student, records.invoices, records.loadedAt !== null);
   return {
     kind: 'child',
     title: 'Fee summary',
@@ -237,7 +237,7 @@ export function buildChildStatement(
 }
 
 /** Every child's fee summary, one section each, with the family's total. */
-export function buildFamilyStatement(records: StatementRecords, now: number): Statement {
+export function buildFamilyFeeSummary(records: FeeSummaryRecords, now: number): FeeSummary {
   const parentName =
     typeof records.parent?.full_name === 'string' ? records.parent.full_name.trim() : '';
   // A child listed twice is summed once by the balance rules, so it is shown once too.
@@ -251,7 +251,7 @@ export function buildFamilyStatement(records: StatementRecords, now: number): St
     subject: isolated(parentName || MISSING),
     ...shared(records, now),
     children: students.map((student) =>
-      statementChild(student, records.invoices, records.loadedAt !== null),
+      feeSummaryChild(student, records.invoices, records.loadedAt !== null),
     ),
     fileName: fileName('Family fee summary', parentName, now),
   };

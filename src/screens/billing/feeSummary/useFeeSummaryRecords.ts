@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 
 import { useParentData } from '../../../store/ParentDataProvider';
-import type { StatementRecords } from './statementModel';
+import type { FeeSummaryRecords } from './feeSummaryModel';
 
-/** What a statement is made from: the records the store holds and when they were loaded. */
-export function useStatementRecords(): StatementRecords {
+/** What a fee summary is made from: the records the store holds and when they were loaded. */
+export function useFeeSummaryRecords(): FeeSummaryRecords {
   const { parent, students, invoices, billingLoadedAt } = useParentData();
   return useMemo(
     () => ({ parent, students, invoices, loadedAt: billingLoadedAt }),

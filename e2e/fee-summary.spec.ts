@@ -29,7 +29,7 @@ import {
 } from './layoutChecks';
 
 const root = path.resolve(__dirname, '..');
-const pdfDir = path.join(root, '.test-output', 'statement');
+const pdfDir = path.join(root, '.test-output', 'fee-summary');
 const screenshotDir = path.join(root, '.test-output', 'screenshots');
 const PRINT_LABEL = 'Print or save as PDF';
 
@@ -114,7 +114,7 @@ test.describe('the fee summary in print', () => {
     expect(requests).toEqual([]);
 
     const { file, text: printed, plain } = await printToPdf(page, 'family-amara');
-    await saveFirstPage(file, 'statement-pdf-page-1');
+    await saveFirstPage(file, 'fee-summary-pdf-page-1');
     const invoices = amaraInvoices();
     expect(invoices.length).toBeGreaterThan(0);
     for (const invoice of invoices) {
@@ -203,16 +203,16 @@ test.describe('the fee summary on screen', () => {
   test('can be read with a screen reader, and reaches Home again', async ({ page }) => {
     await signInToHome(page, DEMO_ACCOUNTS.amara);
     await openFamilySummary(page);
-    await expect(byTestId(page, 'statement-family-total')).toContainText('MWK 150,500.5');
+    await expect(byTestId(page, 'fee-summary-family-total')).toContainText('MWK 150,500.5');
     await expectAccessible(page, 'the family fee summary');
-    await saveTallScreenshot(page, 'statement-phone-family', 2600);
+    await saveTallScreenshot(page, 'fee-summary-phone-family', 2600);
     await page.goBack();
     await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
 
     await openChildStatements(page, '101');
-    await expect(byTestId(page, 'statement-invoice-1011')).toContainText('CJA-INV-2025-0417');
+    await expect(byTestId(page, 'fee-summary-invoice-1011')).toContainText('CJA-INV-2025-0417');
     await expectAccessible(page, 'the statements screen');
-    await saveTallScreenshot(page, 'statement-phone', 2200);
+    await saveTallScreenshot(page, 'fee-summary-phone', 2200);
   });
 });
 
@@ -258,6 +258,6 @@ test.describe('the fee summary in a wide window', () => {
 
     await openChildStatements(page, '101');
     await expectInColumn(page, 'statements', { pairedAmounts: true });
-    await saveTallScreenshot(page, 'wide-statement', 1700);
+    await saveTallScreenshot(page, 'wide-fee-summary', 1700);
   });
 });

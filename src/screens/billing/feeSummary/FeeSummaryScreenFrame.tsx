@@ -6,7 +6,7 @@ import { useCompactLayout } from '../../../components/useCompactLayout';
 import { screenColumn } from '../../../theme';
 
 /** The scroll and heading that the child's and the family's fee summary screens share. */
-export function StatementScreenFrame({
+export function FeeSummaryScreenFrame({
   title,
   subtitle,
   children,
@@ -19,7 +19,7 @@ export function StatementScreenFrame({
   const compact = useCompactLayout();
   return (
     <ScrollView
-      testID="statement-scroll"
+      testID="fee-summary-scroll"
       contentContainerStyle={[screenColumn, styles.content, compact && styles.compact]}
     >
       <PageHeading title={title} text={subtitle} />
