@@ -8,7 +8,7 @@ import {
   REPORTS_LOAD_FALLBACK,
   type ParentStoreDeps,
 } from './parentStoreTypes';
-import { BILLING_RESET, FULL_RESET, REPORTS_RESET, type ResetRow } from './resets';
+import { BILLING_RESET, FULL_RESET, REPORTS_RESET, type ResetKind } from './resets';
 import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
 
 /**
@@ -21,7 +21,7 @@ export interface LoadContext {
   live(): boolean;
   write(patch: StatePatch, held?: HeldChange): void;
   /** The reset after the service refused this session's token. */
-  refused(row: ResetRow): Promise<void>;
+  refused(kind: ResetKind): Promise<void>;
 }
 
 export interface LoadedProfile {
@@ -36,7 +36,7 @@ const LOADS: Record<
     loading: 'billingLoading' | 'reportsLoading' | 'noticesLoading';
     error: 'billingError' | 'reportsError' | 'noticesError';
     fallback: string;
-    reset: ResetRow;
+    reset: ResetKind;
   }
 > = {
   billing: {

@@ -8,12 +8,12 @@ import {
   REPORTS_LOAD_FALLBACK,
   type ParentStoreDeps,
 } from './parentStoreTypes';
-import { FULL_RESET, type ResetRow } from './resets';
+import { FULL_RESET, type ResetKind } from './resets';
 import type { HeldChange, StateCell, StatePatch } from './stateCell';
 
 /**
  * live: its results are written. refused: ended by one of its own refused-token answers, with
- * nothing begun since; its later resets still empty what their rows say. ended: nothing more.
+ * nothing begun since; its later resets still empty what their kinds say. ended: nothing more.
  */
 export type SessionStatus = 'live' | 'refused' | 'ended';
 
@@ -22,7 +22,7 @@ export interface SessionEnv {
   cell: StateCell;
   /** False once the store is disposed: then no session writes. */
   running(): boolean;
-  refused(session: DataSession, row: ResetRow): Promise<void>;
+  refused(session: DataSession, kind: ResetKind): Promise<void>;
 }
 
 export type DataSession = ReturnType<typeof createDataSession>;
@@ -91,7 +91,7 @@ export function createDataSession(env: SessionEnv) {
     cell,
     live,
     write,
-    refused: (row) => env.refused(session, row),
+    refused: (kind) => env.refused(session, kind),
   });
 
   /**

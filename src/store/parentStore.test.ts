@@ -924,7 +924,7 @@ describe('refreshAllParentData', () => {
     await refuseFirstInvoices(h);
     h.service.stopHolding();
     await refreshing;
-    // First the billing row, which leaves the report cards, notices and read marks.
+    // First the billing reset, which leaves the report cards, notices and read marks.
     expect(signedOutStates[0]).toMatchObject({ students: [], invoices: [] });
     expect(signedOutStates[0].reportCards).toHaveLength(2);
     expect(signedOutStates[0].notices).toHaveLength(3);
@@ -974,7 +974,7 @@ describe('resets', () => {
       { reportCards: 0, notices: 0, read: false },
     ],
   ])(
-    'of the %s load empties its own row and closes the pop-ups, panel and dialog',
+    'of the %s load empties what its kind of reset says and closes the pop-ups, panel and dialog',
     async (_load, operation, refresh, emptied, errors, kept) => {
       const h = await signedIn();
       await addReadNoticeId(AMARA, '2');

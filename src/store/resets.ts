@@ -1,16 +1,16 @@
 import { EMPTY_IDS, type HeldChange, type StatePatch } from './stateCell';
 
 /** What one kind of reset empties besides the token and the parent. */
-export interface ResetRow {
+export interface ResetKind {
   lists: StatePatch;
   readMarks: boolean;
 }
 
-export const BILLING_RESET: ResetRow = {
+export const BILLING_RESET: ResetKind = {
   lists: { students: [], invoices: [], billingLoadedAt: null },
   readMarks: false,
 };
-export const REPORTS_RESET: ResetRow = {
+export const REPORTS_RESET: ResetKind = {
   lists: {
     students: [],
     invoices: [],
@@ -22,7 +22,7 @@ export const REPORTS_RESET: ResetRow = {
   },
   readMarks: false,
 };
-export const FULL_RESET: ResetRow = { lists: REPORTS_RESET.lists, readMarks: true };
+export const FULL_RESET: ResetKind = { lists: REPORTS_RESET.lists, readMarks: true };
 
 // The loads of an ended session no longer run for anyone.
 export const LOADING_OFF = {
@@ -47,10 +47,10 @@ export const SIGNED_OUT_DATA = {
   noticesLoadedAt: null,
 } satisfies StatePatch;
 
-/** The session ends here: no token, no parent, and what the row empties. */
-export function endingPatch(row: ResetRow): StatePatch {
+/** The session ends here: no token, no parent, and what the kind empties. */
+export function endingPatch(kind: ResetKind): StatePatch {
   return {
-    ...row.lists,
+    ...kind.lists,
     ...LOADING_OFF,
     token: null,
     parent: null,
@@ -59,6 +59,6 @@ export function endingPatch(row: ResetRow): StatePatch {
   };
 }
 
-export function rowHeld(row: ResetRow): HeldChange {
-  return row.readMarks ? { readMarks: EMPTY_IDS } : {};
+export function kindHeld(kind: ResetKind): HeldChange {
+  return kind.readMarks ? { readMarks: EMPTY_IDS } : {};
 }

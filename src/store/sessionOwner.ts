@@ -8,9 +8,9 @@ import {
   endingPatch,
   FULL_RESET,
   LOADING_OFF,
-  rowHeld,
+  kindHeld,
   SIGNED_OUT_DATA,
-  type ResetRow,
+  type ResetKind,
 } from './resets';
 import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
 import { createStoredToken } from './storedToken';
@@ -121,14 +121,14 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     inWorkTurn((work) => work.stop());
   }
 
-  function signedOutBy(endAs: 'refused' | 'ended', row: ResetRow): void {
+  function signedOutBy(endAs: 'refused' | 'ended', kind: ResetKind): void {
     if (endAs === 'refused') void discardKeptFigures();
     stopBackgroundWork();
     nextSession(endAs);
     const closed = closedNoticeSurfaces();
     cell.update(
-      { ...endingPatch(row), ...closed.patch, sessionEnded: endAs === 'refused' },
-      { ...rowHeld(row), ...closed.held },
+      { ...endingPatch(kind), ...closed.patch, sessionEnded: endAs === 'refused' },
+      { ...kindHeld(kind), ...closed.held },
     );
     polling.follow(null);
   }
@@ -136,9 +136,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   /**
    * The reset after a refused token (or any failure of the restore). The first reset of a session
    * removes the stored token and ends the session; resets of the same session that follow, such as
-   * a refresh's own after its billing load's, only empty what their row says.
+   * a refresh's own after its billing load's, only empty what their kind says.
    */
-  async function resetAfterRefusal(session: DataSession, row: ResetRow): Promise<void> {
+  async function resetAfterRefusal(session: DataSession, kind: ResetKind): Promise<void> {
     if (disposed) return;
     if (session.live()) {
       let removal = removals.get(session);
@@ -148,11 +148,11 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       }
       await removal;
       if (session.live()) {
-        signedOutBy('refused', row);
+        signedOutBy('refused', kind);
         return;
       }
     }
-    if (!disposed && session.status() === 'refused') cell.update(row.lists, rowHeld(row));
+    if (!disposed && session.status() === 'refused') cell.update(kind.lists, kindHeld(kind));
   }
 
   function clearSignedInState(): void {
