@@ -1,7 +1,7 @@
 import type { Notice, Student } from '../api/records';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
-import { queueBehind } from './noticePanelState';
+import { queueBehind } from './notificationsPanelState';
 import {
   BILLING_LOAD_FALLBACK,
   NOTICES_LOAD_FALLBACK,

@@ -1,6 +1,6 @@
 import type { SessionChannel } from '../platform/sessionChannel';
 import { createNoticePolling } from './noticePolling';
-import { createNoticePanelState } from './noticePanelState';
+import { createNotificationsPanelState } from './notificationsPanelState';
 import { createOtherTabs } from './otherTabs';
 import type { ParentStore, ParentStoreDeps } from './parentStoreTypes';
 import { createSessionOwner } from './sessionOwner';
@@ -20,7 +20,7 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const cell = createStateCell(!deps.nothingToRestore);
   const polling = createNoticePolling(deps, () => void owner.current().refreshAll());
   const owner = createSessionOwner(deps, cell, polling);
-  const notices = createNoticePanelState(cell, owner.current);
+  const notices = createNotificationsPanelState(cell, owner.current);
   const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
   const unsent = createUnsentMessages(cell);
   let stopLapses: (() => void) | null = null;

@@ -2,7 +2,7 @@ import { createDataSession, type DataSession } from './dataSession';
 import { isRefusedToken, isUnreachable } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
-import { NOTICE_PANEL_CLOSED } from './noticePanelState';
+import { NOTIFICATIONS_PANEL_CLOSED } from './notificationsPanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
 import {
   endingPatch,
@@ -73,8 +73,8 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       deps.noticeIds.forgetKnownNoticeIds(account, unseen).catch(() => undefined);
     }
     return {
-      patch: NOTICE_PANEL_CLOSED.patch,
-      held: { ...NOTICE_PANEL_CLOSED.held, accountEmail: '' },
+      patch: NOTIFICATIONS_PANEL_CLOSED.patch,
+      held: { ...NOTIFICATIONS_PANEL_CLOSED.held, accountEmail: '' },
     };
   }
 

@@ -20,7 +20,7 @@ export interface NoticeSession {
 }
 
 /** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
-export const NOTICE_PANEL_CLOSED = {
+export const NOTIFICATIONS_PANEL_CLOSED = {
   patch: {
     notificationsVisible: false,
     noticeDetailVisible: false,
@@ -53,7 +53,7 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
 }
 
 /** The notification panel, the pop-up queue and the notice detail dialog. */
-export function createNoticePanelState(cell: StateCell, current: () => NoticeSession) {
+export function createNotificationsPanelState(cell: StateCell, current: () => NoticeSession) {
   let detailRequest = 0;
 
   /** Takes the showing pop-up off the queue; none shows while a sign-in is still loading. */
