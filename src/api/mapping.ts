@@ -133,15 +133,15 @@ export function mapParentProfileResponse(answer: unknown): ProfileRecords {
     count === null || count === parent.students_count
       ? parent
       : { ...parent, students_count: count };
-  return { parent: held as ParentProfile, students: distinctChildren(fields.students) };
+  return { parent: held as ParentProfile, students: distinctStudents(fields.students) };
 }
 
 /** A child listed twice would be loaded and counted twice; its first listing stays. */
-function distinctChildren(children: unknown[]): Student[] {
+function distinctStudents(students: unknown[]): Student[] {
   const seen = new Set<string>();
-  return children.map(mapApiProfileStudent).filter((child) => {
-    if (seen.has(child.id)) return false;
-    seen.add(child.id);
+  return students.map(mapApiProfileStudent).filter((student) => {
+    if (seen.has(student.id)) return false;
+    seen.add(student.id);
     return true;
   });
 }
@@ -221,7 +221,7 @@ export function extractApiReportCardSummaries(answer: unknown): ApiReportCardEnt
   return entries;
 }
 
-function childIdByName(name: string, students: readonly Student[]): string | null {
+function studentIdByName(name: string, students: readonly Student[]): string | null {
   const wanted = name.trim().toLowerCase();
   for (const student of students) {
     if (typeof student.name !== 'string') fail('a child without a name');
@@ -244,9 +244,9 @@ export function resolveReportStudentId(
     const id = idText(student.id);
     if (id !== null) return id;
     const fullName = asText(student.full_name);
-    if (fullName && students.length > 0) return childIdByName(fullName, students) ?? '';
+    if (fullName && students.length > 0) return studentIdByName(fullName, students) ?? '';
   } else if (typeof student === 'string' && students.length > 0) {
-    return childIdByName(student, students) ?? '';
+    return studentIdByName(student, students) ?? '';
   }
   return '';
 }

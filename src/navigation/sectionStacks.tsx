@@ -41,7 +41,7 @@ type HomeLayoutProps = {
  * child, so that a press on a child's Billing only gives it that child and shows it.
  */
 function PreloadBilling({ state, navigation, children }: HomeLayoutProps): ReactElement {
-  const firstChildId = useParentData().students[0]?.id;
+  const firstStudentId = useParentData().students[0]?.id;
   // Not while Home itself lies hidden beneath a sign-in that is still loading.
   const shown = useIsFocused();
   const latest = useRef(state);
@@ -49,17 +49,17 @@ function PreloadBilling({ state, navigation, children }: HomeLayoutProps): React
     latest.current = state;
   });
   useEffect(() => {
-    if (firstChildId === undefined || !shown) return;
+    if (firstStudentId === undefined || !shown) return;
     return scheduleIdleWork(() => {
       const { routes, preloadedRoutes } = latest.current;
       const there = (route: { name: string }) => route.name === 'StudentBilling';
       if (routes.some(there) || preloadedRoutes.some(there)) return;
       navigation.preload('StudentBilling', {
         screen: 'BillingHome',
-        params: { studentId: firstChildId },
+        params: { studentId: firstStudentId },
       });
     });
-  }, [navigation, firstChildId, shown]);
+  }, [navigation, firstStudentId, shown]);
   return <>{children}</>;
 }
 

@@ -133,7 +133,7 @@ export function createDataLoads(ctx: LoadContext) {
       show({
         students: children,
         invoices,
-        childrenReloads: cell.get().childrenReloads + 1,
+        studentsReloads: cell.get().studentsReloads + 1,
         billingLoadedAt: deps.now(),
       });
     });

@@ -70,13 +70,13 @@ export function createDataSession(env: SessionEnv) {
       }),
     refreshBilling: () =>
       whileSignedIn(async (token) => {
-        const children = await childrenForLoad(token);
-        if (children) await loads.loadBilling(token, children);
+        const students = await studentsForLoad(token);
+        if (students) await loads.loadBilling(token, students);
       }),
     refreshReports: () =>
       whileSignedIn(async (token) => {
-        const children = await childrenForLoad(token);
-        if (children) await loads.loadReportCards(token, children);
+        const students = await studentsForLoad(token);
+        if (students) await loads.loadReportCards(token, students);
       }),
     refreshNotices: () => whileSignedIn((token) => loads.loadNotices(token, cell.accountKey())),
     poll,
@@ -211,7 +211,7 @@ export function createDataSession(env: SessionEnv) {
   }
 
   /** The held children, or a fresh profile's; null when the session ended meanwhile. */
-  async function childrenForLoad(token: string): Promise<Student[] | null> {
+  async function studentsForLoad(token: string): Promise<Student[] | null> {
     const { students } = cell.get();
     if (students.length > 0) return students;
     return (await loads.loadProfile(token))?.students ?? null;

@@ -394,10 +394,10 @@ describe('the foreground', () => {
 describe('full reloads', () => {
   it('count every full load, also one that brought the same children', async () => {
     const h = await signedIn();
-    const before = h.state().childrenReloads;
+    const before = h.state().studentsReloads;
     const students = h.state().students;
     await h.store.refreshAllParentData({ force: true });
     expect(h.state().students).toBe(students);
-    expect(h.state().childrenReloads).toBe(before + 1);
+    expect(h.state().studentsReloads).toBe(before + 1);
   });
 });

@@ -75,7 +75,7 @@ export interface ParentDataState {
    * refresh), also when they brought the same data: a screen that loads more of a child's data
    * loads again when it changes.
    */
-  childrenReloads: number;
+  studentsReloads: number;
 }
 
 /** What the contact form held when its session ended, for the same account's next sign-in. */

@@ -96,7 +96,7 @@ function initialState(restoring: boolean): ParentDataState {
     noticeDetailError: null,
     popupNotice: null,
     popupCount: null,
-    childrenReloads: 0,
+    studentsReloads: 0,
   };
 }
 

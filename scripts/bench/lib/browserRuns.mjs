@@ -531,7 +531,7 @@ export function appHeapRun(/** @type {Browser} */ browser, /** @type {string} */
   return withPage(browser, async (page, context) => {
     await resetService(origin, 0);
     await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
-    await byTestId(page, `child-card-${KONDWANI.firstChildId}`)
+    await byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
       .getByRole('button', { name: 'Billing', exact: true })
       .click();
     await waitShown(byTestId(page, 'billing-scroll'));

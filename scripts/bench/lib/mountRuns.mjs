@@ -99,7 +99,7 @@ export function appMountRun(/** @type {Browser} */ browser, /** @type {string} *
     // What idle time renders once Home is drawn (the hidden tabs) is the tap's head start.
     await settle(page);
     const beforeTap = await mountsSoFar(page);
-    await byTestId(page, `child-card-${KONDWANI.firstChildId}`)
+    await byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
       .getByRole('button', { name: 'Billing', exact: true })
       .click();
     await byTestId(page, 'billing-scroll')

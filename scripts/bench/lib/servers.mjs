@@ -12,7 +12,7 @@ export const KONDWANI = {
   email: 'kondwani.nyirenda@example.com',
   password: 'demo-pass-5',
   childCount: 6,
-  firstChildId: 501,
+  firstStudentId: 501,
 };
 export const AMARA = { email: 'amara.banda@example.com', password: 'demo-pass-1', childCount: 2 };
 export const NOTICES_AT_START = 6;

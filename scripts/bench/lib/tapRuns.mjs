@@ -29,7 +29,7 @@ export const APP_TAPS = [
   {
     name: "a child's Billing from Home",
     press: (page) =>
-      byTestId(page, `child-card-${KONDWANI.firstChildId}`)
+      byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
         .getByRole('button', { name: 'Billing', exact: true })
         .click(),
     screen: { testId: 'billing-scroll', heading: 'Billing' },

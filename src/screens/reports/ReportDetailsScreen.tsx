@@ -35,7 +35,7 @@ interface LoadRequest {
    * Every reload of the store's children and their invoices loads the report again, once, with
    * the lock state that reload brought.
    */
-  childrenReloads: number;
+  studentsReloads: number;
   studentId: string;
   termId: TermId | undefined;
   locked: boolean;
@@ -55,7 +55,7 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
     billingLoadedAt,
     billingLoading,
     token,
-    childrenReloads,
+    studentsReloads,
     endRefusedSession,
     refreshBilling,
     keptFiguresFrom,
@@ -75,8 +75,8 @@ export function ReportDetailsScreen({ navigation, route }: ReportsScreenProps<'R
   const canLoad = token !== null && !locked && !offline && Number.isSafeInteger(numericId);
 
   const request = useMemo<LoadRequest>(
-    () => ({ token, childrenReloads, studentId, termId, locked }),
-    [token, childrenReloads, studentId, termId, locked],
+    () => ({ token, studentsReloads, studentId, termId, locked }),
+    [token, studentsReloads, studentId, termId, locked],
   );
   // The children as they are when a load starts; a change of them alone loads nothing again.
   const studentsNow = useRef(students);
