@@ -9,17 +9,18 @@ import {
   type ParentStoreDeps,
 } from './parentStoreTypes';
 import { BILLING_RESET, FULL_RESET, REPORTS_RESET, type ResetKind } from './resets';
-import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
+import { EMPTY_IDS, type StatePatch, type StateView, type Write } from './stateCell';
 
 /**
- * One session's hold on the store. Once it has ended, `write` does nothing; the loads also look
- * at `live` before any further request, storage cycle or notification.
+ * One session's hold on the store: the state to read, and its one way to write. Once the session
+ * has ended, `write` does nothing; the loads also look at `live` before any further request,
+ * storage cycle or notification.
  */
 export interface LoadContext {
   deps: ParentStoreDeps;
-  cell: StateCell;
+  view: StateView;
   live(): boolean;
-  write(patch: StatePatch, held?: HeldChange): void;
+  write: Write;
   /** The reset after the service refused this session's token. */
   refused(kind: ResetKind): Promise<void>;
 }
@@ -70,7 +71,7 @@ function pickNotices(notices: readonly Notice[], ids: readonly string[]): Notice
  * ended; a failure goes on to the caller.
  */
 export function createDataLoads(ctx: LoadContext) {
-  const { deps, cell, live, write } = ctx;
+  const { deps, view, live, write } = ctx;
 
   async function readStoredMarks(account: string): Promise<ReadonlySet<string>> {
     return account === '' ? EMPTY_IDS : deps.noticeIds.getReadNoticeIds(account);
@@ -88,7 +89,7 @@ export function createDataLoads(ctx: LoadContext) {
     if (!live()) return null;
     write({ parent, students, profileLoadedAt: deps.now() }, { accountEmail: parent.email });
     then?.(students);
-    const key = cell.accountKey();
+    const key = view.accountKey();
     const marks = await readStoredMarks(key);
     if (!live()) return null;
     write({}, { readMarks: marks });
@@ -133,7 +134,7 @@ export function createDataLoads(ctx: LoadContext) {
       show({
         students: children,
         invoices,
-        studentsReloads: cell.get().studentsReloads + 1,
+        studentsReloads: view.get().studentsReloads + 1,
         billingLoadedAt: deps.now(),
       });
     });
@@ -183,7 +184,7 @@ export function createDataLoads(ctx: LoadContext) {
   }
 
   function queuePopups(notices: readonly Notice[]): void {
-    write({}, { popupQueue: queueBehind(cell.popupQueue(), notices) });
+    write({}, { popupQueue: queueBehind(view.popupQueue(), notices) });
   }
 
   async function announceNewNotices(account: string, notices: Notice[]): Promise<void> {

@@ -9,7 +9,7 @@ import {
   type ParentStoreDeps,
 } from './parentStoreTypes';
 import { FULL_RESET, type ResetKind } from './resets';
-import type { HeldChange, StateCell, StatePatch } from './stateCell';
+import type { StateView, Write } from './stateCell';
 
 /**
  * live: its results are written. refused: ended by one of its own refused-token answers, with
@@ -19,7 +19,9 @@ export type SessionStatus = 'live' | 'refused' | 'ended';
 
 export interface SessionEnv {
   deps: ParentStoreDeps;
-  cell: StateCell;
+  view: StateView;
+  /** The owner's write, passed on only while `live` says so: a session holds no other. */
+  writeWhile(live: () => boolean): Write;
   /** False once the store is disposed: then no session writes. */
   running(): boolean;
   refused(session: DataSession, kind: ResetKind): Promise<void>;
@@ -33,7 +35,7 @@ export type DataSession = ReturnType<typeof createDataSession>;
  * and ends the one before, whose late results then have nowhere to write.
  */
 export function createDataSession(env: SessionEnv) {
-  const { deps, cell } = env;
+  const { deps, view } = env;
   let status: SessionStatus = 'live';
   let fullLoadRunning = false;
   // When this session's last full load (restore, sign-in or full refresh) completed without
@@ -46,9 +48,7 @@ export function createDataSession(env: SessionEnv) {
   const live = () => status === 'live' && env.running();
   /** Signed out, signed in again or disposed meanwhile: a failure then goes unreported. */
   const overtaken = () => status === 'ended' || !env.running();
-  const write = (patch: StatePatch, held?: HeldChange) => {
-    if (live()) cell.update(patch, held);
-  };
+  const write = env.writeWhile(live);
 
   const session = {
     status: () => status,
@@ -78,7 +78,7 @@ export function createDataSession(env: SessionEnv) {
         const students = await studentsForLoad(token);
         if (students) await loads.loadReportCards(token, students);
       }),
-    refreshNotices: () => whileSignedIn((token) => loads.loadNotices(token, cell.accountKey())),
+    refreshNotices: () => whileSignedIn((token) => loads.loadNotices(token, view.accountKey())),
     poll,
     markRead,
     markAllRead,
@@ -88,7 +88,7 @@ export function createDataSession(env: SessionEnv) {
 
   const loads = createDataLoads({
     deps,
-    cell,
+    view,
     live,
     write,
     refused: (kind) => env.refused(session, kind),
@@ -119,7 +119,7 @@ export function createDataSession(env: SessionEnv) {
       // What Home shows first, the report cards that only the Reports tab shows last: where
       // the browser sends a few requests at a time, those of Home go out in the first wave.
       rest = Promise.all([
-        part(loads.loadNotices(token, cell.accountKeyOr(typedEmail))),
+        part(loads.loadNotices(token, view.accountKeyOr(typedEmail))),
         part(loads.loadBilling(token, students)),
         part(loads.loadReportCards(token, students)),
       ]).then(
@@ -150,7 +150,7 @@ export function createDataSession(env: SessionEnv) {
    */
   function keepFigures(token: string): void {
     write({ keptFiguresFrom: null });
-    const { parent, students, invoices, reportCards, notices } = cell.get();
+    const { parent, students, invoices, reportCards, notices } = view.get();
     if (!deps.keptFigures || !parent) return;
     const figures = { savedAt: deps.now(), parent, students, invoices, reportCards, notices };
     deps.keptFigures.save(token, figures).catch(() => undefined);
@@ -168,7 +168,7 @@ export function createDataSession(env: SessionEnv) {
 
   async function refreshAll(options: { force?: boolean } = {}): Promise<void> {
     const force = options.force === true;
-    const token = cell.get().token;
+    const token = view.get().token;
     if (token === null || !live()) return;
     if (fullLoadRunning && !force) return;
     if (!force && deps.now() - lastFullLoadAt < FULL_REFRESH_INTERVAL_MS) return;
@@ -191,7 +191,7 @@ export function createDataSession(env: SessionEnv) {
    */
   function reportUnrefreshed(error: unknown): void {
     // Kept figures already say they are not current, and from when they are.
-    if (isRefusedToken(error) || cell.get().keptFiguresFrom !== null) return;
+    if (isRefusedToken(error) || view.get().keptFiguresFrom !== null) return;
     write({
       billingError: failureText(error, BILLING_LOAD_FALLBACK),
       reportsError: failureText(error, REPORTS_LOAD_FALLBACK),
@@ -200,7 +200,7 @@ export function createDataSession(env: SessionEnv) {
 
   /** Runs an operation while signed in; when this session ends first, it ends quietly. */
   async function whileSignedIn(run: (token: string) => Promise<void>): Promise<void> {
-    const token = cell.get().token;
+    const token = view.get().token;
     if (token === null || !live()) return;
     try {
       await run(token);
@@ -212,13 +212,13 @@ export function createDataSession(env: SessionEnv) {
 
   /** The held children, or a fresh profile's; null when the session ended meanwhile. */
   async function studentsForLoad(token: string): Promise<Student[] | null> {
-    const { students } = cell.get();
+    const { students } = view.get();
     if (students.length > 0) return students;
     return (await loads.loadProfile(token))?.students ?? null;
   }
 
   async function poll(token: string): Promise<void> {
-    const account = cell.accountKey();
+    const account = view.accountKey();
     if (account === '') return;
     try {
       await loads.takeBoard(token, account);
@@ -228,23 +228,23 @@ export function createDataSession(env: SessionEnv) {
   }
 
   async function markRead(noticeId: string): Promise<void> {
-    const account = cell.accountKeyOr(cell.get().parent?.email ?? '');
+    const account = view.accountKeyOr(view.get().parent?.email ?? '');
     // An ended session's account gets no more marks.
     if (account === '' || !live()) return;
     await deps.noticeIds.addReadNoticeId(account, noticeId);
-    const marks = cell.readMarks();
+    const marks = view.readMarks();
     if (!live() || marks.has(noticeId)) return;
     write({}, { readMarks: new Set([...marks, noticeId]) });
   }
 
   async function markAllRead(noticeIds: readonly string[]): Promise<void> {
-    const account = cell.accountKeyOr(cell.get().parent?.email ?? '');
+    const account = view.accountKeyOr(view.get().parent?.email ?? '');
     if (account === '' || !live()) return;
-    const unread = noticeIds.filter((noticeId) => !cell.readMarks().has(noticeId));
+    const unread = noticeIds.filter((noticeId) => !view.readMarks().has(noticeId));
     if (unread.length === 0) return;
     await deps.noticeIds.addReadNoticeIds(account, unread);
     if (!live()) return;
-    write({}, { readMarks: new Set([...cell.readMarks(), ...unread]) });
+    write({}, { readMarks: new Set([...view.readMarks(), ...unread]) });
   }
 
   function fetchNotice(token: string, noticeId: string): Promise<Notice> {

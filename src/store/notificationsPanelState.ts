@@ -5,7 +5,7 @@ import type { Notice } from '../api/records';
 import { isRefusedToken } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import { NOTICE_LOAD_FALLBACK } from './parentStoreTypes';
-import type { HeldChange, StateCell, StatePatch } from './stateCell';
+import type { HeldChange, StatePatch, StateView, Write } from './stateCell';
 
 /** What the notice surfaces need of the session that is current when they act. */
 export interface NoticeSession {
@@ -17,6 +17,32 @@ export interface NoticeSession {
   markAllRead(noticeIds: readonly string[]): Promise<void>;
   /** The service refused this session's token: it ends as the store's own loads end it. */
   endRefused(): Promise<void>;
+}
+
+// The panel's, the dialog's and the pop-up queue's own flags: all that the panel sets itself.
+const PANEL_KEYS = [
+  'notificationsVisible',
+  'noticeDetailVisible',
+  'activeNotice',
+  'noticeDetailLoading',
+  'noticeDetailError',
+] as const satisfies readonly (keyof StatePatch)[];
+
+export type PanelPatch = Pick<StatePatch, (typeof PANEL_KEYS)[number]>;
+export type PanelHeld = Pick<HeldChange, 'popupQueue' | 'popupsClosed'>;
+export type SetPanelFlags = (patch: PanelPatch, held?: PanelHeld) => void;
+
+/**
+ * The panel's setter: it passes on the panel's own flags and drops anything else it is handed,
+ * so that no token, list or read mark reaches the cell past a session's live check this way.
+ */
+export function panelFlagsSetter(update: Write): SetPanelFlags {
+  return (patch, held = {}) => {
+    const own = Object.fromEntries(
+      PANEL_KEYS.filter((key) => key in patch).map((key) => [key, patch[key]]),
+    ) as PanelPatch;
+    update(own, { popupQueue: held.popupQueue, popupsClosed: held.popupsClosed });
+  };
 }
 
 /** Panel and dialog closed, no pop-ups: how a new or ended sign-in leaves them. */
@@ -52,17 +78,24 @@ function mergeNotice(notices: readonly Notice[], notice: Notice): Notice[] {
   return [notice, ...notices].sort(compareNoticesNewestFirst);
 }
 
-/** The notification panel, the pop-up queue and the notice detail dialog. */
-export function createNotificationsPanelState(cell: StateCell, current: () => NoticeSession) {
+/**
+ * The notification panel, the pop-up queue and the notice detail dialog. They read the state,
+ * set their own flags, and write anything else (a loaded notice) through the current session.
+ */
+export function createNotificationsPanelState(
+  view: StateView,
+  setFlags: SetPanelFlags,
+  current: () => NoticeSession,
+) {
   let detailRequest = 0;
 
   /** Takes the showing pop-up off the queue; none shows while a sign-in is still loading. */
   function takePopup(): Notice | null {
-    const showing = cell.get().popupNotice;
+    const showing = view.get().popupNotice;
     if (showing)
-      cell.update(
+      setFlags(
         {},
-        { popupQueue: cell.popupQueue().slice(1), popupsClosed: cell.popupsClosed() + 1 },
+        { popupQueue: view.popupQueue().slice(1), popupsClosed: view.popupsClosed() + 1 },
       );
     return showing;
   }
@@ -83,12 +116,12 @@ export function createNotificationsPanelState(cell: StateCell, current: () => No
 
   /** `copy`: what to show while the notice loads when the list lacks it (a pop-up's notice). */
   async function openDetail(noticeId: string, copy: Notice | null): Promise<void> {
-    const { token, notices } = cell.get();
+    const { token, notices } = view.get();
     const session = current();
     if (token === null || !session.live()) return;
     const request = ++detailRequest;
     const local = notices.find((notice) => notice.id === noticeId) ?? copy;
-    cell.update({
+    setFlags({
       noticeDetailVisible: true,
       activeNotice: local,
       noticeDetailLoading: true,
@@ -100,7 +133,7 @@ export function createNotificationsPanelState(cell: StateCell, current: () => No
       if (!session.live()) return;
       // A dialog closed or moved on to another notice keeps what it shows.
       session.write({
-        notices: mergeNotice(cell.get().notices, loaded),
+        notices: mergeNotice(view.get().notices, loaded),
         ...(stillShown() ? { activeNotice: loaded } : {}),
       });
       await session.markRead(noticeId);
@@ -119,7 +152,7 @@ export function createNotificationsPanelState(cell: StateCell, current: () => No
 
   function closeNoticeDetail(): void {
     detailRequest += 1;
-    cell.update({
+    setFlags({
       noticeDetailVisible: false,
       activeNotice: null,
       noticeDetailLoading: false,
@@ -128,12 +161,12 @@ export function createNotificationsPanelState(cell: StateCell, current: () => No
   }
 
   return {
-    openNotifications: () => cell.update({ notificationsVisible: true }),
-    closeNotifications: () => cell.update({ notificationsVisible: false }),
+    openNotifications: () => setFlags({ notificationsVisible: true }),
+    closeNotifications: () => setFlags({ notificationsVisible: false }),
     openNoticeDetail: (noticeId: string) => openDetail(noticeId, null),
     closeNoticeDetail,
     dismissNoticePopup,
     viewNoticeFromPopup,
-    markAllNoticesRead: () => current().markAllRead(cell.get().notices.map((notice) => notice.id)),
+    markAllNoticesRead: () => current().markAllRead(view.get().notices.map((notice) => notice.id)),
   };
 }

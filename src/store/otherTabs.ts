@@ -1,5 +1,5 @@
 import type { SessionChannel } from '../platform/sessionChannel';
-import type { StateCell } from './stateCell';
+import type { StateView } from './stateCell';
 
 interface SessionEnds {
   signIn(email: string, password: string): Promise<void>;
@@ -11,12 +11,12 @@ interface SessionEnds {
  * them, and a sign-in as another parent ends the other tabs' sessions of the previous one. A tab
  * still signing in is left to finish; its own sign-in then tells the rest.
  */
-export function createOtherTabs(channel: SessionChannel, cell: StateCell, owner: SessionEnds) {
+export function createOtherTabs(channel: SessionChannel, view: StateView, owner: SessionEnds) {
   let stopListening: (() => void) | null = null;
   // The e-mail this tab signed in with, for a profile that names no e-mail.
   let signedInAs = '';
-  const account = () => cell.accountKeyOr(signedInAs);
-  const signedIn = () => cell.get().token !== null;
+  const account = () => view.accountKeyOr(signedInAs);
+  const signedIn = () => view.get().token !== null;
 
   return {
     start(): void {

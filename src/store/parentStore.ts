@@ -20,21 +20,23 @@ export function createParentStore(deps: ParentStoreDeps): ParentStore {
   const cell = createStateCell(!deps.nothingToRestore);
   const polling = createNoticePolling(deps, () => void owner.current().refreshAll());
   const owner = createSessionOwner(deps, cell, polling);
-  const notices = createNotificationsPanelState(cell, owner.current);
-  const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, cell, owner);
-  const unsent = createUnsentMessages(cell);
+  // Past the owner, the state is read only: the sessions write behind their live check.
+  const { view } = cell;
+  const notices = createNotificationsPanelState(view, owner.panelFlags, owner.current);
+  const otherTabs = createOtherTabs(deps.sessionChannel ?? NO_OTHER_TABS, view, owner);
+  const unsent = createUnsentMessages(view);
   let stopLapses: (() => void) | null = null;
 
   return {
-    getState: cell.get,
-    subscribe: cell.subscribe,
+    getState: view.get,
+    subscribe: view.subscribe,
     start() {
       owner.start();
       otherTabs.start();
       // This tab's session alone: the other tabs have sessions, and uses, of their own.
       stopLapses ??=
         deps.onStoredTokenLapsed?.(() => {
-          if (cell.get().token !== null) void owner.signOut();
+          if (view.get().token !== null) void owner.signOut();
         }) ?? null;
     },
     dispose() {

@@ -2,25 +2,26 @@ import { createDataSession, type DataSession } from './dataSession';
 import { isRefusedToken, isUnreachable } from '../api/ServiceError';
 import { failureText } from '../utils/failureText';
 import type { NoticePolling } from './noticePolling';
-import { NOTIFICATIONS_PANEL_CLOSED } from './notificationsPanelState';
+import { panelFlagsSetter } from './notificationsPanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
-import {
-  endingPatch,
-  FULL_RESET,
-  LOADING_OFF,
-  kindHeld,
-  SIGNED_OUT_DATA,
-  type ResetKind,
-} from './resets';
-import { EMPTY_IDS, type HeldChange, type StateCell, type StatePatch } from './stateCell';
+import { FULL_RESET, type ResetKind } from './resets';
+import { transitions } from './sessionTransitions';
+import { EMPTY_IDS, type Change, type StateCell } from './stateCell';
 import { createStoredToken } from './storedToken';
 import type { BackgroundWork } from '../platform/backgroundTask';
 
 /**
  * Who is signed in: the restore at start-up, sign-in, sign-out, the resets after a refused
  * token, and the token itself. Each of these ends the current data session and begins the next.
+ * The owner alone holds the cell's writer: each session gets it behind its live check, the
+ * notice surfaces a setter for their own flags, and everything else the read-only view.
  */
 export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polling: NoticePolling) {
+  const { view } = cell;
+  const apply = (change: Change) => cell.update(change.patch, change.held);
+  /** Written only while the session is live, as its loads write. */
+  const applyIn = (session: DataSession, change: Change) =>
+    session.write(change.patch, change.held);
   const storedToken = createStoredToken(deps.storage);
   // The token removal of each refused session, which its later resets wait for too.
   const removals = new WeakMap<DataSession, Promise<void>>();
@@ -31,7 +32,15 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   let restoreFinished = deps.nothingToRestore === true;
 
   const newSession = () =>
-    createDataSession({ deps, cell, running: () => !disposed, refused: resetAfterRefusal });
+    createDataSession({
+      deps,
+      view,
+      writeWhile: (live) => (patch, held) => {
+        if (live()) cell.update(patch, held);
+      },
+      running: () => !disposed,
+      refused: resetAfterRefusal,
+    });
   let current = newSession();
   let refusedSession: DataSession | null = null;
 
@@ -55,27 +64,22 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
 
   /** Shows the token of a session that now holds one, and polls with it. */
   function signInWith(session: DataSession, token: string): void {
-    // The stored token is this session's now: whatever a sign-out left there is gone.
-    session.write({ token, signingIn: false, tokenLeftOnDevice: false });
+    applyIn(session, transitions.signedIn(token));
     polling.follow(() => void session.poll(token));
     // Notices reach the parent with the app closed too, for as long as this session lasts.
     inWorkTurn((work) => work.start());
   }
 
   /**
-   * Every end of a session closes the panel, the dialog and the pop-ups, whose buttons would
-   * otherwise act for an account that is gone. Pop-ups closed unseen count as never announced.
+   * Every end of a session closes the pop-ups (its transition says so); those closed unseen
+   * count as never announced. Called before the transition, while the queue still holds them.
    */
-  function closedNoticeSurfaces(): { patch: StatePatch; held: HeldChange } {
-    const account = cell.accountKey();
-    const unseen = cell.popupQueue().map((notice) => notice.id);
+  function forgetUnseenPopups(): void {
+    const account = view.accountKey();
+    const unseen = view.popupQueue().map((notice) => notice.id);
     if (account !== '' && unseen.length > 0) {
       deps.noticeIds.forgetKnownNoticeIds(account, unseen).catch(() => undefined);
     }
-    return {
-      patch: NOTIFICATIONS_PANEL_CLOSED.patch,
-      held: { ...NOTIFICATIONS_PANEL_CLOSED.held, accountEmail: '' },
-    };
   }
 
   /** The kept figures go with the session they belong to; never fails. */
@@ -90,29 +94,11 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   async function openKeptFigures(session: DataSession, token: string): Promise<boolean> {
     const kept = (await deps.keptFigures?.read(token)) ?? null;
     if (kept === null || !session.live()) return false;
-    const at = kept.savedAt;
-    session.write(
-      {
-        parent: kept.parent,
-        students: kept.students,
-        invoices: kept.invoices,
-        reportCards: kept.reportCards,
-        notices: kept.notices,
-        profileLoadedAt: at,
-        billingLoadedAt: at,
-        reportsLoadedAt: at,
-        noticesLoadedAt: at,
-        keptFiguresFrom: at,
-        billingError: null,
-        reportsError: null,
-        noticesError: null,
-      },
-      { accountEmail: kept.parent.email },
-    );
-    const account = cell.accountKey();
+    applyIn(session, transitions.keptFiguresOpened(kept));
+    const account = view.accountKey();
     if (account !== '') {
       const marks = await deps.noticeIds.getReadNoticeIds(account).catch(() => EMPTY_IDS);
-      session.write({}, { readMarks: marks });
+      applyIn(session, transitions.readMarksRead(marks));
     }
     return true;
   }
@@ -125,11 +111,8 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     if (endAs === 'refused') void discardKeptFigures();
     stopBackgroundWork();
     nextSession(endAs);
-    const closed = closedNoticeSurfaces();
-    cell.update(
-      { ...endingPatch(kind), ...closed.patch, sessionEnded: endAs === 'refused' },
-      { ...kindHeld(kind), ...closed.held },
-    );
+    forgetUnseenPopups();
+    apply(transitions.sessionEnded(endAs, kind));
     polling.follow(null);
   }
 
@@ -152,24 +135,13 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
         return;
       }
     }
-    if (!disposed && session.status() === 'refused') cell.update(kind.lists, kindHeld(kind));
+    if (!disposed && session.status() === 'refused') apply(transitions.refusedAgain(kind));
   }
 
-  function clearSignedInState(): void {
-    const closed = closedNoticeSurfaces();
-    cell.update(
-      {
-        ...LOADING_OFF,
-        ...SIGNED_OUT_DATA,
-        billingError: null,
-        reportsError: null,
-        noticesError: null,
-        restoreError: null,
-        sessionEnded: false,
-        ...closed.patch,
-      },
-      { readMarks: EMPTY_IDS, ...closed.held },
-    );
+  /** Nothing of the session before shows or polls, by the given transition. */
+  function clearSignedInState(change: Change): void {
+    forgetUnseenPopups();
+    apply(change);
     polling.follow(null);
   }
 
@@ -180,8 +152,8 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
    */
   function endFailedSignIn(): void {
     nextSession();
-    const closed = closedNoticeSurfaces();
-    cell.update({ ...closed.patch, signingIn: false }, closed.held);
+    forgetUnseenPopups();
+    apply(transitions.signInFailed());
   }
 
   function askPermissionInBackground(): void {
@@ -220,16 +192,16 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     } finally {
       if (life === myLife && !disposed) {
         restoreFinished = true;
-        cell.update({ bootstrapping: false, restoreError: failure });
+        apply(transitions.restoreFinished(failure));
       }
     }
   }
 
   async function retryRestore(): Promise<void> {
-    const { restoreError, bootstrapping } = cell.get();
+    const { restoreError, bootstrapping } = view.get();
     if (restoreError === null || bootstrapping || disposed) return;
     // The failure stays on screen, its "Try again" busy, until this try has ended.
-    cell.update({ bootstrapping: true });
+    apply(transitions.restoreRetried());
     await restore(life);
   }
 
@@ -237,9 +209,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     if (disposed) return;
     const session = nextSession();
     // Nothing of an earlier session, such as its pop-ups or kept figures, carries over.
-    clearSignedInState();
+    clearSignedInState(transitions.signInStarted());
     void discardKeptFigures();
-    session.write({ signingIn: true });
+    applyIn(session, transitions.signingIn());
     try {
       const { token } = await deps.api.parentLogin(email, password);
       if (!session.live()) return;
@@ -263,28 +235,26 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       // load's own reset alone would leave the report cards and notices that came in first.
       if (isRefusedToken(error)) await resetAfterRefusal(session, FULL_RESET);
       else if (session.live()) endFailedSignIn();
-      session.write({ signingIn: false });
+      applyIn(session, transitions.signInEnded());
       throw error;
     }
   }
 
   async function endRefusedSession(token: string): Promise<void> {
-    if (disposed || cell.get().token !== token) return;
+    if (disposed || view.get().token !== token) return;
     await resetAfterRefusal(current, FULL_RESET);
   }
 
   /** Ends the session in the app at once, whatever the device's store then does. */
   async function signOut(): Promise<void> {
     nextSession();
-    clearSignedInState();
-    // Also from a failed start-up, while its next try still waits for an answer.
-    cell.update({ bootstrapping: false });
+    clearSignedInState(transitions.signedOut());
     stopBackgroundWork();
     await Promise.all([discardToken(), discardKeptFigures()]);
   }
 
   async function retrySignOut(): Promise<void> {
-    if (disposed || cell.get().token !== null) return;
+    if (disposed || view.get().token !== null) return;
     await Promise.all([discardToken(), discardKeptFigures()]);
   }
 
@@ -292,19 +262,21 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   async function discardToken(): Promise<void> {
     const gone = await storedToken.discard();
     // Signed in again meanwhile: that sign-in has written its own token over it.
-    if (!disposed && cell.get().token === null) cell.update({ tokenLeftOnDevice: !gone });
+    if (!disposed && view.get().token === null) apply(transitions.tokenDiscarded(gone));
   }
 
   return {
     /** The session that operations of the moment run in. */
     current: () => current,
+    /** The notice surfaces' setter for their own flags, and for nothing else. */
+    panelFlags: panelFlagsSetter(cell.update),
     start(): void {
       if (listening) return;
       listening = true;
       disposed = false;
       life += 1;
       polling.listen();
-      const { token } = cell.get();
+      const { token } = view.get();
       polling.follow(token === null ? null : () => void current.poll(token));
       if (!restoreFinished) void restore(life);
     },

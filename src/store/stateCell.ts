@@ -18,8 +18,20 @@ export interface HeldChange {
   accountEmail?: string;
 }
 
-/** The one snapshot that every reader sees, with the values it is derived from. */
-export interface StateCell {
+/** What one write changes: the exposed state and the values held beside it. */
+export interface Change {
+  patch: StatePatch;
+  held?: HeldChange;
+}
+
+/** A write into the cell; each holder of one decides, before it calls it, whether it may. */
+export type Write = (patch: StatePatch, held?: HeldChange) => void;
+
+/**
+ * The one snapshot that every reader sees, with the values it is derived from. Read only: the
+ * loads and the notice surfaces write through their session's live-checked `write`.
+ */
+export interface StateView {
   get(): ParentDataState;
   readMarks(): ReadonlySet<string>;
   popupQueue(): readonly Notice[];
@@ -28,8 +40,13 @@ export interface StateCell {
   accountKey(): string;
   /** The held account key, else the key of this e-mail (one typed at sign-in, say). */
   accountKeyOr(email: string): string;
-  update(patch: StatePatch, held?: HeldChange): void;
   subscribe(listener: () => void): () => void;
+}
+
+/** The view and its one unchecked writer, which only the session owner holds. */
+export interface StateCell {
+  view: StateView;
+  update: Write;
 }
 
 export const EMPTY_IDS: ReadonlySet<string> = new Set();
@@ -145,17 +162,17 @@ export function createStateCell(restoring = true): StateCell {
     for (const listener of [...listeners]) listener();
   }
 
-  return {
+  const view: StateView = {
     get: () => state,
     readMarks: () => readMarks,
     popupQueue: () => popupQueue,
     popupsClosed: () => popupsClosed,
     accountKey: () => accountKey,
     accountKeyOr: (email) => accountKey || accountKeyOf(email),
-    update,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
   };
+  return { view, update };
 }

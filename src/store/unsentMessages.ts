@@ -1,20 +1,20 @@
 import { accountKeyOf } from '../storage/noticeIdStorage';
 import type { UnsentMessage } from './parentStoreTypes';
-import type { StateCell } from './stateCell';
+import type { StateView } from './stateCell';
 
 /**
  * Messages that a parent had typed when their session ended, kept for that account's next
  * sign-in in this run of the app. Memory only: nothing of them reaches the device's storage.
  */
-export function createUnsentMessages(cell: StateCell) {
+export function createUnsentMessages(view: StateView) {
   const kept = new Map<string, UnsentMessage>();
   // Only the signed-in account's own message, and only once it is signed in.
-  const mine = () => (cell.get().token === null ? '' : cell.accountKey());
+  const mine = () => (view.get().token === null ? '' : view.accountKey());
 
   return {
     /** Kept only when the session ended because the service refused its token. */
     keepUnsentMessage(message: UnsentMessage): void {
-      const { token, sessionEnded } = cell.get();
+      const { token, sessionEnded } = view.get();
       const account = accountKeyOf(message.account);
       if (token === null && sessionEnded && account !== '') kept.set(account, message);
     },
