@@ -16,13 +16,7 @@ export function ConfirmationHost() {
   if (!shown) return null;
   return (
     <Portal>
-      {/* White like the cards: on the tinted dialog ground the red of a destructive choice
-          falls below a readable contrast. */}
-      <Dialog
-        visible
-        onDismiss={() => answerConfirmation(cancel)}
-        style={[{ backgroundColor: theme.colors.surface }, ...frame]}
-      >
+      <Dialog visible onDismiss={() => answerConfirmation(cancel)} style={frame}>
         <DialogScrollBody>
           <DialogTitleText>{shown.title}</DialogTitleText>
           <Text variant="bodyMedium">{shown.message}</Text>

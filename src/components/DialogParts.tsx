@@ -8,20 +8,22 @@ import {
 } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
+import { dialogSurfaceColor } from '../theme';
+
 import { useCompactLayout } from './useCompactLayout';
 import { useDialogWidth } from './useDialogWidth';
 
 /** The most of the window's height a dialog takes, leaving the dimmed screen in sight. */
 const DIALOG_HEIGHT_SHARE = 0.85;
 
-/** A dialog's frame: its width, and a height that stays inside the window. */
+/** A dialog's frame: its ground, its width, and a height that stays inside the window. */
 export function useDialogFrame(): ViewStyle[] {
   const { height } = useWindowDimensions();
   const width = useDialogWidth();
   // A compact window leaves the words the room the toolkit's wide margins would take.
   const compact = useCompactLayout();
   return [
-    { maxHeight: height * DIALOG_HEIGHT_SHARE },
+    { backgroundColor: dialogSurfaceColor, maxHeight: height * DIALOG_HEIGHT_SHARE },
     ...(compact ? [styles.compactFrame] : []),
     ...(width ? [width] : []),
   ];

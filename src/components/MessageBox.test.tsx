@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperColors, theme } from '../theme';
+import { paperColors, successColors, theme } from '../theme';
 import { MessageBox, type MessageBoxRole } from './MessageBox';
 
 function renderBox(role: MessageBoxRole, text: string | null) {
@@ -17,7 +17,7 @@ describe('MessageBox', () => {
   it.each([
     ['error', 'alert', paperColors.errorContainer, paperColors.onErrorContainer],
     ['info', 'status', paperColors.secondaryContainer, paperColors.onSecondaryContainer],
-    ['success', 'status', paperColors.secondaryContainer, paperColors.onSecondaryContainer],
+    ['success', 'status', successColors.background, successColors.text],
   ] as const)('shows an %s as %s in its colours', (role, a11yRole, background, color) => {
     renderBox(role, 'Something happened.');
     const box = screen.getByRole(a11yRole);

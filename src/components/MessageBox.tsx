@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { successColors } from '../theme';
+
 export type MessageBoxRole = 'error' | 'info' | 'success';
 
 interface MessageBoxProps {
@@ -14,23 +16,19 @@ export function MessageBox({ role, text }: MessageBoxProps) {
   const { colors } = useTheme();
   if (!text) return null;
   const failure = role === 'error';
+  const [background, color] = failure
+    ? [colors.errorContainer, colors.onErrorContainer]
+    : role === 'success'
+      ? [successColors.background, successColors.text]
+      : [colors.secondaryContainer, colors.onSecondaryContainer];
   return (
     <View
       accessible
       role={failure ? 'alert' : 'status'}
       accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
-      style={[
-        styles.box,
-        { backgroundColor: failure ? colors.errorContainer : colors.secondaryContainer },
-      ]}
+      style={[styles.box, { backgroundColor: background }]}
     >
-      <Text
-        variant="bodyMedium"
-        style={[
-          styles.text,
-          { color: failure ? colors.onErrorContainer : colors.onSecondaryContainer },
-        ]}
-      >
+      <Text variant="bodyMedium" style={[styles.text, { color }]}>
         {text}
       </Text>
     </View>

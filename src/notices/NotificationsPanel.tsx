@@ -21,6 +21,7 @@ import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { Button } from '../components/Button';
 import { useMountedRef } from '../components/useMountedRef';
 import { detached } from '../utils/detached';
+import { dialogSurfaceColor } from '../theme';
 import { NoticeListItem } from './NoticeListItem';
 
 const SHEET_HEIGHT_SHARE = 0.8;
@@ -171,13 +172,14 @@ function PanelSheet({
   return (
     <Modal
       visible
+      testID="notifications-sheet"
       onDismiss={onDismiss}
       style={styles.wrapper}
       contentContainerStyle={[
         styles.surface,
         {
           width: Math.min(window.width, SHEET_MAX_WIDTH),
-          backgroundColor: colors.surface,
+          backgroundColor: dialogSurfaceColor,
         },
       ]}
     >

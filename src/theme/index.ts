@@ -4,10 +4,12 @@ export {
   centredMessage,
   compactScreenColumn,
   contentWidth,
+  dialogSurfaceColor,
   navigationTheme,
   paperColors,
   screenColumn,
   secondaryOutlinedButtonTheme,
+  successColors,
   theme,
 } from './theme';
 export {

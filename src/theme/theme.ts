@@ -67,6 +67,18 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/** The colours of every success note: the green of the "Paid" chip, on forms as on invoices. */
+export const successColors = {
+  background: palette.chipPaidBg,
+  text: palette.chipPaidText,
+} as const;
+
+/**
+ * The ground of every dialog and sheet: white like the cards. On the toolkit's tinted dialog
+ * ground the red of a destructive choice falls below a readable contrast.
+ */
+export const dialogSurfaceColor: string = paperColors.surface;
+
 /** The style of every card in the app. */
 export const cardShell: ViewStyle = {
   backgroundColor: palette.white,
