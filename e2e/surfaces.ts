@@ -249,7 +249,9 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   ).toBeVisible();
   await check('a message not sent', 'contact-error', { tall: 3 });
   await button(page, 'Send message').click();
-  await expect(text(page, 'Message sent')).toBeVisible();
+  await expect(
+    page.getByText('Your message has been sent.').filter({ visible: true }),
+  ).toBeVisible();
   await check('a message sent', 'contact-sent', { tall: 3 });
   await clearFaults(request);
 

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { MoreScreenProps } from '../../routes';
 import { Button } from '../../components/Button';
@@ -11,12 +11,11 @@ import { useFieldDecoration } from '../../components/formFieldIcons';
 import { PageHeading } from '../../components/PageHeading';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
-import { palette, screenColumn } from '../../theme';
+import { palette, screenColumn, successColors } from '../../theme';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, useContactForm } from './useContactForm';
 
-const SNACKBAR_MS = 5000;
 const MESSAGE_MIN_LINES = 8;
 const LINE_HEIGHT = 24;
 const BOTTOM_SPACE = 32;
@@ -49,17 +48,6 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       scrollRef={endInView.scrollRef}
       scrollTestID="contact-scroll"
       keyboardRoom={{ endSpace: BOTTOM_SPACE, onShown: endInView.onKeyboardShown }}
-      overlay={
-        <Snackbar
-          testID="sent-snackbar"
-          visible={form.snackbarVisible}
-          onDismiss={form.hideSnackbar}
-          duration={SNACKBAR_MS}
-          action={{ label: 'OK', textColor: palette.gold, onPress: form.hideSnackbar }}
-        >
-          Message sent
-        </Snackbar>
-      }
     >
       <View style={screenColumn}>
         <PageHeading
@@ -166,11 +154,12 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           />
 
           <ErrorBanner text={form.sendError} />
+          {/* The one word of a sent message: it stays, and names where the message went. */}
           {form.sendSuccess ? (
             <TintedNote
               icon="check-circle-outline"
-              background={palette.chipPaidBg}
-              color={palette.chipPaidText}
+              background={successColors.background}
+              color={successColors.text}
               announce
             >
               {form.sendSuccess}
