@@ -129,7 +129,7 @@ const NEVER_WITHOUT_BILLING = [
   /MWK 0(?![\d.,])/,
   /Reports unlocked/,
   /Nothing is outstanding/,
-  /No invoices for this student yet/,
+  /No invoices for this (student|child) yet/,
 ];
 const NEVER_WITHOUT_REPORTS = [/No report cards are available/, /^0 reports$/];
 const NEVER_WITHOUT_NOTICES = [/School notices will appear here/, /No school notices yet/];

@@ -77,7 +77,7 @@ describe('StatementsScreen', () => {
     expect(totals.getByText('MWK 500')).toBeTruthy();
 
     await openBillingScreen('101', 'Statements', { studentId: '101' });
-    expect(screen.getByText('No invoices for this student yet.')).toBeTruthy();
+    expect(screen.getByText('No invoices for this child yet.')).toBeTruthy();
   });
 
   it('shows only the card for a child it does not hold', async () => {
@@ -166,5 +166,17 @@ describe('FamilyFeeSummaryScreen', () => {
     expect(jest.mocked(Sharing.shareAsync).mock.calls[0][1]?.dialogTitle).toBe(
       'Share family fee summary',
     );
+  });
+
+  it('says "children" for a family with none linked yet', async () => {
+    await renderSignedInApp({
+      accounts: [{ email: 'amara@example.test', password: 'pw', children: [] }],
+    });
+    await act(async () => {
+      navigationRef.navigate('Main', { screen: 'Home', params: { screen: 'FamilyFeeSummary' } });
+      await settle();
+    });
+    expect(screen.getByText('No children yet')).toBeOnTheScreen();
+    expect(screen.queryByText(/student/i)).toBeNull();
   });
 });

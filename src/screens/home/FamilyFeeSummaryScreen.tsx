@@ -17,7 +17,7 @@ export function FamilyFeeSummaryScreen(_props: HomeScreenProps<'FamilyFeeSummary
       {records.students.length === 0 ? (
         <EmptyStateCard
           icon="account-supervisor-outline"
-          title="No students yet"
+          title="No children yet"
           text="When your school links your children to this account, their fees will appear here."
         />
       ) : (

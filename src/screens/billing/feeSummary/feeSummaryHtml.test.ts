@@ -93,7 +93,7 @@ describe('the statement document', () => {
       'a child without invoices',
       () => childHtml([chikondi, thoko], [buildInvoice({ studentId: '102', amount: 80, paid: 0 })]),
       [
-        /Chikondi Banda · Standard 4 No invoices for this student yet\. Invoiced MWK 0 Paid MWK 0 Balance MWK 0/,
+        /Chikondi Banda · Standard 4 No invoices for this child yet\. Invoiced MWK 0 Paid MWK 0 Balance MWK 0/,
         // The family's total is the whole family's, as the report lock is.
         /Family total outstanding MWK 80 Report cards stay locked/,
       ],
@@ -160,7 +160,7 @@ describe('the statement document', () => {
         /Chikondi Banda · Standard 4 The invoices could not be loaded\. Balance Not loaded/,
         /Family total outstanding Not loaded Report cards stay locked until the fees have loaded\./,
       ],
-      [/MWK/, /Nothing is outstanding/, /No invoices for this student yet/],
+      [/MWK/, /Nothing is outstanding/, /No invoices for this child yet/],
     ],
     [
       // 0.3 less 0.1 + 0.2 leaves about -5.6e-17; 0.0004 is below the smallest amount shown.

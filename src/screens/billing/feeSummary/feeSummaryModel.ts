@@ -103,7 +103,7 @@ const FILE_NAME_PART_LIMIT = 60;
 
 // Unknown figures read as unknown, never as zero or as nothing owed.
 const NOT_LOADED = 'Not loaded';
-const NO_INVOICES = 'No invoices for this student yet.';
+const NO_INVOICES = 'No invoices for this child yet.';
 const INVOICES_NOT_LOADED = 'The invoices could not be loaded.';
 
 function showTime(ms: number): string {
