@@ -14,8 +14,11 @@ export async function renderSignedInApp(setup: {
   accounts: FakeAccount[];
   notices?: FakeNotice[];
   notificationsAllowed?: boolean;
+  /** Runs on the service before the sign-in, such as to make a load fail. */
+  beforeSignIn?: (service: ReturnType<typeof createFakeParentService>) => void;
 }) {
   const service = createFakeParentService(setup);
+  setup.beforeSignIn?.(service);
   const harness = createStoreHarness(service.api, {
     notificationsAllowed: setup.notificationsAllowed,
   });

@@ -14,11 +14,21 @@ interface ReportRowProps {
   locked: boolean;
   /** Shown under the texts while locked. */
   lockHint: string | null;
+  /** Locked because the fees could not be loaded, not because they are owed. */
+  feesUnchecked: boolean;
   onOpen: () => void;
 }
 
 /** One report card of a child: its term and remarks, and the button that opens it. */
-export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: ReportRowProps) {
+export function ReportRow({
+  rowId,
+  title,
+  subtitle,
+  locked,
+  lockHint,
+  feesUnchecked,
+  onOpen,
+}: ReportRowProps) {
   const { colors } = useTheme();
   return (
     <View
@@ -52,7 +62,11 @@ export function ReportRow({ rowId, title, subtitle, locked, lockHint, onOpen }: 
           variant="secondary"
           icon="lock"
           disabled
-          accessibilityHint={`The report card of ${spoken(title)} stays locked until all fees are cleared`}
+          accessibilityHint={
+            feesUnchecked
+              ? `The report card of ${spoken(title)} stays locked: the fees could not be checked`
+              : `The report card of ${spoken(title)} stays locked until all fees are cleared`
+          }
           style={styles.button}
         >
           Locked

@@ -42,10 +42,7 @@ const paidUp = [fakeInvoice(1, 1000, 1000)];
 const notices = (count: number) =>
   Array.from({ length: count }, (_, index) => fakeNotice(index + 1));
 
-async function openReports(setup: {
-  accounts: FakeAccount[];
-  notices?: ReturnType<typeof notices>;
-}) {
+async function openReports(setup: Parameters<typeof renderSignedInApp>[0]) {
   const app = await renderSignedInApp(setup);
   await openReportsScreen();
   return app;
@@ -164,6 +161,22 @@ describe('ReportsScreen', () => {
     expect(reportsCard(101).getByText('1 report')).toBeOnTheScreen();
     expect(reportsCard(102).getByText('2 reports')).toBeOnTheScreen();
     expect(screen.queryByText(/to unlock report cards\.$/)).toBeNull();
+  });
+
+  it.each([
+    ['owed fees', false, 'stays locked until all fees are cleared'],
+    ['fees that could not be loaded', true, 'stays locked: the fees could not be checked'],
+  ])('tells a screen reader why a row is locked by %s', async (_case, feesFail, reason) => {
+    await openReports({
+      accounts: [account(child(101, 'Chikondi', [fakeInvoice(1, 1000, 0)], [fakeReportCard(1)]))],
+      beforeSignIn: (service) => {
+        if (feesFail) service.fail('fetchParentStudentInvoices', 'Billing is down', { times: 5 });
+      },
+    });
+    expect(row('101-1').getByRole('button', { name: 'Locked' })).toHaveProp(
+      'accessibilityHint',
+      `The report card of Term 1 · 2025 ${reason}`,
+    );
   });
 
   it("shows each child's cards in the store's order with their remarks", async () => {

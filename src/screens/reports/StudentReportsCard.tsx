@@ -90,6 +90,7 @@ export function StudentReportsCard({
                 subtitle={card.remarks?.trim() ? card.remarks : NO_REMARKS}
                 locked={locked}
                 lockHint={fees.known ? LOCK_HINT : FEES_UNCHECKED_HINT}
+                feesUnchecked={!fees.known}
                 // The term id goes on as the record holds it: a number stays a number.
                 onOpen={() =>
                   navigation.navigate('ReportDetails', {
