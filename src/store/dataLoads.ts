@@ -124,30 +124,30 @@ export function createDataLoads(ctx: LoadContext) {
     }
   }
 
-  const loadBilling = (token: string, children: Student[]) =>
+  const loadBilling = (token: string, students: Student[]) =>
     runLoad('billing', async (show) => {
       const lists = await Promise.all(
-        children.map((child) => deps.api.fetchParentStudentInvoices(token, child.id)),
+        students.map((student) => deps.api.fetchParentStudentInvoices(token, student.id)),
       );
       const invoices = lists.flat();
       // Counted with the invoices, so that a screen sees a new lock state and a reload at once.
       show({
-        students: children,
+        students,
         invoices,
         studentsReloads: view.get().studentsReloads + 1,
         billingLoadedAt: deps.now(),
       });
     });
 
-  const loadReportCards = (token: string, children: Student[]) =>
+  const loadReportCards = (token: string, students: Student[]) =>
     runLoad('reports', async (show) => {
       const lists = await Promise.all(
-        children.map((child) => deps.api.fetchParentReportCards(token, children, child.id)),
+        students.map((student) => deps.api.fetchParentReportCards(token, students, student.id)),
       );
       let reportCards = lists.flat();
       if (reportCards.length === 0) {
         // Cards the service lists without a child filter, matched to the children by name.
-        reportCards = await deps.api.fetchParentReportCards(token, children);
+        reportCards = await deps.api.fetchParentReportCards(token, students);
       }
       show({ reportCards, reportsLoadedAt: deps.now() });
     });
