@@ -24,6 +24,20 @@ function withoutParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+// Screens that show nothing without the parameters only memory held: an address, reloaded
+// or not, opens its section's first screen instead of a false "not found".
+const NEEDS_PARAMS = new Set(['StudentBilling', 'ReportDetails', 'PdfViewer']);
+
+function withoutParamScreens(state: AnyState): AnyState {
+  const routes = state.routes
+    .filter((route) => !NEEDS_PARAMS.has(route.name))
+    .map((route) => {
+      const nested = route.state ? withoutParamScreens(route.state) : undefined;
+      return { ...route, state: nested && nested.routes.length > 0 ? nested : undefined };
+    });
+  return { ...state, routes, index: routes.length - 1 } as AnyState;
+}
+
 /** Browser paths, so that the back button moves within the app; there are no links in on a phone. */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
@@ -43,8 +57,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       },
       Main: {
         screens: {
+          // Each section's first screen lies beneath a reloaded one, for its Back.
           Home: {
             path: 'home',
+            initialRouteName: 'HomeMain',
             screens: {
               HomeMain: '',
               FamilyFeeSummary: 'fee-summary',
@@ -62,9 +78,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
           },
           Reports: {
             path: 'reports',
+            initialRouteName: 'ReportsHome',
             screens: { ReportsHome: '', ReportDetails: 'report', PdfViewer: 'document' },
           },
-          More: { path: 'more', screens: { MoreHome: '', ContactExecutives: 'contact' } },
+          More: {
+            path: 'more',
+            initialRouteName: 'MoreHome',
+            screens: { MoreHome: '', ContactExecutives: 'contact' },
+          },
         },
       },
     },
@@ -75,6 +96,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // address from outside would otherwise reach the document viewer as if the school sent it.
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
-    return state ? (withoutParams(state) as typeof state) : state;
+    return state ? (withoutParamScreens(withoutParams(state)) as typeof state) : state;
   },
 };
