@@ -300,6 +300,15 @@ export async function saveScreenshot(page: Page, name: string) {
   await test.info().attach(name, { path: file, contentType: 'image/png' });
 }
 
+/**
+ * Only with DOCS_SCREENSHOTS=1: this screen as `docs/<name>.png`, the picture the README shows.
+ * An ordinary run leaves the committed picture alone.
+ */
+export async function saveDocsScreenshot(page: Page, name: 'home') {
+  if (process.env.DOCS_SCREENSHOTS !== '1') return;
+  await page.screenshot({ path: path.join(root, 'docs', `${name}.png`) });
+}
+
 /** A screenshot of a taller window, to keep a whole screen in one picture. */
 export async function saveTallScreenshot(page: Page, name: string, height: number) {
   const viewport = page.viewportSize();

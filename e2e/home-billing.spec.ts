@@ -11,6 +11,7 @@ import {
   failOperation,
   goBack,
   heading,
+  saveDocsScreenshot,
   saveScreenshot,
   signInToHome,
   test,
@@ -50,6 +51,7 @@ test('Home shows the family fee position, the lock on every child and the newest
   await expect(button(page, 'View all notices')).toBeVisible();
   await expectAccessible(page, 'home amara');
   await saveScreenshot(page, 'home-amara');
+  await saveDocsScreenshot(page, 'home');
 });
 
 test("a child's billing, an invoice in full, its payments and its document", async ({
