@@ -259,3 +259,27 @@ test('Billing drawn in advance opens as it is for the child it was drawn for, an
   ).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home/billing');
 });
+
+test('the refresh stands in the header, over no content, and works from the keyboard', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  const refresh = button(page, 'Refresh');
+  const bell = (await button(page, 'Notifications').boundingBox())!;
+  const box = (await refresh.boundingBox())!;
+  // In the header's row, beside the bell.
+  expect(Math.abs(box.y + box.height / 2 - (bell.y + bell.height / 2))).toBeLessThan(2);
+  expect(box.x + box.width).toBeLessThanOrEqual(bell.x + 1);
+
+  const invoiceLoads = async () => {
+    const log = (await (await request.get('/__test/requests')).json()) as {
+      operation: string | null;
+    }[];
+    return log.filter((entry) => entry.operation === 'fetchParentStudentInvoices').length;
+  };
+  const before = await invoiceLoads();
+  await refresh.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(invoiceLoads).toBeGreaterThan(before);
+});

@@ -407,7 +407,6 @@ export async function measureWideLayout(page: Page): Promise<WideLayout> {
       shown(element) &&
       !tablist?.contains(element) &&
       !header?.contains(element) &&
-      !element.closest('[aria-label="Refresh"]') &&
       // A snackbar spans the window for a moment on purpose.
       !element.closest('[data-testid$="-snackbar"]');
     const texts = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"]')).filter(
@@ -573,11 +572,17 @@ export async function dialogFaults(page: Page, surface: string): Promise<string[
 }
 
 /**
- * What lies under the floating refresh button when its screen is scrolled to the very end,
- * where nothing may: the room below the content is there for the button.
+ * Controls that cover one another: two interactive elements on top whose boxes overlap, where
+ * neither holds the other. Each scroll area of the page is stepped through from its top to its
+ * end, and the check made at every step, so that something fixed over a scroll is caught
+ * wherever the content passes beneath it.
  */
-export async function refreshButtonFaults(page: Page): Promise<string[]> {
+export async function overlapFaults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    const CONTROLS =
+      '[role="button"], button, [role="link"], a[href], input, textarea, [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]';
+    const LAYERS =
+      '[role="menu"], [role="dialog"], [aria-modal="true"], [data-testid$="-surface"], [data-testid="notifications-panel"], [data-testid$="-snackbar"]';
     const shown = (element: Element) => {
       if (element.getBoundingClientRect().width <= 0) return false;
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
@@ -591,44 +596,144 @@ export async function refreshButtonFaults(page: Page): Promise<string[]> {
       return true;
     };
     const scrolling = (element: Element) =>
-      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
-    const found: string[] = [];
-    const buttons = Array.from(document.querySelectorAll('[aria-label="Refresh"]')).filter(shown);
-    for (const fab of buttons) {
-      // The scroll the button floats over: the nearest one beside it.
-      let scroller: Element | undefined;
-      for (let at = fab.parentElement; at && !scroller; at = at.parentElement) {
-        scroller = Array.from(at.querySelectorAll('*')).find(
-          (element) => !element.contains(fab) && scrolling(element) && shown(element),
-        );
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+      element.scrollHeight > element.clientHeight + 1;
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const label = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName)
+        .trim()
+        .slice(0, 50);
+
+    /** The part of the element's box that its scroll areas and the window let be seen. */
+    function seenBox(element: Element): DOMRect | null {
+      const box = element.getBoundingClientRect();
+      let left = Math.max(box.left, 0);
+      let top = Math.max(box.top, 0);
+      let right = Math.min(box.right, window.innerWidth);
+      let bottom = Math.min(box.bottom, window.innerHeight);
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
       }
-      if (!scroller) continue;
+      return right - left > 1 && bottom - top > 1
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null;
+    }
+
+    // A backdrop that takes the whole window is what a surface lies on, not a control.
+    const backdrop = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width >= window.innerWidth * 0.9 && box.height >= window.innerHeight * 0.9;
+    };
+    const controlAt = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest(CONTROLS) ?? null;
+
+    const found = new Set<string>();
+    function check() {
+      const controls = Array.from(document.querySelectorAll(CONTROLS)).filter(
+        (element) => shown(element) && !backdrop(element),
+      );
+      const onTop: { element: Element; box: DOMRect; layer: Element | null }[] = [];
+      for (const element of controls) {
+        const box = seenBox(element);
+        if (!box) continue;
+        // On top where a point of it reaches this control or another one, not a backdrop.
+        const points = [
+          [box.left + box.width / 2, box.top + box.height / 2],
+          [box.left + 2, box.top + 2],
+          [box.right - 2, box.top + 2],
+          [box.left + 2, box.bottom - 2],
+          [box.right - 2, box.bottom - 2],
+        ];
+        const reached = points.some(([x, y]) => {
+          const hit = controlAt(x, y);
+          return hit !== null && !backdrop(hit);
+        });
+        if (reached) onTop.push({ element, box, layer: element.closest(LAYERS) });
+      }
+      for (const [index, a] of onTop.entries()) {
+        for (const b of onTop.slice(index + 1)) {
+          // A menu, dialog or snackbar lies over the screen by design: each layer on its own.
+          if (a.layer !== b.layer) continue;
+          if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+          const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (across > 1 && down > 1) {
+            found.add(`"${label(a.element)}" and "${label(b.element)}" overlap`);
+          }
+        }
+      }
+    }
+
+    check();
+    for (const scroller of Array.from(document.querySelectorAll('*')).filter(
+      (element) => scrolling(element) && shown(element),
+    )) {
       const before = scroller.scrollTop;
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const button = fab.getBoundingClientRect();
-      const under = (rect: DOMRect) =>
-        Math.min(rect.right, button.right) - Math.max(rect.left, button.left) > 1 &&
-        Math.min(rect.bottom, button.bottom) - Math.max(rect.top, button.top) > 1;
-      const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const owner = node.parentElement;
-        if (!owner || !shown(owner) || !/\S/.test(node.textContent ?? '')) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        if (Array.from(range.getClientRects()).some(under)) {
-          found.push(`under the refresh button: "${(node.textContent ?? '').trim().slice(0, 60)}"`);
-        }
-      }
-      for (const control of Array.from(
-        scroller.querySelectorAll('[role="button"], button, [role="link"], a[href]'),
-      )) {
-        if (shown(control) && under(control.getBoundingClientRect())) {
-          const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
-          found.push(`under the refresh button: ${label.trim().slice(0, 60)}`);
-        }
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      const step = Math.max(40, Math.floor(scroller.clientHeight * 0.6));
+      for (let at = step; at < end + step; at += step) {
+        scroller.scrollTop = Math.min(at, end);
+        await frame();
+        check();
       }
       scroller.scrollTop = before;
+      await frame();
+    }
+    return [...found];
+  });
+}
+
+/**
+ * Surfaces laid over the screens (menus, dialogs, the notice panel, pop-ups) whose edges leave
+ * the window: a part outside it can neither be seen nor reached.
+ */
+export async function outsideWindowFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const surfaces = Array.from(
+      document.querySelectorAll(
+        '[role="menu"], [role="dialog"], [aria-modal="true"], [data-testid$="-surface"], [data-testid="notifications-panel"]',
+      ),
+    ).filter(
+      (element) =>
+        element.getBoundingClientRect().width > 0 &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        !element.closest('[aria-hidden="true"]'),
+    );
+    const found: string[] = [];
+    for (const surface of surfaces) {
+      // The menu's own drawn surface lies around its list: the box that holds both.
+      let drawn: Element = surface;
+      for (let at = surface.parentElement; at && at !== document.body; at = at.parentElement) {
+        const box = at.getBoundingClientRect();
+        if (box.width >= window.innerWidth - 1 && box.height >= window.innerHeight - 1) break;
+        drawn = at;
+      }
+      for (const element of new Set([surface, drawn])) {
+        const box = element.getBoundingClientRect();
+        const name =
+          surface.getAttribute('data-testid') ??
+          surface.getAttribute('aria-label') ??
+          surface.getAttribute('role') ??
+          'surface';
+        const edges = [
+          box.left < -0.5 ? `left ${Math.round(-box.left)} px outside` : null,
+          box.top < -0.5 ? `top ${Math.round(-box.top)} px outside` : null,
+          box.right > window.innerWidth + 0.5
+            ? `right ${Math.round(box.right - window.innerWidth)} px outside`
+            : null,
+          box.bottom > window.innerHeight + 0.5
+            ? `bottom ${Math.round(box.bottom - window.innerHeight)} px outside`
+            : null,
+        ].filter(Boolean);
+        if (edges.length > 0) found.push(`${name}: ${edges.join(', ')}`);
+      }
     }
     return [...new Set(found)];
   });

@@ -12,11 +12,14 @@ import {
   test,
   waitOutRepeatPress,
 } from './fixtures';
-import { layoutFaults, refreshButtonFaults, TURNED_SIZES } from './layoutChecks';
+import { layoutFaults, outsideWindowFaults, overlapFaults, TURNED_SIZES } from './layoutChecks';
 
 async function expectWhole(page: Page, where: string, shot: string) {
   expect.soft(await layoutFaults(page, 'body'), `faults on ${where}`).toEqual([]);
-  expect.soft(await refreshButtonFaults(page), `at the end of the scroll on ${where}`).toEqual([]);
+  expect.soft(await overlapFaults(page), `controls over controls on ${where}`).toEqual([]);
+  expect
+    .soft(await outsideWindowFaults(page), `surfaces leaving the window on ${where}`)
+    .toEqual([]);
   await saveScreenshot(page, shot);
 }
 

@@ -20,7 +20,8 @@ import {
   layoutFaults,
   measureWideLayout,
   RAIL_FROM_WIDTH,
-  refreshButtonFaults,
+  outsideWindowFaults,
+  overlapFaults,
   rowNameFaults,
   WIDE,
 } from './layoutChecks';
@@ -86,8 +87,9 @@ test.describe('in a wide window', () => {
             .soft(await dialogFaults(page, options.dialog), `out of reach on ${where}`)
             .toEqual([]);
         }
+        expect.soft(await overlapFaults(page), `controls over controls on ${where}`).toEqual([]);
         expect
-          .soft(await refreshButtonFaults(page), `at the end of the scroll on ${where}`)
+          .soft(await outsideWindowFaults(page), `surfaces leaving the window on ${where}`)
           .toEqual([]);
         expect.soft(await rowNameFaults(page), `row names on ${where}`).toEqual([]);
         if (options.tall) {

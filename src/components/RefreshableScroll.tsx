@@ -1,10 +1,12 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { palette } from '../theme';
-import { usePressOnce } from './pressGate';
+import { contentWidth, palette } from '../theme';
+import { Button } from './Button';
+import { useOfferHeaderRefresh } from './headerRefresh';
+import { useCompactLayout } from './useCompactLayout';
 
 interface RefreshableScrollProps {
   children: ReactNode;
@@ -15,24 +17,58 @@ interface RefreshableScrollProps {
   testID?: string;
   /** For a screen that scrolls itself to a section. */
   scrollRef?: Ref<ScrollView>;
+  /** The screen's content starts on the dark band: a browser's refresh at its top matches it. */
+  darkTop?: boolean;
 }
 
-// The small button's size and its distance from the bottom edge, and a gap above it.
-const WEB_BUTTON_SPACE = 40 + 16 + 16;
+/** Hands the screen's refresh to its header; draws nothing itself. */
+function OfferHeaderRefresh({
+  refreshing,
+  onRefresh,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  useOfferHeaderRefresh(refreshing, onRefresh);
+  return null;
+}
 
 /**
- * The content's own bottom padding with the button's room added: the room must win over any
- * padding the screen's column sets, whichever way the column writes it.
+ * The refresh at the top of the column, where a compact (zoomed) window's header has no room
+ * left beside the back button, the bell and the account button.
  */
-function roomForButton(style: StyleProp<ViewStyle>): ViewStyle {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const own = flat.paddingBottom ?? flat.paddingVertical ?? flat.padding ?? 0;
-  return { paddingBottom: (typeof own === 'number' ? own : 0) + WEB_BUTTON_SPACE };
+function ColumnRefresh({
+  refreshing,
+  onRefresh,
+  dark,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  dark: boolean;
+}) {
+  return (
+    <View style={dark ? styles.darkRow : null}>
+      <View style={[contentWidth, styles.columnRow]}>
+        <Button
+          mode="text"
+          icon="refresh"
+          loading={refreshing}
+          onPress={onRefresh}
+          accessibilityLabel="Refresh"
+          accessibilityState={{ busy: refreshing }}
+          textColor={dark ? palette.gold : undefined}
+        >
+          Refresh
+        </Button>
+      </View>
+    </View>
+  );
 }
 
 /**
- * A vertical scrolling screen with pull-to-refresh. A browser has no pull gesture, so there a
- * refresh button floats in the corner and spins in the same way.
+ * A vertical scrolling screen with pull-to-refresh. A browser has no pull gesture, so there the
+ * screen's header holds a refresh button that spins in the same way, over no content; in a
+ * compact window it stands at the top of the column instead.
  */
 export function RefreshableScroll({
   children,
@@ -41,10 +77,10 @@ export function RefreshableScroll({
   contentContainerStyle,
   testID,
   scrollRef,
+  darkTop = false,
 }: RefreshableScrollProps) {
   const { colors } = useTheme();
-  // A press like any button's, which ends the moment of an opening press.
-  const refreshPress = usePressOnce(onRefresh, false);
+  const compact = useCompactLayout();
   if (Platform.OS !== 'web') {
     return (
       <ScrollView
@@ -67,29 +103,25 @@ export function RefreshableScroll({
     );
   }
   return (
-    <View style={styles.root}>
+    <>
+      {compact ? null : <OfferHeaderRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       <ScrollView
         ref={scrollRef}
         testID={testID}
         style={styles.root}
-        contentContainerStyle={[contentContainerStyle, roomForButton(contentContainerStyle)]}
+        contentContainerStyle={contentContainerStyle}
       >
+        {compact ? (
+          <ColumnRefresh refreshing={refreshing} onRefresh={onRefresh} dark={darkTop} />
+        ) : null}
         {children}
       </ScrollView>
-      <FAB
-        icon="refresh"
-        size="small"
-        accessibilityLabel="Refresh"
-        loading={refreshing}
-        onPress={refreshPress}
-        color={palette.gold}
-        style={[styles.webButton, { backgroundColor: palette.navBar }]}
-      />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  webButton: { position: 'absolute', right: 16, bottom: 16 },
+  darkRow: { backgroundColor: palette.navBar },
+  columnRow: { alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
 });

@@ -3,9 +3,10 @@ import { type ComponentProps, memo, useCallback, useLayoutEffect, useRef } from 
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useCompactLayout } from '../components/useCompactLayout';
 import { useParentData } from '../store/ParentDataProvider';
 import { palette, showsTabRail, TAB_RAIL_WIDTH } from '../theme';
-import { MAIN_HEADER_RIGHT_WIDTH } from './MainHeaderRight';
+import { mainHeaderRightWidth } from './MainHeaderRight';
 
 // Room kept free between the name and the bell.
 const GAP_BEFORE_RIGHT = 8;
@@ -47,6 +48,7 @@ const HeaderLeftContent = memo(function HeaderLeftContent({
 }: Omit<MainHeaderLeftProps, 'navigation'> & { goBack: () => void }) {
   const fullName = useParentData().parent?.full_name;
   const window = useWindowDimensions();
+  const compact = useCompactLayout();
   // Beside the tab rail the header is the rail's width narrower than the window.
   const width = window.width - (showsTabRail(window.width) ? TAB_RAIL_WIDTH : 0);
   return (
@@ -55,7 +57,12 @@ const HeaderLeftContent = memo(function HeaderLeftContent({
     <View
       style={[
         styles.row,
-        { maxWidth: Math.min(width * 0.62, width - MAIN_HEADER_RIGHT_WIDTH - GAP_BEFORE_RIGHT) },
+        {
+          maxWidth: Math.min(
+            width * 0.62,
+            width - mainHeaderRightWidth(compact) - GAP_BEFORE_RIGHT,
+          ),
+        },
       ]}
     >
       {canGoBack ? (

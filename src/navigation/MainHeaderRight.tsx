@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Menu } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Badge, IconButton, Menu } from 'react-native-paper';
 
 import { confirmSignOut } from '../components/confirmSignOut';
+import { useHeaderRefresh } from '../components/headerRefresh';
 import { usePressOnce } from '../components/pressGate';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
@@ -11,15 +12,24 @@ import { useParentData } from '../store/ParentDataProvider';
 import { palette } from '../theme';
 import { navigateToMoreTab } from './navigateToMoreTab';
 
+const MENU_MIN_WIDTH = 200;
+// The toolkit keeps a menu this far from the window's edge.
+const MENU_WINDOW_MARGIN = 8;
+const REFRESH_SIZE = 24;
 const BELL_SIZE = 24;
 const ACCOUNT_SIZE = 28;
 // A thumb-sized touch area in the room the buttons take anyway.
+const REFRESH_BOX = iconButtonTouchBox(REFRESH_SIZE);
 const BELL_BOX = iconButtonTouchBox(BELL_SIZE);
 const ACCOUNT_BOX = iconButtonTouchBox(ACCOUNT_SIZE);
 // The toolkit's icon button: the icon, 8 around it inside the touch area, 6 outside.
 const iconButtonWidth = (size: number) => size + 2 * 8 + 2 * 6;
 /** How wide the header's right side is, so that the left side can stop short of it. */
-export const MAIN_HEADER_RIGHT_WIDTH = iconButtonWidth(BELL_SIZE) + iconButtonWidth(ACCOUNT_SIZE);
+export function mainHeaderRightWidth(compact: boolean): number {
+  // A browser's refresh stands here too, but at the column's top in a compact window.
+  const refresh = Platform.OS === 'web' && !compact ? iconButtonWidth(REFRESH_SIZE) : 0;
+  return refresh + iconButtonWidth(BELL_SIZE) + iconButtonWidth(ACCOUNT_SIZE);
+}
 
 export function unreadBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
@@ -35,7 +45,39 @@ export const MainHeaderRight = memo(function MainHeaderRight() {
     latest.current = navigation;
   });
   const openProfile = useCallback(() => navigateToMoreTab(latest.current), []);
-  return <HeaderActions openProfile={openProfile} />;
+  const { key } = useRoute();
+  return (
+    <View style={styles.row}>
+      <HeaderRefreshButton routeKey={key} />
+      <HeaderActions openProfile={openProfile} />
+    </View>
+  );
+});
+
+/**
+ * A browser's refresh, for the screen that offers one (no pull gesture there): in the header,
+ * where it covers nothing, spinning while the data loads, whoever started the load.
+ */
+const HeaderRefreshButton = memo(function HeaderRefreshButton({ routeKey }: { routeKey: string }) {
+  const offer = useHeaderRefresh(routeKey);
+  // A press like any button's, which ends the moment of an opening press.
+  const onPress = usePressOnce(offer?.onRefresh, false);
+  if (!offer) return null;
+  return (
+    <IconButton
+      icon={
+        offer.refreshing
+          ? ({ size }) => <ActivityIndicator size={size - 4} color={palette.gold} />
+          : 'refresh'
+      }
+      iconColor={palette.gold}
+      size={REFRESH_SIZE}
+      style={REFRESH_BOX}
+      accessibilityLabel="Refresh"
+      accessibilityState={{ busy: offer.refreshing }}
+      onPress={onPress}
+    />
+  );
 });
 
 const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile: () => void }) {
@@ -59,6 +101,9 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
     confirmSignOut(signOut);
   }, true);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // 200 wide where the window has room; a narrower (zoomed) window keeps the whole menu inside.
+  const { width } = useWindowDimensions();
+  const menuWidth = Math.min(MENU_MIN_WIDTH, width - 2 * MENU_WINDOW_MARGIN);
   // The menu closes on the back action itself but hands it on, which would also leave the screen.
   useEscapeKey(ESCAPE_LAYER.menu, menuOpen ? closeMenu : null);
 
@@ -84,7 +129,7 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
         visible={menuOpen}
         onDismiss={closeMenu}
         anchorPosition="bottom"
-        contentStyle={styles.menu}
+        contentStyle={{ minWidth: menuWidth, maxWidth: width - 2 * MENU_WINDOW_MARGIN }}
         anchor={
           <IconButton
             icon="account-circle-outline"
@@ -109,5 +154,4 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: { position: 'absolute', top: 4, right: 4 },
-  menu: { minWidth: 200 },
 });

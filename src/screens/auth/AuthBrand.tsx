@@ -1,26 +1,29 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
 
 const schoolLogo = require('../../../assets/school-logo.png');
 
 /** The school's logo, the product name and one line about it, above the sign-in card. */
 export function AuthBrand({ children }: { children: string }) {
+  // A compact (zoomed) window keeps the brand small, so that the form starts on the first screen.
+  const compact = useCompactLayout();
   return (
-    <View style={styles.brand}>
+    <View style={[styles.brand, compact && styles.compactBrand]}>
       <Image
         source={schoolLogo}
         accessible
         role="img"
         accessibilityLabel={`${SCHOOL_NAME} logo`}
         resizeMode="contain"
-        style={styles.logo}
+        style={compact ? styles.compactLogo : styles.logo}
       />
-      <Text variant="headlineMedium" role="heading" style={styles.title}>
+      <Text variant={compact ? 'titleLarge' : 'headlineMedium'} role="heading" style={styles.title}>
         {APP_PRODUCT_NAME}
       </Text>
-      <Text variant="bodyMedium" style={styles.centred}>
+      <Text variant={compact ? 'bodySmall' : 'bodyMedium'} style={styles.centred}>
         {children}
       </Text>
     </View>
@@ -39,6 +42,8 @@ export function AuthFooter() {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', gap: 8 },
   logo: { width: '100%', maxWidth: 240, height: 96 },
+  compactBrand: { gap: 4 },
+  compactLogo: { width: '100%', maxWidth: 120, height: 44 },
   title: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

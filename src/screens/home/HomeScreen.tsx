@@ -9,6 +9,7 @@ import { formatMoney } from '../../billing/format';
 import { Button } from '../../components/Button';
 import { EmptyStateCard } from '../../components/EmptyStateCard';
 import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useParentData } from '../../store/ParentDataProvider';
 import { NoticesCard } from '../../notices/NoticesCard';
@@ -31,21 +32,28 @@ function firstNameOf(parent: ParentProfile | null): string | null {
 
 /** The school's band with the greeting; its own piece, so that a data load leaves it as it is. */
 const HomeBand = memo(function HomeBand({ firstName }: { firstName: string | null }) {
+  // A compact (zoomed) window gets a smaller brand block, so that the first screen reaches the
+  // total outstanding; the tagline, which says nothing the screen does not show, goes there.
+  const compact = useCompactLayout();
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, compact && styles.compactBand]}>
       <View style={[styles.bandInner, contentWidth]}>
         <View style={styles.brand}>
-          <View style={styles.logoFrame}>
+          <View style={[styles.logoFrame, compact && styles.compactLogoFrame]}>
             <Image
               source={schoolLogo}
               accessible
               role="img"
               accessibilityLabel={SCHOOL_NAME}
               resizeMode="contain"
-              style={styles.logo}
+              style={compact ? styles.compactLogo : styles.logo}
             />
           </View>
-          <Text variant="titleLarge" role="heading" style={styles.brandWord}>
+          <Text
+            variant={compact ? 'titleMedium' : 'titleLarge'}
+            role="heading"
+            style={styles.brandWord}
+          >
             {APP_BRAND_NAME}
           </Text>
         </View>
@@ -55,9 +63,11 @@ const HomeBand = memo(function HomeBand({ firstName }: { firstName: string | nul
               {`Welcome back, ${isolated(firstName)}`}
             </Text>
           ) : null}
-          <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>
-            Fees, invoices and school reports in one place.
-          </Text>
+          {compact ? null : (
+            <Text variant="bodySmall" numberOfLines={3} style={styles.tagline}>
+              Fees, invoices and school reports in one place.
+            </Text>
+          )}
         </View>
       </View>
     </View>
@@ -108,6 +118,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
   return (
     <RefreshingScreenScroll
       testID="home-scroll"
+      darkTop
       refreshing={billingLoading || noticesLoading}
       refresh={refreshAllParentData}
       contentContainerStyle={styles.content}
@@ -190,6 +201,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
 
 const EDGE = 16;
 const LOGO_FRAME = 52;
+const COMPACT_LOGO_FRAME = 36;
 // How far the stat cards reach up into the band.
 const STAT_OVERLAP = 36;
 const STAT_GAP = 12;
@@ -222,6 +234,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: LOGO_FRAME - 16, height: LOGO_FRAME - 16 },
+  compactBand: { paddingTop: 8, paddingBottom: 12 + STAT_OVERLAP },
+  compactLogoFrame: {
+    width: COMPACT_LOGO_FRAME,
+    height: COMPACT_LOGO_FRAME,
+    borderRadius: COMPACT_LOGO_FRAME / 2,
+  },
+  compactLogo: { width: COMPACT_LOGO_FRAME - 10, height: COMPACT_LOGO_FRAME - 10 },
   brandWord: { color: palette.gold, fontWeight: '800', letterSpacing: 0.5 },
   welcome: {
     flexGrow: 1,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { IconTile } from '../../components/IconTile';
+import { useCompactLayout } from '../../components/useCompactLayout';
 import { cardShell, palette } from '../../theme';
 import type { IconName } from '../../components/DecorativeIcon';
 
@@ -27,6 +28,8 @@ export const StatCard = memo(function StatCard({
   style,
 }: StatCardProps) {
   const { colors } = useTheme();
+  // A compact window spends its first screen on the figure, not on the icon above it.
+  const compact = useCompactLayout();
   return (
     <View
       accessible
@@ -34,7 +37,9 @@ export const StatCard = memo(function StatCard({
       accessibilityLabel={`${label}: ${value}`}
       style={[cardShell, styles.card, style]}
     >
-      <IconTile icon={icon} size={40} color={palette.gold} background={GOLD_TINT} />
+      {compact ? null : (
+        <IconTile icon={icon} size={40} color={palette.gold} background={GOLD_TINT} />
+      )}
       <View style={styles.texts}>
         <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }}>
           {label}
