@@ -5,7 +5,7 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { removePrintedDocument, removeSharedDocuments } from '../platform/printing';
@@ -101,6 +101,28 @@ const TABS = <SignedInTabs />;
 
 const MainRoot = MOUNTS_TABS_AHEAD ? TabsBeneathSignIn : SignedInTabs;
 
+/**
+ * True from the frame after the one that painted `on`, false as soon as `on` is: work keyed to
+ * it stays out of the task that turned it on, so a press shows its own feedback first.
+ */
+function useAfterPaint(on: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!on) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setPainted(false);
+    };
+  }, [on]);
+  return on && painted;
+}
+
 export function RootNavigator() {
   const { bootstrapping, token, restoreError, signingIn } = useParentData();
   const root: Root =
@@ -115,13 +137,14 @@ export function RootNavigator() {
     removeSharedDocuments();
     removePrintedDocument();
   }, [signedIn]);
+  // While a sign-in loads the parent's data, the tabs are drawn hidden, so that only the last
+  // data and the reveal remain when it ends; only once the press has painted, so that the press
+  // answers first. Nothing can navigate to them meanwhile: the root shows one route at a time,
+  // and a change of token swaps the whole tree with its history.
+  const aheadOfSignIn = useAfterPaint(MOUNTS_TABS_AHEAD && root === 'auth' && signingIn);
   // Stays up, its "Try again" busy, while another try runs.
   if (root === 'failure') return <StartupFailureScreen />;
   if (root === 'starting') return <LoadingView />;
-  // While a sign-in loads the parent's data, the tabs are drawn hidden, so that only the last
-  // data and the reveal remain when it ends. Nothing can navigate to them meanwhile: the root
-  // shows one route at a time, and a change of token swaps the whole tree with its history.
-  const aheadOfSignIn = MOUNTS_TABS_AHEAD && root === 'auth' && signingIn;
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false }}
