@@ -43,23 +43,35 @@ import { startHttp2Front, startService } from './lib/servers.mjs';
 import {
   APP_TAPS,
   appTapRun,
+  signInPressRun,
   BASELINE_TAPS,
   baselineTapRun,
   CPU_SLOWDOWN,
 } from './lib/tapRuns.mjs';
 import { root } from '../lib/setup.mjs';
 
-const RUNS = { start: 9, firstLoad: 3, fullLoad: 5, taps: 5, notices: 5, memory: 3, mounts: 3 };
+const RUNS = {
+  start: 9,
+  firstLoad: 3,
+  fullLoad: 5,
+  taps: 5,
+  signInPress: 5,
+  notices: 5,
+  memory: 3,
+  mounts: 3,
+};
 const LATENCY_MS = 300;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
 const BOARD_SIZES = { small: 20, large: 5000 };
 const GOALS = {
-  bundle: 1.0,
-  start: 1.1,
-  firstLoad: 0.45,
-  fullLoad: 1.1,
-  ownTimeMs: 50,
-  tap: 1.5,
+  bundle: 0.7,
+  start: 1.0,
+  firstLoad: 0.35,
+  fullLoad: 1.03,
+  ownTimeMs: 25,
+  tap: 1.2,
+  heap: 1.25,
+  signInPressMs: 200,
   notices: 1.5,
 };
 
@@ -450,6 +462,42 @@ try {
     }
   });
 
+  await section('Sign-in press', async () => {
+    // One unmeasured run first, as for the taps; then a slow line (the goal) and a fast one.
+    await signInPressRun(browser, appService.origin, LATENCY_MS);
+    /** @type {Record<number, (number | null)[]>} */
+    const runs = { [LATENCY_MS]: [], 0: [] };
+    for (let run = 0; run < RUNS.signInPress; run += 1) {
+      for (const latency of [LATENCY_MS, 0]) {
+        runs[latency].push(await signInPressRun(browser, appService.origin, latency));
+      }
+    }
+    // Entries under 16 ms are not reported: they count as 16 ms, which no goal is near.
+    /** @type {(values: (number | null)[]) => number} */
+    const of = (values) => median(values.map((value) => value ?? 16));
+    const slow = of(runs[LATENCY_MS]);
+    summary.push([
+      `Sign-in press, CPU ${CPU_SLOWDOWN}× slower, INP-like, median of ${RUNS.signInPress}`,
+      ms(slow),
+      '',
+      '',
+      `≤ ${ms(GOALS.signInPressMs)}`,
+      verdict(slow, GOALS.signInPressMs),
+    ]);
+    details.push(
+      `Sign-in press, CPU ${CPU_SLOWDOWN}× slower (the longest Event Timing entry of the press on` +
+        ' "Sign in", Kondwani Nyirenda, until Home is complete):\n' +
+        `  ${LATENCY_MS} ms latency: ${spread(
+          runs[LATENCY_MS].map((value) => value ?? 16),
+          ms,
+        )}\n` +
+        `  no latency: ${spread(
+          runs[0].map((value) => value ?? 16),
+          ms,
+        )}`,
+    );
+  });
+
   await section('Taps', async () => {
     // One unmeasured run each first, as for the start.
     await appTapRun(browser, appService.origin);
@@ -601,8 +649,8 @@ try {
       mib(median(app)),
       mib(median(base)),
       ratio(median(app) / median(base)),
-      'none',
-      '–',
+      atMost(GOALS.heap),
+      verdict(median(app) / median(base), GOALS.heap),
     ]);
     details.push(`Memory: app ${spread(app, mib)}, baseline ${spread(base, mib)}.`);
   });

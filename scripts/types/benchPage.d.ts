@@ -20,4 +20,5 @@ interface Window {
   __benchFloor: BenchFloorRun | null;
   __benchTap: BenchTap;
   __benchTapObserver: PerformanceObserver | undefined;
+  __benchPress: { pressAt: number | null; events: { at: number; ms: number }[] };
 }

@@ -247,12 +247,12 @@ async function pageClockWhen(page, predicate, arg) {
 
 // ---- app journeys
 
-async function fillSignIn(/** @type {Page} */ page, /** @type {Account} */ account) {
+export async function fillSignIn(/** @type {Page} */ page, /** @type {Account} */ account) {
   await emailField(page).fill(account.email, { timeout: TIMEOUT_MS });
   await page.getByLabel('Password', { exact: true }).filter(VISIBLE).fill(account.password);
 }
 
-const signInButton = (/** @type {Page} */ page) =>
+export const signInButton = (/** @type {Page} */ page) =>
   page.getByRole('button', { name: 'Sign in', exact: true }).filter(VISIBLE);
 
 /**

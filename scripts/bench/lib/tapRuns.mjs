@@ -4,8 +4,11 @@
 import {
   byTestId,
   emailField,
+  fillSignIn,
+  homeComplete,
   PROBE_TEXT,
   SETTLE_MS,
+  signInButton,
   signInToCompleteHome,
   tab,
   TIMEOUT_MS,
@@ -228,5 +231,71 @@ export function baselineTapRun(/** @type {Browser} */ browser, /** @type {string
     await page.goto(origin);
     await emailField(page).fill(PROBE_TEXT, { timeout: TIMEOUT_MS });
     return slowedTaps(page, context, BASELINE_TAPS);
+  });
+}
+
+/**
+ * Keeps the press's Event Timing entries: from the next pointerdown on, every entry of an
+ * interaction, so that the longest one is the press's INP-like figure.
+ */
+function watchPressEvents() {
+  /** @type {{ pressAt: number | null, events: { at: number, ms: number }[] }} */
+  const press = { pressAt: null, events: [] };
+  window.__benchPress = press;
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {(PerformanceEventTiming & { interactionId: number })[]} */ (
+      list.getEntries()
+    )) {
+      if (entry.interactionId > 0) press.events.push({ at: entry.startTime, ms: entry.duration });
+    }
+  }).observe(
+    /** @type {PerformanceObserverInit & { durationThreshold: number }} */ ({
+      type: 'event',
+      durationThreshold: 16,
+    }),
+  );
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      press.pressAt = event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * The press on "Sign in" as Kondwani Nyirenda with the CPU slowed (the form filled at full
+ * speed): the longest Event Timing entry of the press, in ms (null when all were under 16 ms),
+ * taken once Home is complete.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {number} latencyMs
+ */
+export function signInPressRun(browser, origin, latencyMs) {
+  return withPage(browser, async (page, context) => {
+    await resetService(origin, latencyMs);
+    await page.goto(origin);
+    await fillSignIn(page, KONDWANI);
+    await settle(page);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    try {
+      await page.evaluate(watchPressEvents);
+      await signInButton(page).click();
+      await page.waitForFunction(homeComplete, KONDWANI.childCount, {
+        polling: 100,
+        timeout: TIMEOUT_MS,
+      });
+      // Event Timing entries arrive after the frame they end at.
+      await settle(page);
+      const press = await page.evaluate(() => window.__benchPress);
+      const { pressAt } = press;
+      if (typeof pressAt !== 'number') throw new Error('the press on "Sign in" was not seen');
+      const ofPress = press.events.filter((entry) => entry.at >= pressAt - 1);
+      return ofPress.length > 0 ? Math.max(...ofPress.map((entry) => entry.ms)) : null;
+    } finally {
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+      await session.detach().catch(() => undefined);
+    }
   });
 }
