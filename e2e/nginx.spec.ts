@@ -20,20 +20,25 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // The app's own words for a service out of reach, which nginx sends when it cannot reach it.
 const UNREACHABLE = "Could not reach the school's service. Check your connection and try again.";
 
-const test = base.extend<object, { nginxOrigin: string }>({
-  nginxOrigin: [
+type Served = { origin: string; tlsOrigin: string };
+
+const test = base.extend<object, { nginx: Served; nginxOrigin: string; nginxTlsOrigin: string }>({
+  nginx: [
     async ({ demoOrigin }, provide) => {
       const found = await findNginx();
       if (!found) throw new Error('No nginx with its brotli module.');
       const nginx = await startNginx(found, webRoot, demoOrigin);
       try {
-        await provide(nginx.origin);
+        await provide(nginx);
       } finally {
         await nginx.stop();
       }
     },
     { scope: 'worker' },
   ],
+  nginxOrigin: [async ({ nginx }, provide) => provide(nginx.origin), { scope: 'worker' }],
+  // Its certificate is made for the run, by no authority the browser knows.
+  nginxTlsOrigin: [async ({ nginx }, provide) => provide(nginx.tlsOrigin), { scope: 'worker' }],
 });
 
 test.beforeAll(async () => {
@@ -63,6 +68,46 @@ test('through nginx a parent signs in to Home, under the policy, with no violati
   // The service is reached through nginx, at the app's own origin.
   expect(new Set(serviceCalls)).toEqual(new Set([nginxOrigin]));
   expect(violations).toEqual([]);
+});
+
+test.describe('over TLS', () => {
+  test.use({ ignoreHTTPSErrors: true });
+
+  test('the page, its files and the service come over HTTP/2, with the same headers', async ({
+    page,
+    request,
+    nginxTlsOrigin,
+  }) => {
+    const violations = await collectViolations(page);
+    const answer = await page.goto(`${nginxTlsOrigin}/`);
+    await expect(heading(page, 'Parent sign in')).toBeVisible();
+    await expectStrictPolicy(page, answer!);
+    await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page.getByTestId('stat-total-outstanding').filter({ visible: true })).toHaveText(
+      'MWK 150,500.5',
+    );
+    const protocols = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming)
+        .map((entry) => ({ path: new URL(entry.name).pathname, protocol: entry.nextHopProtocol })),
+    );
+    expect(protocols.some(({ path: address }) => address.startsWith('/api/parent/'))).toBe(true);
+    expect(protocols.filter(({ protocol }) => protocol !== 'h2')).toEqual([]);
+    expect(violations).toEqual([]);
+
+    for (const [address, status] of [
+      ['/', 200],
+      ['/missing.js', 404],
+    ] as const) {
+      const answer = await request.get(`${nginxTlsOrigin}${address}`);
+      const headers = answer.headers();
+      expect(
+        [answer.status(), headers['cache-control'], headers['x-frame-options']],
+        address,
+      ).toEqual([status, 'no-cache', 'DENY']);
+    }
+  });
 });
 
 test('a deep link gets the page, and opens its screen', async ({ page, nginxOrigin }) => {

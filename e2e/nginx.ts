@@ -1,7 +1,7 @@
 // Runs the shipped nginx configuration (deploy/nginx/vorlane-parent.conf) for the browser tests:
 // Debian's nginx in the foreground, with a temporary prefix, on a free port, serving dist/ and
 // passing /api/parent to a demo service. Only the site-specific lines change.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -34,11 +34,36 @@ export function freePort(): Promise<number> {
   });
 }
 
+export interface SiteSettings {
+  port: number;
+  tlsPort: number;
+  webRoot: string;
+  serviceHost: string;
+  certificate: string;
+  certificateKey: string;
+}
+
 /** The shipped configuration with its site-specific lines set for this run. */
-export function siteConfig(port: number, webRoot: string, serviceHost: string) {
+export function siteConfig({
+  port,
+  tlsPort,
+  webRoot,
+  serviceHost,
+  certificate,
+  certificateKey,
+}: SiteSettings) {
   let config = readFileSync(SHIPPED_CONFIG, 'utf8');
   const replacements: [RegExp, string][] = [
     [/^ {4}listen 80;$/m, `    listen 127.0.0.1:${port};`],
+    [/^ {4}listen 443 ssl http2;$/m, `    listen 127.0.0.1:${tlsPort} ssl http2;`],
+    [
+      /^ {4}ssl_certificate \/etc\/ssl\/certs\/vorlane-parent\.pem;$/m,
+      `    ssl_certificate ${certificate};`,
+    ],
+    [
+      /^ {4}ssl_certificate_key \/etc\/ssl\/private\/vorlane-parent\.key;$/m,
+      `    ssl_certificate_key ${certificateKey};`,
+    ],
     [/^ {4}root \/srv\/vorlane-parent\/dist;$/m, `    root ${webRoot};`],
     [/^ {4}server 127\.0\.0\.1:8080;$/m, `    server ${serviceHost};`],
   ];
@@ -62,17 +87,58 @@ async function answers(origin: string, child: ChildProcess) {
   return false;
 }
 
-/** Starts nginx in front of the service at `serviceOrigin`; resolves with its origin and stop. */
+/** A self-signed certificate for 127.0.0.1, valid for a day: its and its key's paths. */
+function selfSignedCertificate(dir: string) {
+  const certificate = path.join(dir, 'certificate.pem');
+  const certificateKey = path.join(dir, 'certificate.key');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      certificateKey,
+      '-out',
+      certificate,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`openssl made no certificate:\n${made.stderr}`);
+  return { certificate, certificateKey };
+}
+
+/**
+ * Starts nginx in front of the service at `serviceOrigin`; resolves with its origin, its TLS
+ * origin (HTTP/2, a self-signed certificate) and stop.
+ */
 export async function startNginx(found: Nginx, webRoot: string, serviceOrigin: string) {
   const prefix = mkdtempSync(path.join(tmpdir(), 'vorlane-nginx-'));
   const port = await freePort();
+  const tlsPort = await freePort();
   const temp = (name: string) => {
     mkdirSync(path.join(prefix, name), { recursive: true });
     return path.join(prefix, name);
   };
   writeFileSync(
     path.join(prefix, 'vorlane-parent.conf'),
-    siteConfig(port, webRoot, new URL(serviceOrigin).host),
+    siteConfig({
+      port,
+      tlsPort,
+      webRoot,
+      serviceHost: new URL(serviceOrigin).host,
+      ...selfSignedCertificate(prefix),
+    }),
   );
   const main = [
     `load_module ${found.brotliModule};`,
@@ -127,5 +193,5 @@ export async function startNginx(found: Nginx, webRoot: string, serviceOrigin: s
     await stop();
     throw new Error(`nginx did not start:\n${stderr}${log}`);
   }
-  return { origin, stop };
+  return { origin, tlsOrigin: `https://127.0.0.1:${tlsPort}`, stop };
 }
