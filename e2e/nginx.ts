@@ -14,6 +14,7 @@ const START_WAIT_MS = 10_000;
 export interface Nginx {
   nginx: string;
   brotliModule: string;
+  openssl: string;
 }
 
 /** nginx and its brotli module, or null (npm test installs them, or counts them as missing). */
@@ -88,11 +89,11 @@ async function answers(origin: string, child: ChildProcess) {
 }
 
 /** A self-signed certificate for 127.0.0.1, valid for a day: its and its key's paths. */
-function selfSignedCertificate(dir: string) {
+function selfSignedCertificate(openssl: string, dir: string) {
   const certificate = path.join(dir, 'certificate.pem');
   const certificateKey = path.join(dir, 'certificate.key');
   const made = spawnSync(
-    'openssl',
+    openssl,
     [
       'req',
       '-x509',
@@ -137,7 +138,7 @@ export async function startNginx(found: Nginx, webRoot: string, serviceOrigin: s
       tlsPort,
       webRoot,
       serviceHost: new URL(serviceOrigin).host,
-      ...selfSignedCertificate(prefix),
+      ...selfSignedCertificate(found.openssl, prefix),
     }),
   );
   const main = [
