@@ -91,11 +91,14 @@ export function appMountRun(/** @type {Browser} */ browser, /** @type {string} *
       .getByRole('button', { name: 'Sign in', exact: true })
       .filter({ visible: true })
       .click();
-    await page.waitForFunction(homeComplete, KONDWANI.childCount, {
-      polling: 'raf',
-      timeout: TIMEOUT_MS,
-    });
-    const fullLoad = (await mountsSoFar(page)) - start;
+    // The count is read in the first animation frame in which Home is complete, in the page
+    // itself: read after, it would take in some of the idle drawing of the hidden tabs.
+    const atHomeComplete = await page.waitForFunction(
+      `(${homeComplete})(${KONDWANI.childCount}) !== false && window.__benchMounts.mounts`,
+      undefined,
+      { polling: 'raf', timeout: TIMEOUT_MS },
+    );
+    const fullLoad = /** @type {number} */ (await atHomeComplete.jsonValue()) - start;
     // What idle time renders once Home is drawn (the hidden tabs) is the tap's head start.
     await settle(page);
     const beforeTap = await mountsSoFar(page);
