@@ -1,7 +1,8 @@
 // @ts-check
 // Release bundles inline EXPO_PUBLIC_* values, and the app checks its settings when it starts: a
 // wrong one stops it at every start. A bundle the app would refuse is not built: the build runs
-// the app's own rules (src/serviceAddress.ts, src/schoolPages.ts) and fails with their message.
+// the app's own rules (src/serviceAddress.ts, src/schoolPages.ts, src/schoolOffice.ts) and fails
+// with their message.
 // Off the web the service address has no other value, and a phone's release bundle takes no plain
 // http at all, which its network rules would refuse at every request; on the web an unset address
 // means the page's own origin.
@@ -12,6 +13,13 @@ const PAGE_SETTINGS = {
   instagram: 'EXPO_PUBLIC_SCHOOL_INSTAGRAM_URL',
   tiktok: 'EXPO_PUBLIC_SCHOOL_TIKTOK_URL',
 };
+const CHANNELS_SETTING = 'EXPO_PUBLIC_SCHOOL_PAYMENT_CHANNELS';
+const OFFICE_SETTINGS = {
+  phone: 'EXPO_PUBLIC_SCHOOL_OFFICE_PHONE',
+  email: 'EXPO_PUBLIC_SCHOOL_OFFICE_EMAIL',
+  address: 'EXPO_PUBLIC_SCHOOL_OFFICE_ADDRESS',
+  hours: 'EXPO_PUBLIC_SCHOOL_OFFICE_HOURS',
+};
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
 /** The app's own setting rules; loaded only for a Metro build, never under Jest. */
@@ -20,6 +28,7 @@ function settingRules() {
   return {
     ...requireTypeScript('./src/serviceAddress.ts', __filename),
     ...requireTypeScript('./src/schoolPages.ts', __filename),
+    ...requireTypeScript('./src/schoolOffice.ts', __filename),
   };
 }
 
@@ -34,11 +43,12 @@ function checkSettings(platform, release) {
     if (NATIVE_PLATFORMS.includes(platform) || address) {
       rules.resolveParentApiBaseUrl(address, undefined, { release });
     }
-    rules.resolveSchoolSocialLinks(
-      Object.fromEntries(
-        Object.entries(PAGE_SETTINGS).map(([key, name]) => [key, process.env[name]]),
-      ),
-    );
+    /** @param {Record<string, string>} names */
+    const fromEnv = (names) =>
+      Object.fromEntries(Object.entries(names).map(([key, name]) => [key, process.env[name]]));
+    rules.resolveSchoolSocialLinks(fromEnv(PAGE_SETTINGS));
+    rules.resolvePaymentChannels(process.env[CHANNELS_SETTING]);
+    rules.resolveSchoolOffice(fromEnv(OFFICE_SETTINGS));
   } catch (thrown) {
     const error = /** @type {Error & { setting?: string }} */ (thrown);
     if (error.name !== 'ConfigError') throw error;
@@ -46,7 +56,9 @@ function checkSettings(platform, release) {
       error.setting === ADDRESS_SETTING
         ? `E.g. ${ADDRESS_SETTING}=https://school.example/api/parent ` +
           `npx expo export --platform ${platform}`
-        : `Set it to the page's https address, or leave it unset for the school's own page.`;
+        : Object.values(PAGE_SETTINGS).includes(error.setting ?? '')
+          ? `Set it to the page's https address, or leave it unset for the school's own page.`
+          : `Correct it, or leave it unset to show nothing for it.`;
     throw new Error(
       `${error.message} The ${platform} app would refuse it at every start, so the bundle is ` +
         `not built. ${example}`,
@@ -75,9 +87,12 @@ module.exports = function (api) {
     metroBundle(caller) ? caller.platform : undefined,
   );
   const devBundle = api.caller((caller) => (metroBundle(caller) ? caller.isDev : undefined));
-  const settings = [ADDRESS_SETTING, ...Object.values(PAGE_SETTINGS)].map(
-    (name) => process.env[name] ?? '',
-  );
+  const settings = [
+    ADDRESS_SETTING,
+    ...Object.values(PAGE_SETTINGS),
+    CHANNELS_SETTING,
+    ...Object.values(OFFICE_SETTINGS),
+  ].map((name) => process.env[name] ?? '');
   api.cache.using(() => JSON.stringify(settings));
   if (bundlePlatform) {
     checkSettings(bundlePlatform, NATIVE_PLATFORMS.includes(bundlePlatform) && devBundle === false);

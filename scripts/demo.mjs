@@ -2,10 +2,12 @@
 // missing, builds the web app when its sources changed, then serves both.
 import { spawn } from 'node:child_process';
 
+import { applyDemoSettings } from './lib/demoSettings.mjs';
 import { ensureNodeModules, root } from './lib/setup.mjs';
 import { ensureWebBuild, webRoot } from './lib/webBuild.mjs';
 
 ensureNodeModules();
+applyDemoSettings();
 ensureWebBuild();
 
 // One process, so a signal to this script reaches the service itself.

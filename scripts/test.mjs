@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './lib/chromium.mjs';
+import { applyDemoSettings } from './lib/demoSettings.mjs';
 import { ensureNginx } from './lib/nginx.mjs';
 import { ensurePoppler } from './lib/poppler.mjs';
 import { ensureNodeModules, root, run } from './lib/setup.mjs';
@@ -98,6 +99,8 @@ stage('browser tests', browserTests);
 
 function browserTests() {
   try {
+    // The browser tests walk the demo's payment channels and office details.
+    applyDemoSettings();
     ensureWebBuild();
   } catch (error) {
     console.error(/** @type {Error} */ (error).message);

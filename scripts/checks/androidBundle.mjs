@@ -1,8 +1,9 @@
 // The Android JavaScript bundle builds as Hermes bytecode with the service address inlined, and
 // the same export with any setting the app would refuse at start fails with the app's own rule:
 // no address, or one the app refuses; plain http even to this phone itself, which a release
-// bundle never takes; a school page address that is not https. Exports into a temporary folder
-// so that dist/ (used by the browser tests) stays as it is.
+// bundle never takes; a school page address that is not https; a wrong payment channel or
+// office detail. Exports into a temporary folder so that dist/ (used by the browser tests)
+// stays as it is.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -21,7 +22,14 @@ const { resolveSchoolSocialLinks, SCHOOL_PAGE_SETTINGS } = await tsImport(
   '../../src/schoolPages.ts',
   import.meta.url,
 );
+const {
+  resolvePaymentChannels,
+  resolveSchoolOffice,
+  PAYMENT_CHANNELS_SETTING,
+  SCHOOL_OFFICE_SETTINGS,
+} = await tsImport('../../src/schoolOffice.ts', import.meta.url);
 const PAGE_SETTINGS = Object.values(SCHOOL_PAGE_SETTINGS);
+const OFFICE_SETTINGS = [PAYMENT_CHANNELS_SETTING, ...Object.values(SCHOOL_OFFICE_SETTINGS)];
 
 // A page address of each setting the app refuses: no scheme, plain http, another scheme.
 const REFUSED_PAGES = {
@@ -43,6 +51,17 @@ const REFUSED = [
     [SETTING]: TEST_ADDRESS,
     [name]: value,
   })),
+  // The office's settings, optional, by the same rule: a channel with a letter in its account
+  // number, and an e-mail that would add a parameter to the mailto: address.
+  {
+    [SETTING]: TEST_ADDRESS,
+    [PAYMENT_CHANNELS_SETTING]:
+      '[{"kind":"bank","label":"Fees","bank":"B","branch":"C","accountName":"D","accountNumber":"12O4"}]',
+  },
+  {
+    [SETTING]: TEST_ADDRESS,
+    [SCHOOL_OFFICE_SETTINGS.email]: 'office@school.example?cc=x@y.example',
+  },
 ];
 // The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -68,7 +87,7 @@ function filesUnder(dir) {
 function exportAndroid(outDir, settings) {
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_DOTENV: '1' };
-  for (const name of [SETTING, ...PAGE_SETTINGS]) delete env[name];
+  for (const name of [SETTING, ...PAGE_SETTINGS, ...OFFICE_SETTINGS]) delete env[name];
   for (const [name, value] of Object.entries(settings)) if (value !== undefined) env[name] = value;
   const started = Date.now();
   const result = spawnSync(
@@ -125,6 +144,12 @@ function refusal(settings) {
   try {
     resolveParentApiBaseUrl(settings[SETTING], undefined, { release: true });
     resolveSchoolSocialLinks(pages);
+    resolvePaymentChannels(settings[PAYMENT_CHANNELS_SETTING]);
+    resolveSchoolOffice(
+      Object.fromEntries(
+        Object.entries(SCHOOL_OFFICE_SETTINGS).map(([key, name]) => [key, settings[name]]),
+      ),
+    );
   } catch (error) {
     return /** @type {Error} */ (error).message;
   }
