@@ -91,6 +91,10 @@ const WRAPPED = [
     patterns: [{ group: ['@noble/ciphers/*'], message: platformModule('sealing') }],
   },
   {
+    home: 'src/platform/clipboard.ts',
+    paths: [{ name: 'expo-clipboard', message: platformModule('clipboard') }],
+  },
+  {
     home: 'src/platform/confirm.tsx',
     paths: [{ name: 'react-native', importNames: ['Alert'], message: platformModule('confirm') }],
   },

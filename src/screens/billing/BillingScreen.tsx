@@ -9,7 +9,9 @@ import { RefreshingScreenScroll } from '../../components/RefreshingScreenScroll'
 import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
 import { isolated, MISSING } from '../../utils/text';
+import { filterInvoicesForStudent } from '../../billing/balance';
 import { BillingLoadBanner } from './billingLoad';
+import { HowToPayCard, paymentReference } from './HowToPayCard';
 import { StudentBillingCard } from './StudentBillingCard';
 
 interface BillingActions {
@@ -65,15 +67,23 @@ const BillingContent = memo(function BillingContent({
       />
     );
   } else if (student) {
+    const own = filterInvoicesForStudent(invoices, student.id);
+    // The reference of the first invoice still owing (the store's order), else of the first.
+    const toPay = own.find((invoice) => invoice.amount - invoice.paid > 0) ?? own[0];
     body = (
-      <StudentBillingCard
-        student={student}
-        invoices={invoices}
-        loaded={billingLoadedAt !== null}
-        onOpenInvoice={actions.openInvoice}
-        onOpenPayments={() => actions.openPayments(student.id)}
-        onOpenStatements={() => actions.openStatements(student.id)}
-      />
+      <>
+        <StudentBillingCard
+          student={student}
+          invoices={invoices}
+          loaded={billingLoadedAt !== null}
+          onOpenInvoice={actions.openInvoice}
+          onOpenPayments={() => actions.openPayments(student.id)}
+          onOpenStatements={() => actions.openStatements(student.id)}
+        />
+        <HowToPayCard
+          reference={billingLoadedAt === null ? null : paymentReference(student, toPay)}
+        />
+      </>
     );
   } else {
     body = (

@@ -23,6 +23,7 @@ import { DetailRow } from '../../components/DetailRow';
 import { MISSING } from '../../utils/text';
 import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
 import { BillingLoadBanner } from './billingLoad';
+import { HowToPayCard, paymentReference } from './HowToPayCard';
 import { PaymentEntryTile } from './PaymentEntry';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
@@ -173,6 +174,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
           </Button>
         </View>
       </ContentCard>
+      <HowToPayCard reference={paymentReference(student, invoice)} />
     </ScrollView>
   );
 }
