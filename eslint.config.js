@@ -128,18 +128,21 @@ const LINKS_WEB = 'src/platform/links.web.ts';
 const PDF_VIEWER = 'src/screens/billing/PdfViewerScreen.tsx';
 // Opens the school's three channels from the settings.
 const MORE = 'src/screens/more/MoreScreen.tsx';
+// Opens the school office's phone and e-mail from the settings.
+const OFFICE = 'src/components/SchoolOfficeContacts.tsx';
 const opener = (/** @type {string} */ what) =>
-  `${what} opens addresses outside the app: only the document viewer, the More screen and ` +
-  'src/platform/links do that, so that every address handed on is looked at.';
+  `${what} opens addresses outside the app: only the document viewer, the More screen, the ` +
+  "school office's contacts and src/platform/links do that, so that every address handed on " +
+  'is looked at.';
 const locationOf = (/** @type {string} */ member) => [
   `${member}[object.type='Identifier'][object.name='location']`,
   `${member}[object.type='MemberExpression'][object.property.name='location']`,
 ];
 const OPENERS = [
   {
-    allowed: [LINKS, LINKS_WEB, PDF_VIEWER, MORE],
+    allowed: [LINKS, LINKS_WEB, PDF_VIEWER, MORE, OFFICE],
     syntax: [
-      'Identifier[name=/^(openLink|canOpenLink)$/]',
+      'Identifier[name=/^(openLink|canOpenLink|callPhoneNumber|writeEmailTo)$/]',
       'Literal[value=/^(\\.{1,2}\\/)+(platform\\/)?links$/]',
     ],
     message: opener('The links module'),
@@ -180,7 +183,7 @@ const OPENERS = [
     message: opener('A page address change'),
   },
 ];
-const OPENER_FILES = [LINKS, LINKS_WEB, PDF_VIEWER, MORE];
+const OPENER_FILES = [LINKS, LINKS_WEB, PDF_VIEWER, MORE, OFFICE];
 
 /**
  * no-restricted-syntax and no-restricted-properties for the openers a file may not use. A rule

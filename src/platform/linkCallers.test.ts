@@ -29,6 +29,8 @@ describe('opening addresses outside the app', () => {
     ['window.location.assign(url);', 'A page address change'],
     ['document.location = url;', 'A page address change'],
     ["import * as links from '../platform/links';", 'The links module'],
+    ['void callPhoneNumber(SCHOOL_OFFICE.phone);', 'The links module'],
+    ['void writeEmailTo(notice.body);', 'The links module'],
   ])('the lint rules notice %s', (code, opener) => {
     expect(openerMessages(code).join('\n')).toContain(`${opener} opens addresses`);
   });
@@ -58,6 +60,12 @@ describe('opening addresses outside the app', () => {
     ['src/platform/links.ts', "import * as ExpoLinking from 'expo-linking';", false],
     ['src/platform/links.web.ts', "import { Linking } from 'react-native';", false],
     ['src/screens/billing/PdfViewerScreen.tsx', "window.open(url, '_blank');", false],
+    [
+      'src/components/SchoolOfficeContacts.tsx',
+      "import { callPhoneNumber } from '../platform/links';",
+      true,
+    ],
+    ['src/components/SchoolOfficeContacts.tsx', "window.open(url, '_blank');", false],
   ])('in %s, %s is allowed: %s', (file, code, allowed) => {
     expect(openerMessages(code, file).length === 0).toBe(allowed);
   });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { canOpenLink, openLink } from './links';
+import { callPhoneNumber, canOpenLink, openLink, writeEmailTo } from './links';
 
 const DOC = 'https://school.example/documents/a.pdf?sig=1';
 // Android reads the host after the "@"; the browser that opens it reads evil.example.
@@ -27,5 +27,21 @@ describe('links on a phone', () => {
     await expect(openLink('javascript:alert(1)')).rejects.toThrow();
     await expect(openLink(CRAFTED)).rejects.toThrow();
     expect(openURL.mock.calls).toEqual([[DOC], [SPACED_AS_OPENED]]);
+  });
+});
+
+describe("the school office's phone and e-mail on a phone", () => {
+  it('opens the dialler and the mail app on the plain forms only', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    await callPhoneNumber('+265111222333');
+    await writeEmailTo('office@school.example');
+    for (const number of ['0111 222', '0111;ext=2', 'https://evil.example', '+265111,1']) {
+      await expect(callPhoneNumber(number)).rejects.toThrow();
+    }
+    for (const address of ['a@b.example?body=x', 'a@b.example&cc=c@d.example', 'javascript:x']) {
+      await expect(writeEmailTo(address)).rejects.toThrow();
+    }
+    expect(openURL.mock.calls).toEqual([['tel:+265111222333'], ['mailto:office@school.example']]);
   });
 });

@@ -22,3 +22,23 @@ describe('links in a browser', () => {
     }
   });
 });
+
+describe("the school office's phone and e-mail in a browser", () => {
+  it('follows a tel: or mailto: link built from the plain forms only', async () => {
+    const followed: string[] = [];
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.href);
+    });
+    try {
+      await webLinks.callPhoneNumber('+265111222333');
+      await webLinks.writeEmailTo('office@school.example');
+      await expect(webLinks.callPhoneNumber('javascript:alert(1)')).rejects.toThrow();
+      await expect(webLinks.writeEmailTo('a@b.example?body=x')).rejects.toThrow();
+      expect(followed).toEqual(['tel:+265111222333', 'mailto:office@school.example']);
+    } finally {
+      click.mockRestore();
+    }
+  });
+});

@@ -5,6 +5,8 @@ import { parentForgotPassword } from '../../api/parentApi';
 import type { AuthScreenProps } from '../../routes';
 import { FormCard, FormHeading, FormMainAction, FormScreen } from '../../components/FormScreen';
 import { MessageBox } from '../../components/MessageBox';
+import { SchoolOfficeReachNote } from '../../components/SchoolOfficeContacts';
+import { SCHOOL_OFFICE } from '../../config';
 import { useScreenRequest } from '../../components/useScreenRequest';
 import { EmailField } from './EmailField';
 import { detached } from '../../utils/detached';
@@ -41,6 +43,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           submitKey={{ submit: () => void requestCode(), enabled: canSubmit }}
         />
         <MessageBox role="error" text={error} />
+        {/* An inactive account is sent to the office; so is anyone the recovery fails. */}
+        {error ? <SchoolOfficeReachNote office={SCHOOL_OFFICE} /> : null}
         <FormMainAction>
           <Button
             mode="contained"

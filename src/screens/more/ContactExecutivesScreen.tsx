@@ -9,8 +9,10 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { FormScroll } from '../../components/FormScroll';
 import { useFieldDecoration } from '../../components/formFieldIcons';
 import { PageHeading } from '../../components/PageHeading';
+import { SchoolOfficeReachNote } from '../../components/SchoolOfficeContacts';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
+import { SCHOOL_OFFICE } from '../../config';
 import { palette, screenColumn, successColors } from '../../theme';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
@@ -154,6 +156,8 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           />
 
           <ErrorBanner text={form.sendError} />
+          {/* A refused message (an inactive account, among others) still has a way through. */}
+          {form.sendError ? <SchoolOfficeReachNote office={SCHOOL_OFFICE} /> : null}
           {/* The one word of a sent message: it stays, and names where the message went. */}
           {form.sendSuccess ? (
             <TintedNote

@@ -8,12 +8,17 @@ import type { ParentProfile, Student } from '../../api/records';
 import type { MoreScreenProps } from '../../routes';
 import { confirmSignOut } from '../../components/confirmSignOut';
 import { formatStatusLabel } from '../../billing/format';
-import { SCHOOL_SOCIAL_LINKS } from '../../config';
+import { SCHOOL_OFFICE, SCHOOL_SOCIAL_LINKS } from '../../config';
 import { AvatarTile } from '../../components/AvatarTile';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import { InfoChip } from '../../components/InfoChip';
 import { PageHeading } from '../../components/PageHeading';
+import {
+  hasOfficeDetails,
+  SchoolOfficeContactRows,
+  SchoolOfficeVisitRows,
+} from '../../components/SchoolOfficeContacts';
 import { pressActs, usePressOnce } from '../../components/pressGate';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useCompactLayout } from '../../components/useCompactLayout';
@@ -140,6 +145,17 @@ export function MoreScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
                 <ChildEntry student={student} />
               </Fragment>
             ))}
+          </ContentCard>
+        ) : null}
+
+        {hasOfficeDetails(SCHOOL_OFFICE) ? (
+          <ContentCard testID="more-office-card">
+            <SectionLabel>School office</SectionLabel>
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              {`Call, write to or visit the ${SCHOOL_NAME} office.`}
+            </Text>
+            <SchoolOfficeContactRows office={SCHOOL_OFFICE} />
+            <SchoolOfficeVisitRows office={SCHOOL_OFFICE} />
           </ContentCard>
         ) : null}
 
