@@ -6,9 +6,11 @@ import {
   DEMO_ACCOUNTS,
   expect,
   heading,
+  pressToOpen,
   signInToHome,
   test,
   text,
+  waitOutRepeatPress,
 } from './fixtures';
 
 const CHIKONDI = '101';
@@ -81,9 +83,12 @@ test.describe('a quick second press does nothing on what the first one opened', 
     await signInToHome(page, DEMO_ACCOUNTS.amara);
     await billingButton(page).click();
     await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
-    await button(page, 'View invoice PDF').click();
+    // A press at the spot of the invoice row's, within its window, would be refused.
+    await pressToOpen(button(page, 'View invoice PDF'));
     const opened: Page[] = [];
     context.on('page', (tab) => opened.push(tab));
+    // The double tap, not the press that opened the viewer at the button's spot, is under test.
+    await waitOutRepeatPress(page);
     await doubleTap(page, button(page, 'View / Download'), 120);
     await expect.poll(() => opened.length).toBe(1);
     await page.waitForTimeout(600);

@@ -332,6 +332,8 @@ export async function expectDocumentInNewTab(
   };
   context.on('response', collect);
   try {
+    // The viewer opened with a press that may have stood where its button stands.
+    await waitOutRepeatPress(page);
     const [tab] = await Promise.all([
       context.waitForEvent('page'),
       button(page, 'View / Download').click(),

@@ -79,7 +79,10 @@ test("a child's billing, an invoice in full, its payments and its document", asy
 
   await byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`).click();
   await expect(text(page, `${isolated('Term 1')} · 2025`)).toBeVisible();
-  await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
+  // The card's own number; "How to pay" below quotes it too.
+  await expect(
+    byTestId(page, 'invoice-details-card').getByText('CJA-INV-2025-0417', { exact: true }),
+  ).toBeVisible();
   await expect(text(page, 'Tuition fee')).toBeVisible();
   await expect(text(page, 'Contribution to the new library block')).toBeVisible();
   // Newest first, each with its method and a "d MMM yyyy" date.
@@ -105,7 +108,8 @@ test("a child's billing, an invoice in full, its payments and its document", asy
   await expectAccessible(page, 'payment history');
 
   await goBack(page);
-  await button(page, 'View invoice PDF').click();
+  // A press at the spot of the invoice row's, within its window, would be refused.
+  await pressToOpen(button(page, 'View invoice PDF'));
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
   await expectAccessible(page, 'document viewer');
   await expectDocumentInNewTab(page, context, request);
@@ -243,7 +247,10 @@ test('Billing drawn in advance opens as it is for the child it was drawn for, an
 
   // Its actions navigate from the screen as shown, not as it was drawn hidden.
   await pressToOpen(byTestId(page, `invoice-row-${CHIKONDI_TERM_1}`));
-  await expect(text(page, 'CJA-INV-2025-0417')).toBeVisible();
+  // The card's own number; "How to pay" below quotes it too.
+  await expect(
+    byTestId(page, 'invoice-details-card').getByText('CJA-INV-2025-0417', { exact: true }),
+  ).toBeVisible();
   await goBack(page);
   await button(page, 'Statements').click();
   await expect(text(page, 'Statements coming soon')).toBeVisible();

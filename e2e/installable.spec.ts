@@ -12,6 +12,7 @@ import {
   expect,
   expectDocumentInNewTab,
   heading,
+  pressToOpen,
   saveScreenshot,
   signIn,
   test,
@@ -224,7 +225,8 @@ test('after signing in and opening a document, the caches hold only the shell an
   await byTestId(page, 'child-card-101').getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
   await byTestId(page, 'invoice-row-1011').click();
-  await button(page, 'View invoice PDF').click();
+  // A press at the spot of the invoice row's, within its window, would be refused.
+  await pressToOpen(button(page, 'View invoice PDF'));
   const documentAddress = await expectDocumentInNewTab(page, context, request);
 
   const entries = await cachedEntries(page);

@@ -7,6 +7,7 @@ import {
   expect,
   failOperation,
   heading,
+  pressToOpen,
   signInToHome,
   test,
   text,
@@ -56,7 +57,8 @@ test('a document address that the browser reads as plain http to another host is
   await byTestId(page, 'child-card-201').getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
   await byTestId(page, 'invoice-row-2019').click();
-  await button(page, 'View invoice PDF').click();
+  // A press at the spot of the invoice row's, within its window, would be refused.
+  await pressToOpen(button(page, 'View invoice PDF'));
   await button(page, 'View / Download').click();
 
   // The refusal is decided before the dialog shows, so nothing can open after it.

@@ -139,7 +139,7 @@ export async function walkSignedOut({ page, request, check }: Walk) {
   await field(page, 'Email').fill(DEMO_ACCOUNTS.esther.email);
   await button(page, 'Send reset code').click();
   await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
-  await check('the reset request refused', 'forgot-error');
+  await check('the reset request refused', 'forgot-error', { tall: 2 });
 
   await field(page, 'Email').fill(amara.email);
   await button(page, 'Send reset code').click();
@@ -182,15 +182,17 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await check('Home', 'home', { tall: 4 });
 
   await openChildBilling(page, '101');
-  await check('billing', 'billing', { tall: 5, pairedAmounts: true });
+  // With the deployment's payment channels, "How to pay" follows the child's card.
+  await check('billing', 'billing', { tall: 8, pairedAmounts: true });
   await pressToOpen(byTestId(page, 'invoice-row-1011'));
   await expect(button(page, 'Payment history')).toBeVisible();
-  await check('the invoice', 'invoice', { tall: 4, pairedAmounts: true });
-  await button(page, 'Payment history').click();
+  await check('the invoice', 'invoice', { tall: 7, pairedAmounts: true });
+  await pressToOpen(button(page, 'Payment history'));
   await expect(text(page, 'Payments for this invoice')).toBeVisible();
   await check("an invoice's payments", 'invoice-payments', { tall: 2 });
   await back(page);
-  await button(page, 'View invoice PDF').click();
+  // A press at the spot of the invoice row's, within its window, would be refused.
+  await pressToOpen(button(page, 'View invoice PDF'));
   await expect(text(page, 'Open this document in your browser to view or download.')).toBeVisible();
   await check('the document viewer', 'document');
   await back(page);
@@ -217,7 +219,8 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await openTab(page, 'More', 'reports-scroll');
   await expect(heading(page, 'More')).toBeVisible();
   await expectWholeAddress(page, DEMO_ACCOUNTS.amara.email);
-  await check('More', 'more', { tall: 3 });
+  // The school office's card stands above the contact form's.
+  await check('More', 'more', { tall: 5 });
 
   await openAccountMenu(page);
   await check('the account menu', 'account-menu', { overlay: true });
@@ -247,7 +250,8 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await expect(
     text(page, 'The message service is down for maintenance until tomorrow morning.'),
   ).toBeVisible();
-  await check('a message not sent', 'contact-error', { tall: 3 });
+  // The school office's phone and e-mail show beside the refusal.
+  await check('a message not sent', 'contact-error', { tall: 4 });
   await button(page, 'Send message').click();
   await expect(
     page.getByText('Your message has been sent.').filter({ visible: true }),
