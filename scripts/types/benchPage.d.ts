@@ -20,5 +20,6 @@ interface Window {
   __benchFloor: BenchFloorRun | null;
   __benchTap: BenchTap;
   __benchTapObserver: PerformanceObserver | undefined;
+  __benchHomeComplete: (childCount: number) => number | false;
   __benchPress: { pressAt: number | null; events: { at: number; ms: number }[] };
 }

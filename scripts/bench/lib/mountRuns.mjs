@@ -78,6 +78,8 @@ async function settle(/** @type {Page} */ page) {
 export function appMountRun(/** @type {Browser} */ browser, /** @type {string} */ origin) {
   return withPage(browser, async (page) => {
     await page.addInitScript(installCommitHook);
+    // The page's policy allows no string to be run as code: the check goes in with the hook.
+    await page.addInitScript({ content: `window.__benchHomeComplete = ${homeComplete};` });
     await resetService(origin, 0);
     await page.goto(origin);
     await emailField(page).fill(KONDWANI.email, { timeout: TIMEOUT_MS });
@@ -94,8 +96,9 @@ export function appMountRun(/** @type {Browser} */ browser, /** @type {string} *
     // The count is read in the first animation frame in which Home is complete, in the page
     // itself: read after, it would take in some of the idle drawing of the hidden tabs.
     const atHomeComplete = await page.waitForFunction(
-      `(${homeComplete})(${KONDWANI.childCount}) !== false && window.__benchMounts.mounts`,
-      undefined,
+      (childCount) =>
+        window.__benchHomeComplete(childCount) !== false && window.__benchMounts.mounts,
+      KONDWANI.childCount,
       { polling: 'raf', timeout: TIMEOUT_MS },
     );
     const fullLoad = /** @type {number} */ (await atHomeComplete.jsonValue()) - start;
