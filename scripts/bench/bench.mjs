@@ -17,10 +17,12 @@ import {
   noticePanelRun,
   timeToInput,
 } from './lib/browserRuns.mjs';
-import { buildBoth, createWorkspace } from './lib/builds.mjs';
+import { buildBoth, buildBothForAndroid, createWorkspace } from './lib/builds.mjs';
 import {
   bundleSize,
   bytesBySource,
+  hermesBundleFile,
+  hermesBytesByPackage,
   mainBundleFile,
   otherBundles,
   preloadedFonts,
@@ -71,6 +73,7 @@ const GOALS = {
   ownTimeMs: 25,
   tap: 1.2,
   heap: 1.25,
+  androidBundle: 1.0,
   signInPressMs: 200,
   notices: 1.5,
 };
@@ -79,6 +82,9 @@ const GOALS = {
 /** @typedef {Awaited<ReturnType<typeof appTapRun>>} TapRun */
 
 const keepBuilds = process.argv.includes('--keep-builds');
+// `--only Name` runs that section alone (after the web builds), as when checking one change.
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt === -1 ? null : process.argv[onlyAt + 1];
 /** @type {string[][]} */
 const summary = [];
 /** @type {string[]} */
@@ -96,6 +102,7 @@ function say(/** @type {string} */ text) {
  * @param {() => Promise<void> | void} body
  */
 async function section(name, body) {
+  if (only !== null && name !== only) return;
   say(`… ${name}`);
   try {
     await body();
@@ -117,6 +124,40 @@ function machine() {
     `OS:       ${os.type()} ${os.release()} (${os.arch()})`,
     `Node:     ${process.version}`,
   ].join('\n');
+}
+
+/**
+ * Every package of either side from 4 KiB up, largest first, the rest as one row.
+ * @param {Map<string, number>} appPackages
+ * @param {Map<string, number>} basePackages
+ */
+function packageTable(appPackages, basePackages) {
+  const names = new Set([...appPackages.keys(), ...basePackages.keys()]);
+  const rows = [...names].map((name) => {
+    const inApp = appPackages.get(name) ?? 0;
+    const inBase = basePackages.get(name) ?? 0;
+    return { name, inApp, inBase, more: inApp - inBase };
+  });
+  /** @typedef {(typeof rows)[number]} Row */
+  const large = (/** @type {Row} */ row) => Math.max(row.inApp, row.inBase) >= 4 * 1024;
+  const rest = rows.filter((row) => !large(row));
+  /** @type {(list: Row[], key: 'inApp' | 'inBase' | 'more') => number} */
+  const sum = (list, key) => list.reduce((total, row) => total + row[key], 0);
+  const listed = rows
+    .filter(large)
+    .sort((a, b) => Math.max(b.inApp, b.inBase) - Math.max(a.inApp, a.inBase));
+  return table(
+    ['Package', 'App', 'Baseline', 'App − baseline'],
+    [
+      ...listed.map((row) => [row.name, kib(row.inApp), kib(row.inBase), kib(row.more)]),
+      [
+        `${rest.length} smaller packages`,
+        kib(sum(rest, 'inApp')),
+        kib(sum(rest, 'inBase')),
+        kib(sum(rest, 'more')),
+      ],
+    ],
+  );
 }
 
 say('Vorlane Parent benchmarks: the app against a baseline app on the same stack\n');
@@ -203,35 +244,9 @@ try {
     const appBytes = bytesBySource(appFile, root);
     const baseBytes = bytesBySource(baseFile, workspace.baselineProject);
     if (!appBytes || !baseBytes) return;
-    const names = new Set([...appBytes.packages.keys(), ...baseBytes.packages.keys()]);
-    const rows = [...names].map((name) => {
-      const inApp = appBytes.packages.get(name) ?? 0;
-      const inBase = baseBytes.packages.get(name) ?? 0;
-      return { name, inApp, inBase, more: inApp - inBase };
-    });
-    // Every package of either bundle from 4 KiB up, largest first; the rest as one row.
-    /** @typedef {(typeof rows)[number]} Row */
-    const large = (/** @type {Row} */ row) => Math.max(row.inApp, row.inBase) >= 4 * 1024;
-    const rest = rows.filter((row) => !large(row));
-    /** @type {(list: Row[], key: 'inApp' | 'inBase' | 'more') => number} */
-    const sum = (list, key) => list.reduce((total, row) => total + row[key], 0);
-    const listed = rows
-      .filter(large)
-      .sort((a, b) => Math.max(b.inApp, b.inBase) - Math.max(a.inApp, a.inBase));
     details.push(
       'The main bundle by package (minified bytes, from the source maps):\n' +
-        table(
-          ['Package', 'App', 'Baseline', 'App − baseline'],
-          [
-            ...listed.map((row) => [row.name, kib(row.inApp), kib(row.inBase), kib(row.more)]),
-            [
-              `${rest.length} smaller packages`,
-              kib(sum(rest, 'inApp')),
-              kib(sum(rest, 'inBase')),
-              kib(sum(rest, 'more')),
-            ],
-          ],
-        ),
+        packageTable(appBytes.packages, baseBytes.packages),
     );
     const folders = [...appBytes.ownFolders].sort((a, b) => b[1] - a[1]).slice(0, 6);
     details.push(
@@ -240,6 +255,28 @@ try {
           ['Folder', 'Bytes'],
           folders.map(([folder, bytes]) => [folder, kib(bytes)]),
         ),
+    );
+  });
+
+  await section('Android bundle', async () => {
+    say('  exporting both for Android …');
+    const seconds = await buildBothForAndroid(workspace);
+    const app = hermesBytesByPackage(hermesBundleFile(workspace.appAndroid));
+    const base = hermesBytesByPackage(hermesBundleFile(workspace.baselineAndroid));
+    const value = app.size / base.size;
+    summary.push([
+      'Android bundle, Hermes bytecode',
+      kib(app.size),
+      kib(base.size),
+      ratio(value),
+      atMost(GOALS.androidBundle),
+      verdict(value, GOALS.androidBundle),
+    ]);
+    details.push(
+      `Android export (app ${seconds.app.toFixed(0)} s, baseline ${seconds.baseline.toFixed(0)} s):` +
+        ` Hermes bytecode ${kib(app.size)} (app) and ${kib(base.size)} (baseline).\n` +
+        'The Hermes bytecode by package (bytes, from the Android source maps):\n' +
+        packageTable(app.packages, base.packages),
     );
   });
 

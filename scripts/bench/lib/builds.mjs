@@ -26,11 +26,30 @@ function buildEnv() {
  * @returns {Promise<void>}
  */
 function exportWeb(projectRoot, outputDir) {
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
+  return exportFor('web', projectRoot, outputDir, buildEnv());
+}
+
+/**
+ * @param {'web' | 'android'} platform
+ * @param {string} projectRoot
+ * @param {string} outputDir
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<void>}
+ */
+function exportFor(platform, projectRoot, outputDir, env) {
+  const args = [
+    expoCli,
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    '--source-maps',
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: projectRoot,
-      env: buildEnv(),
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -63,6 +82,8 @@ export function createWorkspace() {
     baselineProject,
     appDist: join(outRoot, 'app'),
     baselineDist: join(outRoot, 'baseline'),
+    appAndroid: join(outRoot, 'app-android'),
+    baselineAndroid: join(outRoot, 'baseline-android'),
     remove({ keepBuilds = false } = {}) {
       rmSync(baselineProject, { recursive: true, force: true });
       if (!keepBuilds && existsSync(outRoot)) rmSync(outRoot, { recursive: true, force: true });
@@ -84,6 +105,33 @@ export async function buildBoth(/** @type {ReturnType<typeof createWorkspace>} *
   const [app, baseline] = await Promise.all([
     timed(root, workspace.appDist),
     timed(workspace.baselineProject, workspace.baselineDist),
+  ]);
+  return { app, baseline };
+}
+
+/**
+ * The Android exports (Hermes bytecode, with source maps) of both, side by side; resolves with
+ * the seconds each took. The app's release export needs a service address it accepts: this one
+ * is only written into the bundle.
+ */
+export async function buildBothForAndroid(
+  /** @type {ReturnType<typeof createWorkspace>} */ workspace,
+) {
+  const timed = async (
+    /** @type {string} */ projectRoot,
+    /** @type {string} */ outputDir,
+    /** @type {NodeJS.ProcessEnv} */ env,
+  ) => {
+    const started = performance.now();
+    await exportFor('android', projectRoot, outputDir, env);
+    return (performance.now() - started) / 1000;
+  };
+  const [app, baseline] = await Promise.all([
+    timed(root, workspace.appAndroid, {
+      ...buildEnv(),
+      EXPO_PUBLIC_PARENT_API_BASE_URL: 'https://school.example/api/parent',
+    }),
+    timed(workspace.baselineProject, workspace.baselineAndroid, buildEnv()),
   ]);
   return { app, baseline };
 }

@@ -1,4 +1,5 @@
-// Sizes of a web build's main JavaScript bundle, and which packages its bytes come from.
+// Sizes of a web build's main JavaScript bundle and of an Android export's Hermes bytecode, and
+// which packages their bytes come from.
 import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -128,3 +129,46 @@ export function bytesBySource(file, projectRoot) {
   closePrevious(-1, 0);
   return { packages, ownFolders };
 }
+
+/** The Hermes bytecode file of an Android export (its one bundle). */
+export function hermesBundleFile(/** @type {string} */ distDir) {
+  const folder = join(distDir, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length !== 1)
+    throw new Error(`Not one Hermes bundle in ${folder}: ${files.join(', ')}`);
+  return join(folder, files[0]);
+}
+
+/**
+ * Bytes of a Hermes bytecode file per package, from its source map: the map places each
+ * instruction at its offset in the file (line 1, the offset as column), so every stretch up to
+ * the next mapping counts for the source of its mapping; the rest of the file (header, string
+ * and function tables) is HERMES_TABLES.
+ */
+export function hermesBytesByPackage(/** @type {string} */ file) {
+  const size = readFileSync(file).length;
+  const consumer = new sourceMap.SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
+  /** @type {{ offset: number, source: string | null }[]} */
+  const marks = [];
+  consumer.eachMapping((mapping) => {
+    if (mapping.generatedLine === 1) {
+      marks.push({ offset: mapping.generatedColumn, source: mapping.source });
+    }
+  });
+  marks.sort((a, b) => a.offset - b.offset);
+  /** @type {Map<string, number>} */
+  const packages = new Map();
+  let mapped = 0;
+  marks.forEach((mark, index) => {
+    const end = index + 1 < marks.length ? marks[index + 1].offset : mark.offset;
+    const length = end - mark.offset;
+    if (length <= 0) return;
+    const name = packageOf(mark.source);
+    packages.set(name, (packages.get(name) ?? 0) + length);
+    mapped += length;
+  });
+  packages.set(HERMES_TABLES, size - mapped);
+  return { size, packages };
+}
+
+export const HERMES_TABLES = '(header, strings, tables)';
