@@ -316,6 +316,25 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
     within: '[data-testid="notifications-panel"]',
     overlay: true,
   });
+  // A notice whose full load failed: the failure must leave its details their room.
+  await failOperation(request, 'fetchParentNotice', {
+    status: 503,
+    body: '<html><body>Service Unavailable</body></html>',
+    contentType: 'text/html',
+    times: 5,
+  });
+  await byTestId(page, 'notifications-panel')
+    .getByText('New arrangements', { exact: true })
+    .click();
+  await expect(byTestId(page, 'notice-detail-dialog').getByRole('alert')).toBeVisible();
+  await check('the detail dialog of a notice that failed to load', 'notice-failed', {
+    dialog: 'notice-detail-dialog-surface',
+    within: '[data-testid="notice-detail-dialog-surface"]',
+    overlay: true,
+  });
+  await button(page, 'Close').click();
+  await expect(byTestId(page, 'notice-detail-dialog')).toHaveCount(0);
+  await clearFaults(request);
   await button(page, 'Close notifications').click();
 
   await openTab(page, 'Home', 'more-scroll');

@@ -45,14 +45,16 @@ export function NoticeDetailDialog() {
   return (
     <StackedPortal>
       <Dialog visible onDismiss={dismiss} testID="notice-detail-dialog" style={frame}>
-        {failure ? (
+        {failure && !notice ? (
           <Dialog.Content style={styles.failure}>
             <MessageBox role="error" text={failure} />
           </Dialog.Content>
         ) : null}
         {notice ? (
-          // The title scrolls with the details: a long one must not push them out of sight.
+          // The title and a failure scroll with the details: at a large text size either would
+          // otherwise take the dialog's room and leave the details a sliver.
           <DialogScrollBody maxHeight={DETAILS_MAX_HEIGHT} testID="notice-detail-scroll">
+            {failure ? <MessageBox role="error" text={failure} /> : null}
             <DialogTitleText>{notice.title}</DialogTitleText>
             <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
               {serviceLine(notice.author, formatNoticePostedAtFull(notice.postedAt))}
