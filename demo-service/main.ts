@@ -1,4 +1,4 @@
-// Starts the demo parent service: `npm run demo-service` (PORT, DEMO_* settings in the README).
+// Starts the demo parent service: `npm run demo-service` (PORT, DEMO_*: docs/deploying.md).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
