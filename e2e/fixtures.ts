@@ -171,8 +171,11 @@ export const DEMO_ACCOUNTS = {
 } as const;
 
 // The stack keeps earlier screens in the page, hidden, so lookups take the visible one.
-export const button = (page: Page, name: string) =>
+export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The header's bell, whose name carries the unread count. */
+export const bell = (page: Page) =>
+  page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 export const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  bell,
   button,
   byTestId,
   clearFaults,
@@ -11,12 +12,12 @@ import {
   failOperation,
   goBack,
   heading,
+  pressToOpen,
   saveDocsScreenshot,
   saveScreenshot,
   signInToHome,
   test,
   text,
-  pressToOpen,
 } from './fixtures';
 import { isolated, serviceLine } from '../src/utils/text';
 
@@ -273,11 +274,11 @@ test('the refresh stands in the header, over no content, and works from the keyb
 }) => {
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   const refresh = button(page, 'Refresh');
-  const bell = (await button(page, 'Notifications').boundingBox())!;
+  const bellBox = (await bell(page).boundingBox())!;
   const box = (await refresh.boundingBox())!;
   // In the header's row, beside the bell.
-  expect(Math.abs(box.y + box.height / 2 - (bell.y + bell.height / 2))).toBeLessThan(2);
-  expect(box.x + box.width).toBeLessThanOrEqual(bell.x + 1);
+  expect(Math.abs(box.y + box.height / 2 - (bellBox.y + bellBox.height / 2))).toBeLessThan(2);
+  expect(box.x + box.width).toBeLessThanOrEqual(bellBox.x + 1);
 
   const invoiceLoads = async () => {
     const log = (await (await request.get('/__test/requests')).json()) as {

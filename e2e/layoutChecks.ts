@@ -397,7 +397,9 @@ export async function measureWideLayout(page: Page): Promise<WideLayout> {
     };
 
     // The header of the screen in front: the bar that holds its visible bell.
-    const bell = Array.from(document.querySelectorAll('[aria-label="Notifications"]')).find(shown);
+    const bell = Array.from(
+      document.querySelectorAll('[role="button"][aria-label^="Notifications"]'),
+    ).find(shown);
     let header: Element | null = bell ?? null;
     while (header && header.getBoundingClientRect().width < (area.right - area.left) * 0.9) {
       header = header.parentElement;

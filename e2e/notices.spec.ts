@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
 import {
+  bell,
   button,
   byTestId,
   DEMO_ACCOUNTS,
@@ -253,7 +254,7 @@ test.describe('notifications allowed', () => {
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 
     // A dialog that opened on its own would lie over the bell.
-    await button(page, 'Notifications').click({ timeout: 5_000 });
+    await bell(page).click({ timeout: 5_000 });
     // Every notice, Grace's clicked one too, is still unread in Amara's account.
     await expect(
       panel(page).getByTestId(`notice-list-item-${published.id}`).getByTestId('notice-unread-mark'),
@@ -271,7 +272,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
   request,
 }) => {
   await signInToHome(page, DEMO_ACCOUNTS.amara);
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(panel(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
   await expect(panel(page).getByTestId(/^notice-list-item-/)).toHaveCount(DEMO_NOTICE_COUNT);
@@ -305,7 +306,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
   await page.keyboard.press('Escape');
   await expect(panel(page)).toHaveCount(0);
 
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await button(page, 'Close notifications').click();
   await expect(panel(page)).toHaveCount(0);
 
@@ -316,7 +317,7 @@ test('the panel lists every notice with its unread mark and keeps open beneath a
   });
   await button(page, 'Refresh').click();
   await expect(page.getByText('The notice board is being updated.').first()).toBeVisible();
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(
     panel(page).getByText('The notice board is being updated.', { exact: true }),
   ).toBeVisible();
@@ -332,7 +333,7 @@ test('a long board scrolls inside the panel and draws only the rows near the vie
   await publishNotices(request, { count: 100 });
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   await expect(byTestId(page, 'header-notice-badge')).toHaveText('9+');
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText('99+');
 
   const rows = panel(page).getByTestId(/^notice-list-item-/);
@@ -357,7 +358,7 @@ test('a notice read in one visit is still read at the next, in the same browser'
   page,
 }) => {
   await signInToHome(page, DEMO_ACCOUNTS.amara);
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await panel(page).getByTestId('notice-list-item-4').click();
   await button(page, 'Close').click();
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
@@ -367,7 +368,7 @@ test('a notice read in one visit is still read at the next, in the same browser'
   // A new visit of the site starts signed out (only a reload keeps the tab's session); the read
   // marks stay.
   await signInToHome(page, DEMO_ACCOUNTS.amara);
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveText(
     String(DEMO_NOTICE_COUNT - 1),
   );
@@ -390,7 +391,7 @@ test('the browser keeps no e-mail after a sign-in and a sign-out, and read marks
   );
   await signIn(page, 'Amara.Banda@example.com', DEMO_ACCOUNTS.amara.password);
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(
     panel(page).getByTestId('notice-list-item-5').getByTestId('notice-unread-mark'),
   ).toHaveCount(0);
@@ -414,7 +415,7 @@ test('"Mark all as read" in the panel clears every mark and the badge, and it st
 }) => {
   await signInToHome(page, DEMO_ACCOUNTS.amara);
   await expect(byTestId(page, 'header-notice-badge')).toHaveText(String(DEMO_NOTICE_COUNT));
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await button(page, 'Mark all as read').click();
   await expect(panel(page).getByTestId('notice-unread-mark')).toHaveCount(0);
   await expect(byTestId(page, 'notifications-panel-badge')).toHaveCount(0);

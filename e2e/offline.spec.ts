@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import {
+  bell,
   button,
   byTestId,
   DEMO_ACCOUNTS,
@@ -51,7 +52,7 @@ test('with the service gone mid-session every screen says so and keeps what it s
   });
 
   await test.step('the notice panel and a notice', async () => {
-    await button(page, 'Notifications').click();
+    await bell(page).click();
     const panel = byTestId(page, 'notifications-panel');
     // The refresh failed before it reached the board, so the notices held stay listed.
     await expect(panel.getByTestId(/^notice-list-item-/).first()).toBeVisible();

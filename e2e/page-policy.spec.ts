@@ -1,4 +1,4 @@
-import { button, byTestId, DEMO_ACCOUNTS, expect, heading, signIn, test } from './fixtures';
+import { bell, button, byTestId, DEMO_ACCOUNTS, expect, heading, signIn, test } from './fixtures';
 import { collectViolations, expectFramingRefused, expectStrictPolicy } from './pagePolicy';
 
 test('the page and its files carry a strict policy, and the app runs under it without a violation', async ({
@@ -25,7 +25,7 @@ test('the page and its files carry a strict policy, and the app runs under it wi
   await byTestId(page, 'child-card-101').getByRole('button', { name: 'Billing' }).click();
   await expect(heading(page, 'Billing')).toBeVisible();
   await byTestId(page, 'invoice-row-1011').click();
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(byTestId(page, 'notifications-panel')).toBeVisible();
   await button(page, 'Close notifications').click();
   await page.getByRole('tab', { name: 'Reports' }).click();

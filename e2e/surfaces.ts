@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  bell,
   button,
   byTestId,
   clearFaults,
@@ -309,7 +310,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   }
   await button(page, 'Dismiss').click();
   await expect(byTestId(page, 'notice-popup')).toHaveCount(0);
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(byTestId(page, 'notifications-panel')).toBeVisible();
   await expect(button(page, 'Mark all as read')).toBeVisible();
   await check('the notice panel', 'panel', {
@@ -487,7 +488,7 @@ export async function walkFeesNotLoaded({ page, request, check }: Walk) {
   await check('the family fee summary without the fees', 'summary-not-loaded', { tall: 3 });
   await back(page);
 
-  await button(page, 'Notifications').click();
+  await bell(page).click();
   await expect(byTestId(page, 'notifications-panel')).toBeVisible();
   await check('the notice panel without its notices', 'panel-not-loaded', {
     within: '[data-testid="notifications-panel"]',

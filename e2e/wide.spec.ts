@@ -1,4 +1,5 @@
 import {
+  bell,
   button,
   byTestId,
   DEMO_ACCOUNTS,
@@ -120,7 +121,7 @@ test.describe('in a wide window', () => {
     await page.clock.install();
     await signInToHome(page, DEMO_ACCOUNTS.grace);
 
-    await button(page, 'Notifications').click();
+    await bell(page).click();
     await expect(byTestId(page, 'notifications-panel')).toBeVisible();
     await centredWithin('notifications-panel', COLUMN_WIDTH);
     await button(page, 'Close notifications').click();

@@ -4,6 +4,7 @@ import { answerConfirmation, useOpenConfirmation } from '../platform/confirm';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { Button } from './Button';
 import { DialogButtons, DialogScrollBody, DialogTitleText, useDialogFrame } from './DialogParts';
+import { ModalSurface } from './ModalSurface';
 
 /** Draws the question of `showConfirmation` where the platform leaves it to the app (web). */
 export function ConfirmationHost() {
@@ -17,21 +18,28 @@ export function ConfirmationHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={() => answerConfirmation(cancel)} style={frame}>
-        <DialogScrollBody>
-          <DialogTitleText>{shown.title}</DialogTitleText>
-          <Text variant="bodyMedium">{shown.message}</Text>
-        </DialogScrollBody>
-        <DialogButtons>
-          {shown.buttons.map((button) => (
-            <Button
-              key={button.text}
-              onPress={() => answerConfirmation(button)}
-              textColor={button.style === 'destructive' ? theme.colors.error : undefined}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </DialogButtons>
+        <ModalSurface
+          layer={ESCAPE_LAYER.confirmation}
+          role="alertdialog"
+          label={shown.title}
+          initialFocus="title"
+        >
+          <DialogScrollBody>
+            <DialogTitleText>{shown.title}</DialogTitleText>
+            <Text variant="bodyMedium">{shown.message}</Text>
+          </DialogScrollBody>
+          <DialogButtons>
+            {shown.buttons.map((button) => (
+              <Button
+                key={button.text}
+                onPress={() => answerConfirmation(button)}
+                textColor={button.style === 'destructive' ? theme.colors.error : undefined}
+              >
+                {button.text}
+              </Button>
+            ))}
+          </DialogButtons>
+        </ModalSurface>
       </Dialog>
     </Portal>
   );

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
 import { ConfirmationHost } from '../components/ConfirmationHost';
+import { ScreensBeneath } from '../components/ModalSurface';
 import { NewVersionPrompt } from '../components/NewVersionPrompt';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
@@ -48,16 +49,18 @@ export default function App({ store }: { store?: ParentStore }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ParentDataProvider store={store}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={documentTitle}
-            onReady={() => onNavigationState(navigationRef.getRootState())}
-            onStateChange={onNavigationState}
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          <ScreensBeneath>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onReady={() => onNavigationState(navigationRef.getRootState())}
+              onStateChange={onNavigationState}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </ScreensBeneath>
           <NotificationsPanel />
           <NoticePopupHost />
           <NoticeDetailDialog />

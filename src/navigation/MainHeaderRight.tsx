@@ -6,6 +6,7 @@ import { ActivityIndicator, Badge, IconButton, Menu } from 'react-native-paper';
 import { confirmSignOut } from '../components/confirmSignOut';
 import { useHeaderRefresh } from '../components/headerRefresh';
 import { usePressOnce } from '../components/pressGate';
+import { ModalSurface } from '../components/ModalSurface';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
@@ -29,6 +30,11 @@ export function mainHeaderRightWidth(compact: boolean): number {
   // A browser's refresh stands here too, but at the column's top in a compact window.
   const refresh = Platform.OS === 'web' && !compact ? iconButtonWidth(REFRESH_SIZE) : 0;
   return refresh + iconButtonWidth(BELL_SIZE) + iconButtonWidth(ACCOUNT_SIZE);
+}
+
+/** The badge is drawn beside the bell, not in it: its name carries the count. */
+export function bellName(unread: number): string {
+  return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
 }
 
 export function unreadBadgeText(count: number): string {
@@ -104,6 +110,7 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
   // 200 wide where the window has room; a narrower (zoomed) window keeps the whole menu inside.
   const { width } = useWindowDimensions();
   const menuWidth = Math.min(MENU_MIN_WIDTH, width - 2 * MENU_WINDOW_MARGIN);
+  const accountButton = useRef<View>(null);
   // The menu closes on the back action itself but hands it on, which would also leave the screen.
   useEscapeKey(ESCAPE_LAYER.menu, menuOpen ? closeMenu : null);
 
@@ -115,7 +122,7 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
           iconColor={palette.gold}
           size={BELL_SIZE}
           style={BELL_BOX}
-          accessibilityLabel="Notifications"
+          accessibilityLabel={bellName(unreadNoticeCount)}
           onPress={onBellPress}
         />
         {unreadNoticeCount > 0 ? (
@@ -137,15 +144,22 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
             size={ACCOUNT_SIZE}
             style={ACCOUNT_BOX}
             accessibilityLabel="Account menu"
+            ref={accountButton}
             onPress={onAccountPress}
           />
         }
       >
         {/* The items are menu items, which assistive technology reads only inside a menu. */}
-        <View role="menu" aria-label="Account menu">
+        <ModalSurface
+          layer={ESCAPE_LAYER.menu}
+          role="menu"
+          label="Account menu"
+          open={menuOpen}
+          opener={accountButton}
+        >
           <Menu.Item leadingIcon="account-outline" title="View profile" onPress={onProfilePress} />
           <Menu.Item leadingIcon="logout" title="Sign out" onPress={onSignOutPress} />
-        </View>
+        </ModalSurface>
       </Menu>
     </View>
   );

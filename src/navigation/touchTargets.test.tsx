@@ -78,6 +78,9 @@ it('holds on the signed-in screens, their header and the notice panel', async ()
   await go(() => store.openNotifications());
   check();
 
-  expect(screen.getAllByRole('button', { name: 'Notifications' }).length).toBeGreaterThan(0);
+  // The header lies beneath the open panel, out of a screen reader's reach.
+  expect(
+    screen.getAllByLabelText(/^Notifications, \d+ unread$/, { includeHiddenElements: true }).length,
+  ).toBeGreaterThan(0);
   expect(checked.flat()).toEqual([]);
 });

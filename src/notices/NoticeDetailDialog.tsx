@@ -6,6 +6,7 @@ import { MessageBox } from '../components/MessageBox';
 import type { Notice } from '../api/records';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
+import { ModalSurface } from '../components/ModalSurface';
 import {
   DialogButtons,
   DialogScrollBody,
@@ -45,39 +46,45 @@ export function NoticeDetailDialog() {
   return (
     <StackedPortal>
       <Dialog visible onDismiss={dismiss} testID="notice-detail-dialog" style={frame}>
-        {failure && !notice ? (
-          <Dialog.Content style={styles.failure}>
-            <MessageBox role="error" text={failure} />
-          </Dialog.Content>
-        ) : null}
-        {notice ? (
-          // The title and a failure scroll with the details: at a large text size either would
-          // otherwise take the dialog's room and leave the details a sliver.
-          <DialogScrollBody maxHeight={DETAILS_MAX_HEIGHT} testID="notice-detail-scroll">
-            {failure ? <MessageBox role="error" text={failure} /> : null}
-            <DialogTitleText>{notice.title}</DialogTitleText>
-            <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
-              {serviceLine(notice.author, formatNoticePostedAtFull(notice.postedAt))}
-            </Text>
-            <Text variant="bodyMedium">{notice.details}</Text>
-          </DialogScrollBody>
-        ) : null}
-        {view === 'loading' ? (
-          <Dialog.Content>
-            <ActivityIndicator accessibilityLabel="Loading notice" style={styles.spinner} />
-          </Dialog.Content>
-        ) : null}
-        {/* A failure says more than "not found" does: the service may just be out of reach. */}
-        {view === 'not-found' && !failure ? (
-          <Dialog.Content style={styles.notFound}>
-            <Text variant="bodyMedium">Notice not found.</Text>
-          </Dialog.Content>
-        ) : null}
-        {view === 'loading' ? null : (
-          <DialogButtons>
-            <Button onPress={data.closeNoticeDetail}>Close</Button>
-          </DialogButtons>
-        )}
+        <ModalSurface
+          layer={ESCAPE_LAYER.detail}
+          label={notice?.title ?? 'Notice'}
+          initialFocus={notice ? 'title' : 'first'}
+        >
+          {failure && !notice ? (
+            <Dialog.Content style={styles.failure}>
+              <MessageBox role="error" text={failure} />
+            </Dialog.Content>
+          ) : null}
+          {notice ? (
+            // The title and a failure scroll with the details: at a large text size either would
+            // otherwise take the dialog's room and leave the details a sliver.
+            <DialogScrollBody maxHeight={DETAILS_MAX_HEIGHT} testID="notice-detail-scroll">
+              {failure ? <MessageBox role="error" text={failure} /> : null}
+              <DialogTitleText>{notice.title}</DialogTitleText>
+              <Text variant="labelMedium" style={{ color: colors.onSurfaceVariant }}>
+                {serviceLine(notice.author, formatNoticePostedAtFull(notice.postedAt))}
+              </Text>
+              <Text variant="bodyMedium">{notice.details}</Text>
+            </DialogScrollBody>
+          ) : null}
+          {view === 'loading' ? (
+            <Dialog.Content>
+              <ActivityIndicator accessibilityLabel="Loading notice" style={styles.spinner} />
+            </Dialog.Content>
+          ) : null}
+          {/* A failure says more than "not found" does: the service may just be out of reach. */}
+          {view === 'not-found' && !failure ? (
+            <Dialog.Content style={styles.notFound}>
+              <Text variant="bodyMedium">Notice not found.</Text>
+            </Dialog.Content>
+          ) : null}
+          {view === 'loading' ? null : (
+            <DialogButtons>
+              <Button onPress={data.closeNoticeDetail}>Close</Button>
+            </DialogButtons>
+          )}
+        </ModalSurface>
       </Dialog>
     </StackedPortal>
   );

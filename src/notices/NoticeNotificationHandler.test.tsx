@@ -126,14 +126,14 @@ describe('the notice notification handler', () => {
 
     // The store holds the token before its loads end, so the notice waits for its own answer.
     expect(harness.state().token).not.toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(shownNotice()!).queryByRole('button', { name: 'Close' })).toBeNull();
     await act(async () => {
       service.answerHeld(['notice:17']);
       await settle();
     });
     expect(within(shownNotice()!).getByText('Details of notice 17')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeOnTheScreen();
     await act(async () => {
       service.stopHolding();
       await settle();

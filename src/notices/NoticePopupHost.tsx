@@ -10,6 +10,7 @@ import {
 } from '../components/DialogParts';
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
+import { ModalSurface } from '../components/ModalSurface';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { cutUtf16, serviceLine } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
@@ -37,41 +38,43 @@ export function NoticePopupHost() {
     <StackedPortal>
       {popupNotice ? (
         <Dialog visible onDismiss={dismiss} testID="notice-popup" style={frame}>
-          <DialogScrollBody>
-            <View style={styles.heading}>
-              <Icon source="bell-ring-outline" size={24} color={colors.secondary} />
-              <DialogTitleText style={styles.centred}>New school notice</DialogTitleText>
-              {/* Notices that arrive together come one after another, each with its place. */}
-              {popupCount && popupCount.total > 1 ? (
-                <Text
-                  variant="labelLarge"
-                  testID="notice-popup-count"
-                  style={{ color: colors.onSurfaceVariant }}
-                >
-                  {`${popupCount.position} of ${popupCount.total}`}
-                </Text>
-              ) : null}
-            </View>
-            <Text variant="titleMedium" style={styles.title}>
-              {popupNotice.title}
-            </Text>
-            <Text
-              variant="labelMedium"
-              numberOfLines={META_LINES}
-              style={{ color: colors.onSurfaceVariant }}
-            >
-              {serviceLine(popupNotice.author, formatNoticePostedAt(popupNotice.postedAt))}
-            </Text>
-            <Text variant="bodyMedium">{noticePopupPreview(popupNotice.details)}</Text>
-          </DialogScrollBody>
-          <DialogButtons>
-            <Button mode="text" onPress={dismissNoticePopup}>
-              Dismiss
-            </Button>
-            <Button mode="contained" opens onPress={viewNoticeFromPopup}>
-              View
-            </Button>
-          </DialogButtons>
+          <ModalSurface layer={ESCAPE_LAYER.popup} label="New school notice" initialFocus="title">
+            <DialogScrollBody>
+              <View style={styles.heading}>
+                <Icon source="bell-ring-outline" size={24} color={colors.secondary} />
+                <DialogTitleText style={styles.centred}>New school notice</DialogTitleText>
+                {/* Notices that arrive together come one after another, each with its place. */}
+                {popupCount && popupCount.total > 1 ? (
+                  <Text
+                    variant="labelLarge"
+                    testID="notice-popup-count"
+                    style={{ color: colors.onSurfaceVariant }}
+                  >
+                    {`${popupCount.position} of ${popupCount.total}`}
+                  </Text>
+                ) : null}
+              </View>
+              <Text variant="titleMedium" style={styles.title}>
+                {popupNotice.title}
+              </Text>
+              <Text
+                variant="labelMedium"
+                numberOfLines={META_LINES}
+                style={{ color: colors.onSurfaceVariant }}
+              >
+                {serviceLine(popupNotice.author, formatNoticePostedAt(popupNotice.postedAt))}
+              </Text>
+              <Text variant="bodyMedium">{noticePopupPreview(popupNotice.details)}</Text>
+            </DialogScrollBody>
+            <DialogButtons>
+              <Button mode="text" onPress={dismissNoticePopup}>
+                Dismiss
+              </Button>
+              <Button mode="contained" opens onPress={viewNoticeFromPopup}>
+                View
+              </Button>
+            </DialogButtons>
+          </ModalSurface>
         </Dialog>
       ) : null}
     </StackedPortal>

@@ -26,7 +26,7 @@ async function signedIn(notices: FakeNotice[], readIds: string[] = []) {
 
 async function openPanel() {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText(/^Notifications/));
     await settle();
   });
   return screen.getByTestId('notifications-panel');
@@ -35,7 +35,9 @@ async function openPanel() {
 /** The notice surfaces present, in the order they are drawn (last on top). */
 const drawnOrder = () =>
   screen
-    .queryAllByTestId(/^(notifications-panel|notice-popup|notice-detail-dialog)$/)
+    .queryAllByTestId(/^(notifications-panel|notice-popup|notice-detail-dialog)$/, {
+      includeHiddenElements: true,
+    })
     .map((node) => node.props.testID as string);
 
 describe('the notifications panel', () => {

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Notice } from '../api/records';
 import { usePressOnce } from '../components/pressGate';
 import { StackedPortal } from '../components/StackedPortal';
+import { ModalSurface } from '../components/ModalSurface';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
@@ -23,6 +24,7 @@ import { useMountedRef } from '../components/useMountedRef';
 import { detached } from '../utils/detached';
 import { dialogSurfaceColor } from '../theme';
 import { NoticeListItem } from './NoticeListItem';
+import { headingProps } from '../components/headingLevel';
 
 const SHEET_HEIGHT_SHARE = 0.8;
 const SHEET_MAX_WIDTH = 720;
@@ -183,7 +185,9 @@ function PanelSheet({
         },
       ]}
     >
-      <View
+      <ModalSurface
+        layer={ESCAPE_LAYER.panel}
+        label="Notifications"
         testID="notifications-panel"
         style={[
           styles.sheet,
@@ -194,7 +198,7 @@ function PanelSheet({
         ]}
       >
         <View style={styles.header}>
-          <Text variant="titleLarge" role="heading" style={styles.heading}>
+          <Text variant="titleLarge" {...headingProps(2)} style={styles.heading}>
             Notifications
           </Text>
           {unreadCount > 0 ? (
@@ -234,7 +238,7 @@ function PanelSheet({
           </View>
         ) : null}
         {body}
-      </View>
+      </ModalSurface>
     </Modal>
   );
 }

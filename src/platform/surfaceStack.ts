@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { EscapeLayer } from './escapeKey.types';
 
@@ -53,4 +53,45 @@ export function useOpenSurface(
   return useCallback(() => {
     if (!closeTopSurface()) latest.current?.();
   }, []);
+}
+
+/** What a modal surface knows of the others: the layers open now, so the ones beneath hide. */
+const modalLayers = new Map<object, EscapeLayer>();
+const coverListeners = new Set<() => void>();
+let coverVersion = 0;
+
+function coverChanged() {
+  coverVersion += 1;
+  for (const listener of coverListeners) listener();
+}
+
+function subscribeCover(listener: () => void): () => void {
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
+}
+
+/** Counts a modal surface as open while `open`; the screens and lower surfaces are covered. */
+export function useModalLayer(layer: EscapeLayer, open: boolean): boolean {
+  useEffect(() => {
+    if (!open) return undefined;
+    const key = {};
+    modalLayers.set(key, layer);
+    coverChanged();
+    return () => {
+      modalLayers.delete(key);
+      coverChanged();
+    };
+  }, [layer, open]);
+  return useCovered(layer);
+}
+
+/**
+ * Whether a modal surface above `layer` is open; with no layer (the screens), whether any is.
+ */
+export function useCovered(layer?: EscapeLayer): boolean {
+  const version = useSyncExternalStore(subscribeCover, () => coverVersion);
+  void version;
+  if (layer === undefined) return modalLayers.size > 0;
+  for (const other of modalLayers.values()) if (other > layer) return true;
+  return false;
 }

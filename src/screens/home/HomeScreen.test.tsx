@@ -122,7 +122,8 @@ describe('HomeScreen', () => {
       accounts: [parent([])],
       notices: [Object.assign(posted, { author: 'Head teacher' })],
     });
-    const row = () => screen.getByTestId('notice-row-7');
+    // Beneath the notice once it opens, out of a screen reader's reach but still drawn.
+    const row = () => screen.getByTestId('notice-row-7', { includeHiddenElements: true });
     expect(row()).toHaveAccessibleName(/^Unread, \u2068Sports day\u2069, /);
     expect(within(row()).getByText(serviceLine('Head teacher', 'Soon'))).toBeOnTheScreen();
 
