@@ -27,7 +27,9 @@ async function expectNothingFromUnknownFees(page: Page, where: string) {
     0,
   );
   await expect(page.getByText(/unlocked/i).filter(visible), `unlocked on ${where}`).toHaveCount(0);
-  await expect(button(page, 'Open'), `an Open report card on ${where}`).toHaveCount(0);
+  await expect(button(page, /^Open report card, /), `an Open report card on ${where}`).toHaveCount(
+    0,
+  );
   await expect(page.getByText(/Nothing is outstanding/).filter(visible)).toHaveCount(0);
 }
 
@@ -57,7 +59,7 @@ test('a sign-in with the invoices failing shows no figure and no open report unt
   await expect(heading(page, 'School reports')).toBeVisible();
   await expect(text(page, 'Fees not checked')).toHaveCount(2);
   await expect(text(page, 'The fees could not be checked').first()).toBeVisible();
-  await expect(button(page, 'Locked').first()).toBeDisabled();
+  await expect(button(page, /^Locked report card, /).first()).toBeDisabled();
   await expectNothingFromUnknownFees(page, 'Reports');
   await saveScreenshot(page, 'fees-not-loaded-reports');
 
@@ -87,7 +89,7 @@ test('a sign-in with the invoices failing shows no figure and no open report unt
   await expect(
     text(page, 'Clear MWK 150,500.5 in Billing across all students to unlock report cards.'),
   ).toHaveCount(2);
-  await expect(button(page, 'Open')).toHaveCount(0);
+  await expect(button(page, /^Open report card, /)).toHaveCount(0);
 
   await openTab(page, 'Home');
   await button(page, 'Family fee summary').click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  bell,
   button,
   byTestId,
   DEMO_ACCOUNTS,
@@ -65,7 +66,7 @@ test('while the family owes fees every report is locked and none is requested', 
       shown.getByText('Clear all outstanding fees in Billing to open', { exact: true }),
     ).toBeVisible();
   }
-  await expect(button(page, 'Open')).toHaveCount(0);
+  await expect(button(page, /^Open report card, /)).toHaveCount(0);
   await expect(text(page, `${isolated('Term 1')} · 2025`)).toHaveCount(2);
   await expect(text(page, `${isolated('Term 3')} · 2024`)).toBeVisible();
 
@@ -220,7 +221,7 @@ test("a child's Reports button opens the tab at that child; the tab's own press 
   const thoko = byTestId(page, 'student-reports-102');
   // At the top of the scroll, just under the header, rather than below Chikondi's card.
   await expect(thoko).toBeInViewport();
-  const header = (await button(page, 'Notifications').boundingBox())!;
+  const header = (await bell(page).boundingBox())!;
   const top = async () => (await thoko.boundingBox())!.y;
   await expect.poll(top).toBeLessThan(header.y + header.height + 40);
   await expect(

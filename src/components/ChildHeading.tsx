@@ -6,6 +6,7 @@ import { wrappingRow, wrappingTexts } from '../theme';
 import { MISSING } from '../utils/text';
 import { AvatarTile } from './AvatarTile';
 import { DecorativeIcon } from './DecorativeIcon';
+import { headingProps } from './headingLevel';
 
 /** A child's avatar, name and class, at the top of the child's cards. */
 export function ChildHeading({ student }: { student: Student }) {
@@ -14,7 +15,7 @@ export function ChildHeading({ student }: { student: Student }) {
     <View style={styles.row}>
       <AvatarTile name={student.name} />
       <View style={styles.texts}>
-        <Text variant="titleMedium" role="heading" style={styles.name}>
+        <Text variant="titleMedium" {...headingProps(3)} style={styles.name}>
           {student.name ?? MISSING}
         </Text>
         <View style={styles.classLine}>

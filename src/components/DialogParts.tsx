@@ -12,6 +12,7 @@ import { dialogSurfaceColor } from '../theme';
 
 import { useCompactLayout } from './useCompactLayout';
 import { useDialogWidth } from './useDialogWidth';
+import { headingProps } from './headingLevel';
 
 /** The most of the window's height a dialog takes, leaving the dimmed screen in sight. */
 const DIALOG_HEIGHT_SHARE = 0.85;
@@ -62,7 +63,7 @@ export function DialogTitleText({ children, style }: { children: ReactNode; styl
   return (
     <Text
       variant={compact ? 'titleMedium' : 'headlineSmall'}
-      role="heading"
+      {...headingProps(2)}
       style={[compact && styles.compactTitle, style]}
     >
       {children}

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { ContentCard } from './ContentCard';
 import { IconTile } from './IconTile';
 import type { IconName } from './DecorativeIcon';
+import { headingProps } from './headingLevel';
 
 interface EmptyStateCardProps {
   icon: IconName;
@@ -21,7 +22,7 @@ export function EmptyStateCard({ icon, title, text, children }: EmptyStateCardPr
     <ContentCard style={styles.card}>
       <IconTile icon={icon} size={52} />
       <View style={styles.texts}>
-        <Text variant="titleMedium" role="heading" style={styles.title}>
+        <Text variant="titleMedium" {...headingProps(3)} style={styles.title}>
           {title}
         </Text>
         <Text variant="bodyMedium" style={[styles.text, { color: colors.onSurfaceVariant }]}>

@@ -25,6 +25,7 @@ import { detached } from '../utils/detached';
 import { FormScroll } from './FormScroll';
 import { SubmitForm } from './SubmitForm';
 import { useCompactLayout } from './useCompactLayout';
+import { headingProps } from './headingLevel';
 
 interface FormScreenProps {
   children: ReactNode;
@@ -200,7 +201,7 @@ export function FormCard({ children, onSubmit }: { children: ReactNode; onSubmit
 export function FormHeading({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.heading}>
-      <Text variant="titleLarge" role="heading" style={styles.title}>
+      <Text variant="titleLarge" {...headingProps(1)} style={styles.title}>
         {title}
       </Text>
       <Text variant="bodyMedium">{children}</Text>

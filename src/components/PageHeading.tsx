@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { wrappingRow, wrappingTexts } from '../theme';
 import { IconTile } from './IconTile';
 import type { IconName } from './DecorativeIcon';
+import { headingProps } from './headingLevel';
 
 interface PageHeadingProps {
   /** Without one, the title and line stand alone. */
@@ -29,7 +30,7 @@ export function PageHeading({ icon, title, text, iconColor, iconBackground }: Pa
         />
       ) : null}
       <View style={styles.texts}>
-        <Text variant="headlineSmall" role="heading" style={styles.title}>
+        <Text variant="headlineSmall" {...headingProps(1)} style={styles.title}>
           {title}
         </Text>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { headingProps } from './headingLevel';
 
 /** A small letter-spaced label over a section, in capital letters. */
 export function SectionLabel({
@@ -14,7 +15,7 @@ export function SectionLabel({
   return (
     <Text
       variant="labelMedium"
-      role="heading"
+      {...headingProps(2)}
       style={[styles.label, { color: colors.onSurfaceVariant }, style]}
     >
       {children.toUpperCase()}

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
+import { headingProps } from '../../components/headingLevel';
 
 const schoolLogo = require('../../../assets/school-logo.png');
 
@@ -20,7 +21,11 @@ export function AuthBrand({ children }: { children: string }) {
         resizeMode="contain"
         style={compact ? styles.compactLogo : styles.logo}
       />
-      <Text variant={compact ? 'titleLarge' : 'headlineMedium'} role="heading" style={styles.title}>
+      <Text
+        variant={compact ? 'titleLarge' : 'headlineMedium'}
+        {...headingProps(2)}
+        style={styles.title}
+      >
         {APP_PRODUCT_NAME}
       </Text>
       <Text variant={compact ? 'bodySmall' : 'bodyMedium'} style={styles.centred}>

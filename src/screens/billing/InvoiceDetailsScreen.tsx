@@ -25,6 +25,7 @@ import { invoiceAcademicPeriod, invoiceTitle } from './InvoicePreviewRow';
 import { BillingLoadBanner } from './billingLoad';
 import { HowToPayCard, paymentReference } from './HowToPayCard';
 import { PaymentEntryTile } from './PaymentEntry';
+import { headingProps } from '../../components/headingLevel';
 
 export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'InvoiceDetails'>) {
   const { colors } = useTheme();
@@ -60,7 +61,7 @@ export function InvoiceDetailsScreen({ navigation, route }: BillingScreenProps<'
             >
               INVOICE
             </Text>
-            <Text variant="titleLarge" role="heading" style={styles.title}>
+            <Text variant="titleLarge" {...headingProps(1)} style={styles.title}>
               {invoiceTitle(invoice)}
             </Text>
           </View>
@@ -213,7 +214,7 @@ function InvoiceNotFound() {
   return (
     <View style={styles.notFound}>
       <IconTile icon="file-document-alert-outline" size={64} background={colors.surface} />
-      <Text variant="titleLarge" role="heading" style={[styles.title, styles.centred]}>
+      <Text variant="titleLarge" {...headingProps(1)} style={[styles.title, styles.centred]}>
         Invoice not found
       </Text>
       <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>

@@ -10,6 +10,7 @@ import { screenColumn } from '../../theme';
 import { MISSING, serviceLine } from '../../utils/text';
 import { BillingLoadBanner } from './billingLoad';
 import { PaymentEntryCard } from './PaymentEntry';
+import { headingProps } from '../../components/headingLevel';
 
 /** "{name} · {className}" of the child, or "Student" when the child is not held. */
 export function childSubtitle(student: Student | undefined): string {
@@ -73,7 +74,7 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   return (
     <ScrollView contentContainerStyle={[screenColumn, styles.content]}>
       <View style={styles.heading}>
-        <Text variant="headlineSmall" role="heading" style={styles.title}>
+        <Text variant="headlineSmall" {...headingProps(1)} style={styles.title}>
           {invoice ? 'Payments for this invoice' : 'Payment history'}
         </Text>
         <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>

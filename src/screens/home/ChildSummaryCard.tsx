@@ -50,7 +50,8 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
           icon="cash-multiple"
           opens
           onPress={() => onOpenBilling(student.id)}
-          accessibilityHint={`Opens the billing of ${childName}`}
+          // Each child has these buttons: the name says whose they are.
+          accessibilityLabel={`Billing, ${childName}`}
           style={styles.action}
         >
           Billing
@@ -62,7 +63,7 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
           icon="file-document-outline"
           opens
           onPress={() => onOpenReports(student.id)}
-          accessibilityHint={`Opens the reports of ${childName}`}
+          accessibilityLabel={`Reports, ${childName}`}
           style={styles.action}
         >
           Reports

@@ -19,6 +19,7 @@ import { isolated } from '../../utils/text';
 import { ChildSummaryCard } from './ChildSummaryCard';
 import { openStudentBilling } from './openStudentBilling';
 import { StatCard } from './StatCard';
+import { headingProps } from '../../components/headingLevel';
 
 const schoolLogo = require('../../../assets/school-logo.png');
 
@@ -51,7 +52,7 @@ const HomeBand = memo(function HomeBand({ firstName }: { firstName: string | nul
           </View>
           <Text
             variant={compact ? 'titleMedium' : 'titleLarge'}
-            role="heading"
+            {...headingProps(1)}
             style={styles.brandWord}
           >
             {APP_BRAND_NAME}

@@ -24,6 +24,7 @@ import { ReportHero } from './ReportHero';
 import { SectionCard } from './SectionCard';
 import { SubjectGradeCard } from './SubjectGradeCard';
 import type { IconName } from '../../components/DecorativeIcon';
+import { headingProps } from '../../components/headingLevel';
 
 const NOT_FOUND = 'Report card not found.';
 const LOAD_FALLBACK = 'Failed to load report card';
@@ -256,7 +257,7 @@ function LockCard({ student, fees, onBack, retrying, onRetry }: LockCardProps) {
         <View style={[styles.lockCircle, { backgroundColor: colors.errorContainer }]}>
           <Icon source="lock" size={32} color={colors.error} />
         </View>
-        <Text variant="titleLarge" role="heading" style={[styles.title, styles.centred]}>
+        <Text variant="titleLarge" {...headingProps(1)} style={[styles.title, styles.centred]}>
           Report card locked
         </Text>
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>

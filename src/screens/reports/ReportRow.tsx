@@ -56,16 +56,17 @@ export function ReportRow({
           ) : null}
         </View>
       </View>
-      {/* The name stays "Open"/"Locked"; the hint tells a screen reader which report it is. */}
+      {/* The name begins with the visible word and says which report card it is. */}
       {locked ? (
         <Button
           variant="secondary"
           icon="lock"
           disabled
+          accessibilityLabel={`Locked report card, ${spoken(title)}`}
           accessibilityHint={
             feesUnchecked
-              ? `The report card of ${spoken(title)} stays locked: the fees could not be checked`
-              : `The report card of ${spoken(title)} stays locked until all fees are cleared`
+              ? 'It stays locked: the fees could not be checked'
+              : 'It stays locked until all fees are cleared'
           }
           style={styles.button}
         >
@@ -77,7 +78,7 @@ export function ReportRow({
           icon="eye"
           opens
           onPress={onOpen}
-          accessibilityHint={`Opens the report card of ${spoken(title)}`}
+          accessibilityLabel={`Open report card, ${spoken(title)}`}
           style={styles.button}
         >
           Open

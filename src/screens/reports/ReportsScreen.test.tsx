@@ -112,10 +112,10 @@ describe('ReportsScreen', () => {
 
       expect(rowIds()).toEqual(['report-row-101-2', 'report-row-101-1']);
       for (const id of ['101-2', '101-1']) {
-        const button = row(id).getByRole('button', { name: 'Locked' });
+        const button = row(id).getByRole('button', { name: /^Locked/ });
         expect(button).toBeDisabled();
         expect(row(id).getByText(LOCK_HINT)).toBeOnTheScreen();
-        expect(row(id).queryByRole('button', { name: 'Open' })).toBeNull();
+        expect(row(id).queryByRole('button', { name: /^Open/ })).toBeNull();
       }
       expect(reportsCard(101).getByText('Reports locked')).toBeOnTheScreen();
       expect(reportsCard(101).getByText('2 reports')).toBeOnTheScreen();
@@ -147,13 +147,12 @@ describe('ReportsScreen', () => {
 
     expect(rowIds()).toEqual(['report-row-101-1', 'report-row-102-2', 'report-row-102-1']);
     for (const id of ['101-1', '102-2', '102-1']) {
-      expect(row(id).getByRole('button', { name: 'Open' })).toBeEnabled();
+      expect(row(id).getByRole('button', { name: /^Open/ })).toBeEnabled();
       expect(row(id).queryByText(LOCK_HINT)).toBeNull();
     }
-    expect(row('102-2').getByRole('button', { name: 'Open' })).toHaveProp(
-      'accessibilityHint',
-      'Opens the report card of Term 2 · 2025',
-    );
+    expect(
+      row('102-2').getByRole('button', { name: 'Open report card, Term 2 · 2025' }),
+    ).toBeEnabled();
     for (const id of [101, 102]) {
       expect(reportsCard(id).getByText('Reports unlocked')).toBeOnTheScreen();
       expect(reportsCard(id).queryByText('Outstanding balance')).toBeNull();
@@ -173,10 +172,8 @@ describe('ReportsScreen', () => {
         if (feesFail) service.fail('fetchParentStudentInvoices', 'Billing is down', { times: 5 });
       },
     });
-    expect(row('101-1').getByRole('button', { name: 'Locked' })).toHaveProp(
-      'accessibilityHint',
-      `The report card of Term 1 · 2025 ${reason}`,
-    );
+    const locked = row('101-1').getByRole('button', { name: 'Locked report card, Term 1 · 2025' });
+    expect(locked).toHaveProp('accessibilityHint', `It ${reason}`);
   });
 
   it("shows each child's cards in the store's order with their remarks", async () => {
@@ -289,7 +286,7 @@ describe('ReportsScreen', () => {
     const scroll = within(screen.getByTestId('reports-scroll'));
     expect(within(scroll.getByRole('alert')).getByText('Report cards are down')).toBeOnTheScreen();
     expect(rowIds()).toEqual(['report-row-101-1']);
-    expect(row('101-1').getByRole('button', { name: 'Open' })).toBeEnabled();
+    expect(row('101-1').getByRole('button', { name: /^Open/ })).toBeEnabled();
     expect(scroll.queryByText('Notices are down')).toBeNull();
     expect(scroll.getByTestId('notice-row-1')).toBeOnTheScreen();
 
@@ -323,7 +320,7 @@ describe('ReportsScreen', () => {
         ),
       ],
     });
-    await run(() => fireEvent.press(row(`102-${termId}`).getByRole('button', { name: 'Open' })));
+    await run(() => fireEvent.press(row(`102-${termId}`).getByRole('button', { name: /^Open/ })));
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('ReportDetails');
     expect(route?.params).toStrictEqual({ studentId: '102', termId: expected });
@@ -332,17 +329,17 @@ describe('ReportsScreen', () => {
   it('follows the lock when a reload changes the invoices', async () => {
     const family = account(child(101, 'Chikondi', paidUp, [fakeReportCard(1)]));
     await openReports({ accounts: [family] });
-    expect(row('101-1').getByRole('button', { name: 'Open' })).toBeEnabled();
+    expect(row('101-1').getByRole('button', { name: /^Open/ })).toBeEnabled();
 
     family.children[0].invoices = [fakeInvoice(1, 1000, 250)];
     await pull();
-    expect(row('101-1').getByRole('button', { name: 'Locked' })).toBeDisabled();
+    expect(row('101-1').getByRole('button', { name: /^Locked/ })).toBeDisabled();
     expect(reportsCard(101).getByText('Reports locked')).toBeOnTheScreen();
     expect(reportsCard(101).getByText(bannerText('MWK 750'))).toBeOnTheScreen();
 
     family.children[0].invoices = paidUp;
     await pull();
-    expect(row('101-1').getByRole('button', { name: 'Open' })).toBeEnabled();
+    expect(row('101-1').getByRole('button', { name: /^Open/ })).toBeEnabled();
     expect(reportsCard(101).getByText('Reports unlocked')).toBeOnTheScreen();
     expect(reportsCard(101).queryByText('Outstanding balance')).toBeNull();
   });

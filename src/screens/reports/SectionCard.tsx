@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { ContentCard } from '../../components/ContentCard';
 import { IconTile } from '../../components/IconTile';
 import type { IconName } from '../../components/DecorativeIcon';
+import { headingProps } from '../../components/headingLevel';
 
 interface SectionCardProps {
   title: string;
@@ -20,7 +21,7 @@ export function SectionCard({ title, icon, children, testID }: SectionCardProps)
     <ContentCard testID={testID}>
       <View style={styles.header}>
         <IconTile icon={icon} size={32} background={colors.surfaceVariant} />
-        <Text variant="titleMedium" role="heading" style={styles.title}>
+        <Text variant="titleMedium" {...headingProps(3)} style={styles.title}>
           {title}
         </Text>
       </View>

@@ -15,6 +15,7 @@ import { failureText } from '../../../utils/failureText';
 import { isolated, serviceLine } from '../../../utils/text';
 import { AmountMiniRow } from '../AmountMiniRow';
 import type { FeeSummary, FeeSummaryChild, FeeSummaryInvoice } from './feeSummaryModel';
+import { headingProps } from '../../../components/headingLevel';
 
 type Output = 'share' | 'print';
 
@@ -109,7 +110,7 @@ function ChildSection({ child }: { child: FeeSummaryChild }) {
       <View>
         <Text
           variant="titleMedium"
-          role="heading"
+          {...headingProps(3)}
           style={[styles.bold, { color: colors.onSurface }]}
         >
           {child.name}
