@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { bell, DEMO_ACCOUNTS, expect, expectAccessible, heading, test } from './fixtures';
+import {
+  bell,
+  DEMO_ACCOUNTS,
+  expect,
+  expectAccessible,
+  heading,
+  signInToHome,
+  test,
+} from './fixtures';
 
 const focused = (page: Page) => page.locator(':focus');
 
@@ -18,15 +26,18 @@ function whereFocus(page: Page) {
 
 /** Tabs until the focus is on an element with this name, as a keyboard user would. */
 async function tabTo(page: Page, name: string | RegExp, key = 'Tab') {
-  for (let step = 0; step < 40; step += 1) {
+  for (let step = 0; step < 60; step += 1) {
     await page.keyboard.press(key);
     // The name as read: the label, or the words without the hidden icon glyphs.
-    const label = await focused(page).evaluate((element) => {
+    const label = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return '';
       const named = element.getAttribute('aria-label');
       if (named !== null) return named;
       const copy = element.cloneNode(true) as Element;
-      for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]')))
+      for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
         hidden.remove();
+      }
       return copy.textContent?.trim() ?? '';
     });
     if (typeof name === 'string' ? label === name : name.test(label)) return;
@@ -119,6 +130,16 @@ for (const viewport of [
       await tabTo(page, 'Sign out');
       await page.keyboard.press('Enter');
       await expect(heading(page, 'Parent sign in')).toBeVisible();
+    });
+
+    test('walks a child’s Billing and an invoice', async ({ page }) => {
+      await signInToHome(page, DEMO_ACCOUNTS.amara);
+      await tabTo(page, 'Billing, Chikondi Banda');
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'Billing')).toBeVisible();
+      await tabTo(page, /^Term 2 · 2025/);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { level: 1, name: /Term 2/ })).toBeVisible();
     });
   });
 }

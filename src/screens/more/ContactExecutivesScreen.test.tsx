@@ -256,6 +256,26 @@ describe('ContactExecutivesScreen fields', () => {
     expect(counter('subject-counter')).toBe(`${kept.length}/255`);
   });
 
+  it.each([
+    ['subject', 'contact-subject', 'subject-counter', SUBJECT_MAX_LENGTH, 'Cut to 255 characters'],
+    [
+      'message',
+      'contact-message',
+      'message-counter',
+      MESSAGE_MAX_LENGTH,
+      'Cut to 10,000 characters',
+    ],
+  ] as const)(
+    'says beside the counter when a paste into the %s was cut, until the next change',
+    async (_case, testID, counterID, limit, note) => {
+      await openContact();
+      type(testID, 'x'.repeat(limit + 5));
+      expect(screen.getByTestId(`${counterID}-cut`)).toHaveTextContent(note);
+      type(testID, 'x'.repeat(limit - 1));
+      expect(screen.queryByTestId(`${counterID}-cut`)).toBeNull();
+    },
+  );
+
   it('drops message text beyond the limit', async () => {
     await openContact();
     type('contact-message', 'm'.repeat(MESSAGE_MAX_LENGTH + 20));

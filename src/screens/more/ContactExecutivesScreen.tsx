@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { MoreScreenProps } from '../../routes';
@@ -37,6 +37,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   const form = useContactForm();
   const field = useFieldDecoration();
   const { endInView } = form;
+  const messageField = useRef<NativeTextInput>(null);
 
   const goBack = () => {
     // After a browser reload this may be the only screen of the stack.
@@ -135,7 +136,11 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
             placeholder="What is your message about?"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={endInView.onSubjectSubmit}
+            // Enter goes on to the message, as the keyboard's Next key says.
+            onSubmitEditing={() => {
+              messageField.current?.focus();
+              endInView.onSubjectSubmit();
+            }}
             testID="contact-subject"
           />
 
@@ -152,6 +157,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
             contentStyle={styles.messageInput}
             onFocus={endInView.onMessageFocus}
             onBlur={endInView.onMessageBlur}
+            ref={messageField}
             testID="contact-message"
           />
 
@@ -201,24 +207,49 @@ interface CountedFieldProps extends Omit<
 }
 
 /** A labelled text field with a counter of its length against its limit. */
-function CountedField({ label, limit, format, counterTestID, ...input }: CountedFieldProps) {
+function CountedField({
+  label,
+  limit,
+  format,
+  counterTestID,
+  onChangeText,
+  ...input
+}: CountedFieldProps) {
   const { colors } = useTheme();
   const length = input.value.length;
+  // The field takes any length so that a paste past the limit is seen, and said, when it is cut.
+  const [cut, setCut] = useState(false);
+  const change = (text: string) => {
+    setCut(text.length > limit);
+    onChangeText?.(text);
+  };
   return (
     <>
       <SectionLabel>{label}</SectionLabel>
       <View style={styles.field}>
-        <TextInput mode="outlined" maxLength={limit} accessibilityLabel={label} {...input} />
-        <Text
-          testID={counterTestID}
-          variant="bodySmall"
-          style={[
-            styles.counter,
-            { color: nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant },
-          ]}
-        >
-          {`${format(length)}/${format(limit)}`}
-        </Text>
+        <TextInput mode="outlined" accessibilityLabel={label} onChangeText={change} {...input} />
+        <View style={styles.counterRow}>
+          {cut ? (
+            <Text
+              variant="bodySmall"
+              role="status"
+              testID={`${counterTestID}-cut`}
+              style={[styles.cutNote, { color: colors.error }]}
+            >
+              {`Cut to ${format(limit)} characters`}
+            </Text>
+          ) : null}
+          <Text
+            testID={counterTestID}
+            variant="bodySmall"
+            style={[
+              styles.counter,
+              { color: nearLimit(length, limit) ? colors.error : colors.onSurfaceVariant },
+            ]}
+          >
+            {`${format(length)}/${format(limit)}`}
+          </Text>
+        </View>
       </View>
     </>
   );
@@ -259,6 +290,13 @@ const styles = StyleSheet.create({
   },
   routesTexts: { flex: 1, gap: 2 },
   field: { gap: 4 },
-  counter: { textAlign: 'right' },
+  counterRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: 12,
+  },
+  cutNote: { flexShrink: 1 },
+  counter: { textAlign: 'right', marginLeft: 'auto' },
   messageInput: { minHeight: MESSAGE_MIN_LINES * LINE_HEIGHT },
 });
