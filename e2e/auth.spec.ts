@@ -290,9 +290,7 @@ test('a token refused by the contact form ends the session, and the sign-in scre
   await expect(byTestId(page, 'contact-message')).toHaveValue('When are they due?');
   await expect(page.getByRole('radio', { name: 'Academics', exact: true })).toBeChecked();
   await button(page, 'Send message').click();
-  await expect(
-    page.getByText('Your message has been sent.').filter({ visible: true }),
-  ).toBeVisible();
+  await expect(page.getByText('Message sent', { exact: true })).toBeVisible();
   await expect(page.getByText(MESSAGE_GIVEN_BACK)).toHaveCount(0);
   // Nothing of it reached the page's lasting storage.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));

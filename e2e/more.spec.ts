@@ -138,8 +138,7 @@ test('a message to the school goes to the department of its category', async ({
       `${isolated('Your message has been sent.')} Routed to ${isolated('Head of academics')}.`,
     ),
   ).toBeVisible();
-  // Said once: no second notice beside the note.
-  await expect(page.getByText('Message sent')).toHaveCount(0);
+  await expect(text(page, 'Message sent')).toBeVisible();
   await expect(field(page, 'contact-subject')).toHaveValue('');
   await expect(field(page, 'contact-message')).toHaveValue('');
   await expectChosen(page, 'academics');
@@ -185,7 +184,7 @@ test("an inactive parent's message is refused with the service's reason", async 
   ).toBeVisible();
   await expect(field(page, 'contact-subject')).toHaveValue('My account');
   await expect(field(page, 'contact-message')).toHaveValue('Please reactivate my account.');
-  await expect(page.getByText('Your message has been sent.')).toHaveCount(0);
+  await expect(text(page, 'Message sent')).toHaveCount(0);
   await expectAccessible(page, 'contact form with a refused message');
   expect(await receivedMessages(request)).toEqual([]);
 });

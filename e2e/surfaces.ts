@@ -254,9 +254,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   // The school office's phone and e-mail show beside the refusal.
   await check('a message not sent', 'contact-error', { tall: 4 });
   await button(page, 'Send message').click();
-  await expect(
-    page.getByText('Your message has been sent.').filter({ visible: true }),
-  ).toBeVisible();
+  await expect(text(page, 'Message sent')).toBeVisible();
   await check('a message sent', 'contact-sent', { tall: 3 });
   await clearFaults(request);
 

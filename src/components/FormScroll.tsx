@@ -33,6 +33,8 @@ interface FormScrollProps {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Without it the form leaves the keyboard to the window. */
   keyboardRoom?: KeyboardRoom;
+  /** Drawn over the screen outside the scroll view, such as a snackbar. */
+  overlay?: ReactNode;
 }
 
 /**
@@ -49,6 +51,7 @@ export function FormScroll({
   scrollTestID,
   onScroll,
   keyboardRoom,
+  overlay,
 }: FormScrollProps) {
   const { roomRef, measureRoom, covered } = useKeyboardRoom(
     keyboardRoom !== undefined,
@@ -78,7 +81,12 @@ export function FormScroll({
     </ScrollView>
   );
   if (!keyboardRoom) {
-    return <View style={style}>{scroll}</View>;
+    return (
+      <View style={style}>
+        {scroll}
+        {overlay}
+      </View>
+    );
   }
   return (
     <View
@@ -89,6 +97,7 @@ export function FormScroll({
       style={[style, { paddingBottom: covered }]}
     >
       {scroll}
+      {overlay}
     </View>
   );
 }

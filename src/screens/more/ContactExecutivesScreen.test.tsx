@@ -393,12 +393,20 @@ describe('ContactExecutivesScreen sending', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
-  it('confirms a send once, in a note that stays until the next send', async () => {
+  it('shows "Message sent" until 5 seconds have passed', async () => {
     await openContact();
     await fillAndSend();
-    const sent = `${isolated('Your message has been sent.')} Routed to ${isolated("Bursar's office")}.`;
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(screen.getAllByText(sent)).toHaveLength(1);
+    expect(screen.getByText('Message sent')).toBeOnTheScreen();
+
+    // Its 5 s count from the end of its opening animation, a fifth of a second; in steps, so
+    // that an earlier end is drawn, closing animation included, before the last look.
+    for (const ms of [4000, 1000, 150]) {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      expect(screen.getByText('Message sent')).toBeOnTheScreen();
+    }
+    // Past the time shown, then past the closing animation.
+    await act(() => jest.advanceTimersByTimeAsync(150));
+    await act(() => jest.advanceTimersByTimeAsync(300));
     expect(screen.queryByText('Message sent')).toBeNull();
   });
 
@@ -411,6 +419,14 @@ describe('ContactExecutivesScreen sending', () => {
     await fillAndSend('Fees', 'When?');
     expect(screen.getByText('Please check your message and try again.')).toBeOnTheScreen();
     expect(screen.queryByText(sent)).toBeNull();
+  });
+
+  it('hides "Message sent" at once on OK', async () => {
+    await openContact();
+    await fillAndSend();
+    await press('OK');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Message sent')).toBeNull();
   });
 
   it.each([

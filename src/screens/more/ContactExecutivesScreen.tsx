@@ -1,6 +1,6 @@
 import { type ComponentProps, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { MoreScreenProps } from '../../routes';
 import { Button } from '../../components/Button';
@@ -18,6 +18,7 @@ import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, useContactForm } from './useContactForm';
 
+const SNACKBAR_MS = 5000;
 const MESSAGE_MIN_LINES = 8;
 const LINE_HEIGHT = 24;
 const BOTTOM_SPACE = 32;
@@ -51,6 +52,17 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       scrollRef={endInView.scrollRef}
       scrollTestID="contact-scroll"
       keyboardRoom={{ endSpace: BOTTOM_SPACE, onShown: endInView.onKeyboardShown }}
+      overlay={
+        <Snackbar
+          testID="sent-snackbar"
+          visible={form.snackbarVisible}
+          onDismiss={form.hideSnackbar}
+          duration={SNACKBAR_MS}
+          action={{ label: 'OK', textColor: palette.gold, onPress: form.hideSnackbar }}
+        >
+          Message sent
+        </Snackbar>
+      }
     >
       <View style={screenColumn}>
         <PageHeading
@@ -164,7 +176,6 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           <ErrorBanner text={form.sendError} />
           {/* A refused message (an inactive account, among others) still has a way through. */}
           {form.sendError ? <SchoolOfficeReachNote office={SCHOOL_OFFICE} /> : null}
-          {/* The one word of a sent message: it stays, and names where the message went. */}
           {form.sendSuccess ? (
             <TintedNote
               icon="check-circle-outline"

@@ -71,6 +71,7 @@ export function useContactForm() {
   const [message, setMessage] = useState(restored?.message ?? '');
   const [restoredShown, setRestoredShown] = useState(restored !== null);
   const [sendSuccess, setSendSuccess] = useState<string | null>(null);
+  const [snackbarVisible, setSnackbarVisible] = useState(false);
 
   const parentEmail = typeof parent?.email === 'string' ? parent.email.trim() : '';
   useKeptAtSessionEnd(
@@ -162,6 +163,7 @@ export function useContactForm() {
           setSubject('');
           setMessage('');
           setSendSuccess(successText(receipt));
+          setSnackbarVisible(true);
         },
       },
     );
@@ -182,12 +184,14 @@ export function useContactForm() {
     sendSuccess,
     /** The texts are those kept when the last session ended, until the next send starts. */
     restoredShown,
+    snackbarVisible,
     canSend,
     loadCategories,
     chooseCategory,
     typeSubject: (text: string) => setSubject(limitTyped(text, SUBJECT_MAX_LENGTH)),
     typeMessage: (text: string) => setMessage(limitTyped(text, MESSAGE_MAX_LENGTH)),
     send,
+    hideSnackbar: () => setSnackbarVisible(false),
     endInView,
   };
 }
