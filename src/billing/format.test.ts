@@ -10,6 +10,22 @@ import {
   sortPaymentsNewestFirst,
 } from './format';
 
+// The months as the app writes them, held here by their letters rather than by the module's list.
+const THREE_LETTERS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
 describe('formatMoney', () => {
   // The examples are those of an English locale, the default of the test machines.
   it.each([
@@ -81,21 +97,7 @@ describe('formatDisplayDate', () => {
 
   it('shows an instant with a zone as the date on the phone', () => {
     const instant = new Date('2024-03-05T23:30:00Z');
-    const months = [
-      'Jan',
-      'Feb',
-      'Mar',
-      'Apr',
-      'May',
-      'Jun',
-      'Jul',
-      'Aug',
-      'Sep',
-      'Oct',
-      'Nov',
-      'Dec',
-    ];
-    const local = `${instant.getDate()} ${months[instant.getMonth()]} ${instant.getFullYear()}`;
+    const local = `${instant.getDate()} ${THREE_LETTERS[instant.getMonth()]} ${instant.getFullYear()}`;
     expect(formatDisplayDate('2024-03-05T23:30:00Z')).toBe(local);
   });
 
@@ -119,20 +121,6 @@ describe('formatDisplayDate', () => {
 });
 
 describe('the month of every date the app writes', () => {
-  const THREE_LETTERS = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
   // Short months as other locale data writes them: newer ICU's "Sept", and a region's own.
   const OTHER_DATA = [
     'Jan.',
