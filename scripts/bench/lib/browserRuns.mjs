@@ -532,7 +532,7 @@ export function appHeapRun(/** @type {Browser} */ browser, /** @type {string} */
     await resetService(origin, 0);
     await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
     await byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
-      .getByRole('button', { name: 'Billing', exact: true })
+      .getByRole('button', { name: /^Billing, / })
       .click();
     await waitShown(byTestId(page, 'billing-scroll'));
     await tab(page, 'Reports').click();

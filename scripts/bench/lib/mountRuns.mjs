@@ -106,7 +106,7 @@ export function appMountRun(/** @type {Browser} */ browser, /** @type {string} *
     await settle(page);
     const beforeTap = await mountsSoFar(page);
     await byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
-      .getByRole('button', { name: 'Billing', exact: true })
+      .getByRole('button', { name: /^Billing, / })
       .click();
     await byTestId(page, 'billing-scroll')
       .first()

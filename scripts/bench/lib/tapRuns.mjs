@@ -33,7 +33,7 @@ export const APP_TAPS = [
     name: "a child's Billing from Home",
     press: (page) =>
       byTestId(page, `child-card-${KONDWANI.firstStudentId}`)
-        .getByRole('button', { name: 'Billing', exact: true })
+        .getByRole('button', { name: /^Billing, / })
         .click(),
     screen: { testId: 'billing-scroll', heading: 'Billing' },
   },
