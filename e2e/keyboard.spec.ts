@@ -11,6 +11,7 @@ import {
 } from './fixtures';
 
 const focused = (page: Page) => page.locator(':focus');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 /** The name of the focused element and the modal surface it is in, if any. */
 function whereFocus(page: Page) {
@@ -28,6 +29,7 @@ function whereFocus(page: Page) {
 async function tabTo(page: Page, name: string | RegExp, key = 'Tab') {
   for (let step = 0; step < 60; step += 1) {
     await page.keyboard.press(key);
+    await expectFocusShown(page, `${key} ${step + 1} towards ${String(name)}`, true);
     // The name as read: the label, or the words without the hidden icon glyphs.
     const label = await page.evaluate(() => {
       const element = document.activeElement;
@@ -43,6 +45,42 @@ async function tabTo(page: Page, name: string | RegExp, key = 'Tab') {
     if (typeof name === 'string' ? label === name : name.test(label)) return;
   }
   throw new Error(`The focus never reached ${String(name)}`);
+}
+
+/**
+ * Where the focus is: on something a parent sees, on the page itself (a press that changed the
+ * screen leaves it there), or in a covered, inert or hidden part (another tab's screen, a screen
+ * beneath in a stack), which it must never be.
+ */
+function focusSeen(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'the page itself';
+    if (element.closest('[inert], [aria-hidden="true"], [hidden]')) return 'a hidden part';
+    return element.checkVisibility({ visibilityProperty: true }) ? 'shown' : 'not shown';
+  });
+}
+
+async function expectFocusShown(page: Page, step: string, orOnThePage = false) {
+  const seen = await focusSeen(page);
+  if (orOnThePage && seen === 'the page itself') return;
+  expect(seen, `the focus after ${step}`).toBe('shown');
+}
+
+/** Tabs out of the tab bar until the focus leaves it, never onto anything hidden. */
+async function tabOutOfTabBar(page: Page) {
+  for (let step = 0; step < 10; step += 1) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'page';
+      return element.getAttribute('role') === 'tab' ? 'tab' : 'screen';
+    });
+    await expectFocusShown(page, `Tab ${step + 1} from the tab bar`, true);
+    if (where === 'page') continue;
+    if (where === 'screen') return;
+  }
+  throw new Error('The focus never left the tab bar');
 }
 
 /** Tab and Shift+Tab go round the surface in front and never out of it. */
@@ -140,6 +178,48 @@ for (const viewport of [
       await tabTo(page, /^Term 2 · 2025/);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { level: 1, name: /Term 2/ })).toBeVisible();
+    });
+
+    test('switches tabs by Enter and Space, and walks a child’s Reports and a report', async ({
+      page,
+    }) => {
+      await signInToHome(page, DEMO_ACCOUNTS.grace);
+      // Both keys choose a tab; the next Tab after the bar goes into the screen shown.
+      for (const [key, name] of [
+        ['Enter', 'More'],
+        [' ', 'Reports'],
+        ['Enter', 'Home'],
+      ] as const) {
+        await tab(page, name).focus();
+        await page.keyboard.press(key);
+        await expect(tab(page, name), `${name} chosen by ${key}`).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await tabOutOfTabBar(page);
+      }
+      await expect(heading(page, 'Vorlane')).toBeVisible();
+
+      await tabTo(page, 'Reports, Mphatso Phiri');
+      await page.keyboard.press('Enter');
+      await expect(tab(page, 'Reports')).toHaveAttribute('aria-selected', 'true');
+      await expect(heading(page, 'School reports')).toBeVisible();
+      await expectFocusShown(page, 'opening Reports', true);
+      await tabTo(page, /^Open report card, /);
+      await expectFocusShown(page, 'reaching a report row');
+      const row = (await focused(page).getAttribute('aria-label'))!;
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'Subject grades')).toBeVisible();
+      await expect(heading(page, 'School reports')).toBeHidden();
+      await expectFocusShown(page, 'opening the report', true);
+      // The screen beneath in the stack is out of reach while the report is open.
+      await tabTo(page, 'Go back');
+      await expectFocusShown(page, 'reaching Go back');
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'School reports')).toBeVisible();
+      await expectFocusShown(page, 'going back', true);
+      await tabTo(page, row);
+      await expectFocusShown(page, 'coming back to the row');
     });
   });
 }

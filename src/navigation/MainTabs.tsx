@@ -1,8 +1,11 @@
 import {
   BottomTabBar,
+  type BottomTabBarButtonProps,
   type BottomTabBarProps,
+  type BottomTabNavigationOptions,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
 import {
   type ComponentProps,
@@ -14,12 +17,13 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
 import { scheduleIdleWork } from '../platform/idleWork';
+import { coverProps } from '../platform/modalFocus';
 import type { MainTabParamList } from '../routes';
 import { showsTabRail } from '../theme';
 import { getMainTabScreenOptions } from './navigationOptions';
@@ -126,6 +130,44 @@ export function sameTabBar(before: BottomTabBarProps, after: BottomTabBarProps):
   );
 }
 
+/**
+ * A tab of the bar in a browser: Space chooses it as Enter does. The item is a link there, which
+ * the browser presses on Enter only, and Space would scroll the page instead.
+ */
+function TabBarButton(props: BottomTabBarButtonProps) {
+  const { onPress } = props;
+  // A browser's key event: the types of the phone's pressable have no key handler.
+  const space = {
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault: () => void }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      onPress?.(event as unknown as Parameters<NonNullable<typeof onPress>>[0]);
+    },
+  } as Partial<BottomTabBarButtonProps>;
+  return <PlatformPressable {...props} {...space} />;
+}
+
+const webTabOptions: BottomTabNavigationOptions =
+  Platform.OS === 'web' ? { tabBarButton: (props) => <TabBarButton {...props} /> } : {};
+
+/**
+ * In a browser only the tab shown is reached by the keyboard and read aloud: the others stay
+ * mounted beneath it, kept out of the focus order and of what a screen reader reaches. A phone
+ * detaches them from its view tree itself.
+ */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  const shown = useIsFocused();
+  return (
+    <View style={styles.tab} {...coverProps(!shown)}>
+      {children}
+    </View>
+  );
+}
+
+const renderTabScreen = ({ children }: { children: ReactElement }) => (
+  <TabScreenLayout>{children}</TabScreenLayout>
+);
+
 const TabBar = memo(function TabBar(props: BottomTabBarProps) {
   return <BottomTabBar {...props} />;
 }, sameTabBar);
@@ -144,11 +186,16 @@ export function MainTabs() {
   const rail = showsTabRail(width);
   // The same options while a window is resized on one side of the rail's width.
   const screenOptions = useMemo(
-    () => getMainTabScreenOptions(insets.bottom, rail, fontScale),
+    () => ({ ...getMainTabScreenOptions(insets.bottom, rail, fontScale), ...webTabOptions }),
     [insets.bottom, rail, fontScale],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions} layout={PreloadHiddenTabs} tabBar={renderTabBar}>
+    <Tab.Navigator
+      screenOptions={screenOptions}
+      layout={PreloadHiddenTabs}
+      screenLayout={Platform.OS === 'web' ? renderTabScreen : undefined}
+      tabBar={renderTabBar}
+    >
       <Tab.Screen
         name="Home"
         component={HomeStack}
@@ -167,3 +214,7 @@ export function MainTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+});
