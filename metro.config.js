@@ -4,6 +4,14 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles drop the exports nothing imports (Expo's graph optimisation and tree shaking),
+// for the phone's bytecode and the web alike. Set here rather than in a .env file, which the
+// bundle checks ignore (EXPO_NO_DOTENV), so that every export, the release build and the
+// benchmark build it the same way; Expo reads both after loading this file, and development
+// bundles are left as they are. An explicit 0 in the environment still turns either off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 /**
  * The parts of the config this file sets (Metro's types give them as read-only).
