@@ -411,6 +411,8 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': wrappedImports(() => true),
       'import/no-restricted-paths': restrictedPaths({ clientCaller: false }),
+      // A release bundle keeps only the exports a file names; `import * as` keeps a whole package.
+      'import/no-namespace': ['error', { ignore: ['./**', '../**'] }],
       ...openerRules(null),
     },
   },

@@ -1,5 +1,5 @@
-import * as BackgroundTask from 'expo-background-task';
-import * as TaskManager from 'expo-task-manager';
+import { BackgroundTaskResult, registerTaskAsync, unregisterTaskAsync } from 'expo-background-task';
+import { defineTask, isTaskRegisteredAsync } from 'expo-task-manager';
 
 import type { BackgroundWork } from './backgroundTask.types';
 
@@ -13,24 +13,22 @@ const SHORTEST_INTERVAL_MINUTES = 15;
  * it (also in a start without any screen). `work` gives whether it went well.
  */
 export function defineBackgroundWork(name: string, work: () => Promise<boolean>): BackgroundWork {
-  TaskManager.defineTask(name, async () => {
+  defineTask(name, async () => {
     try {
-      return (await work())
-        ? BackgroundTask.BackgroundTaskResult.Success
-        : BackgroundTask.BackgroundTaskResult.Failed;
+      return (await work()) ? BackgroundTaskResult.Success : BackgroundTaskResult.Failed;
     } catch {
-      return BackgroundTask.BackgroundTaskResult.Failed;
+      return BackgroundTaskResult.Failed;
     }
   });
   return {
     async start() {
-      await BackgroundTask.registerTaskAsync(name, {
+      await registerTaskAsync(name, {
         minimumInterval: SHORTEST_INTERVAL_MINUTES,
       });
     },
     async stop() {
-      if (await TaskManager.isTaskRegisteredAsync(name)) {
-        await BackgroundTask.unregisterTaskAsync(name);
+      if (await isTaskRegisteredAsync(name)) {
+        await unregisterTaskAsync(name);
       }
     },
   };

@@ -133,7 +133,9 @@ describe('native notifications', () => {
   });
 
   it('forgets the last tap, also where the build lacks the call', () => {
-    const clear = jest.spyOn(expo, 'clearLastNotificationResponse').mockImplementation(() => {});
+    // The module object itself, which the app's named import reads (not the namespace copy).
+    const library = jest.requireMock<typeof Notifications>('expo-notifications');
+    const clear = jest.spyOn(library, 'clearLastNotificationResponse').mockImplementation(() => {});
     clearLastResponse();
     expect(clear).toHaveBeenCalledTimes(1);
     clear.mockImplementation(() => {

@@ -1,4 +1,18 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  IosAuthorizationStatus,
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setBadgeCountAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationPermissionsStatus,
+  type NotificationResponse as ExpoNotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type {
@@ -13,7 +27,7 @@ export type * from './notifications.types';
 
 /** Notifications that arrive while the app is open are shown in full as well. */
 export function setForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
       shouldShowBanner: true,
@@ -26,12 +40,9 @@ export function setForegroundPresentation(): void {
 
 export async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  await setNotificationChannelAsync(channel.id, {
     name: channel.name,
-    importance:
-      channel.importance === 'high'
-        ? Notifications.AndroidImportance.HIGH
-        : Notifications.AndroidImportance.DEFAULT,
+    importance: channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
     vibrationPattern: channel.vibrationPattern,
     // Android ignores a channel's light colour unless its lights are on.
     enableLights: true,
@@ -39,27 +50,27 @@ export async function ensureChannel(channel: NotificationChannel): Promise<void>
   });
 }
 
-function toPermission(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
-  if (status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) {
+function toPermission(status: NotificationPermissionsStatus): NotificationPermission {
+  if (status.granted || status.ios?.status === IosAuthorizationStatus.PROVISIONAL) {
     return 'granted';
   }
   return String(status.status) === 'denied' ? 'denied' : 'undetermined';
 }
 
 export async function getPermission(): Promise<NotificationPermission> {
-  return toPermission(await Notifications.getPermissionsAsync());
+  return toPermission(await getPermissionsAsync());
 }
 
 export async function requestPermission(): Promise<NotificationPermission> {
   return toPermission(
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     }),
   );
 }
 
 export async function presentNow(request: NotificationRequest): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content: {
       title: request.title,
       body: request.body,
@@ -73,10 +84,10 @@ export async function presentNow(request: NotificationRequest): Promise<void> {
 }
 
 export async function setBadgeCount(count: number): Promise<void> {
-  await Notifications.setBadgeCountAsync(count);
+  await setBadgeCountAsync(count);
 }
 
-function toResponse(response: Notifications.NotificationResponse): NotificationResponse {
+function toResponse(response: ExpoNotificationResponse): NotificationResponse {
   const { identifier, content } = response.notification.request;
   const { title, body, data } = content;
   return { notification: { request: { identifier, content: { title, body, data: data ?? {} } } } };
@@ -85,20 +96,18 @@ function toResponse(response: Notifications.NotificationResponse): NotificationR
 export function addResponseListener(
   listener: (response: NotificationResponse) => void,
 ): NotificationSubscription {
-  return Notifications.addNotificationResponseReceivedListener((response) =>
-    listener(toResponse(response)),
-  );
+  return addNotificationResponseReceivedListener((response) => listener(toResponse(response)));
 }
 
 export async function getLastResponse(): Promise<NotificationResponse | null> {
-  const response = Notifications.getLastNotificationResponse();
+  const response = getLastNotificationResponse();
   return response ? toResponse(response) : null;
 }
 
 /** After this, `getLastResponse` gives nothing until the next tap. */
 export function clearLastResponse(): void {
   try {
-    Notifications.clearLastNotificationResponse();
+    clearLastNotificationResponse();
   } catch {
     // A build without the call: the caller's own record of handled taps still holds.
   }

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
+import { printAsync, printToFileAsync } from 'expo-print';
+import { isAvailableAsync as canShareFiles, shareAsync } from 'expo-sharing';
 
 import { type DocumentOutput, safeFileName } from './printing.types';
 
@@ -32,7 +32,7 @@ export const removeSharedDocuments: DocumentOutput['removeSharedDocuments'] = ()
 export const removePrintedDocument: DocumentOutput['removePrintedDocument'] = () => undefined;
 
 export const printDocument: DocumentOutput['printDocument'] = async (html) => {
-  await Print.printAsync({ html, ...A4 });
+  await printAsync({ html, ...A4 });
 };
 
 export const shareDocumentAsPdf: DocumentOutput['shareDocumentAsPdf'] = async (
@@ -40,16 +40,16 @@ export const shareDocumentAsPdf: DocumentOutput['shareDocumentAsPdf'] = async (
   fileName,
   dialogTitle,
 ) => {
-  if (!(await Sharing.isAvailableAsync())) throw new Error(SHARING_UNAVAILABLE);
+  if (!(await canShareFiles())) throw new Error(SHARING_UNAVAILABLE);
   removeSharedDocuments();
-  const { uri } = await Print.printToFileAsync({ html, ...A4 });
+  const { uri } = await printToFileAsync({ html, ...A4 });
   try {
     const folder = sharedFolder();
     folder.create({ intermediates: true, idempotent: true });
     // The print module names its file at random; the one shared takes the summary's name.
     const named = new File(folder, `${safeFileName(fileName)}.pdf`);
     await new File(uri).move(named);
-    await Sharing.shareAsync(named.uri, {
+    await shareAsync(named.uri, {
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',
       dialogTitle,

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, isAvailableAsync, setItemAsync } from 'expo-secure-store';
 
 import type { KeyValueStore } from './secureStore.types';
 
@@ -49,7 +49,7 @@ function isUndecryptable(error: unknown): boolean {
 }
 
 async function read(name: string): Promise<string | null> {
-  return (await SecureStore.getItemAsync(name)) ?? null;
+  return (await getItemAsync(name)) ?? null;
 }
 
 /**
@@ -59,7 +59,7 @@ async function read(name: string): Promise<string | null> {
  * the parent out. Any other failure (a store that is not open now) reaches the caller.
  */
 export async function loadSecureStore(): Promise<KeyValueStore | null> {
-  if (!(await SecureStore.isAvailableAsync())) return null;
+  if (!(await isAvailableAsync())) return null;
   return {
     async getItem(key) {
       const name = encodeSecureStoreKey(key);
@@ -72,15 +72,15 @@ export async function loadSecureStore(): Promise<KeyValueStore | null> {
         return await read(name);
       } catch (error) {
         if (!isUndecryptable(error)) throw error;
-        await SecureStore.deleteItemAsync(name).catch(() => undefined);
+        await deleteItemAsync(name).catch(() => undefined);
         return null;
       }
     },
     async setItem(key, value) {
-      await SecureStore.setItemAsync(encodeSecureStoreKey(key), value);
+      await setItemAsync(encodeSecureStoreKey(key), value);
     },
     async removeItem(key) {
-      await SecureStore.deleteItemAsync(encodeSecureStoreKey(key));
+      await deleteItemAsync(encodeSecureStoreKey(key));
     },
   };
 }
