@@ -19,8 +19,9 @@ const config: KnipConfig = {
   playwright: false,
   // Installed by the scripts that need them (scripts/lib/apt.mjs) or part of the system.
   ignoreBinaries: ['apt-get', 'openssl', 'pdftoppm', 'pdftotext'],
-  // Comes with expo, which names the preset its projects use.
-  ignoreDependencies: ['babel-preset-expo'],
+  // Comes with expo, which names the preset its projects use. The navigators' colour package,
+  // which metro.config.js hands the toolkit, is theirs: resolved from their folder, not listed.
+  ignoreDependencies: ['babel-preset-expo', 'color'],
   // An export its own file uses too is part of that file's face, not dead weight.
   ignoreExportsUsedInFile: true,
   // A platform module's phone and browser files keep one face, even where only one side's

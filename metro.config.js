@@ -51,6 +51,13 @@ const GLYPH_MAP_SUBSET = path.join(
   'fonts',
   'MaterialCommunityIcons.subset.json',
 );
+// The toolkit pins the colour package at 3, the navigators at 4: the bundle would carry both with
+// their conversion tables. Every call the toolkit makes (alpha, fade, lighten, darken, isLight,
+// rgb().string()) gives the same result in 4 (scripts/colorPackage.test.ts), so it gets that one.
+const TOOLKIT_COLOR = /[\\/]react-native-paper[\\/]node_modules[\\/]color[\\/]index\.js$/;
+const SHARED_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
+});
 const resolveBefore = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) => {
@@ -63,6 +70,9 @@ const resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && FULL_GLYPH_MAP.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: GLYPH_MAP_SUBSET };
+  }
+  if (resolution.type === 'sourceFile' && TOOLKIT_COLOR.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
   }
   return resolution;
 };
