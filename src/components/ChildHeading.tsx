@@ -6,16 +6,24 @@ import { wrappingRow, wrappingTexts } from '../theme';
 import { MISSING } from '../utils/text';
 import { AvatarTile } from './AvatarTile';
 import { DecorativeIcon } from './DecorativeIcon';
-import { headingProps } from './headingLevel';
+import { type HeadingLevel, headingProps } from './headingLevel';
+
+interface ChildHeadingProps {
+  student: Student;
+  /** 3 in a section of cards; 2 where the card stands directly under the screen's title. */
+  level?: HeadingLevel;
+  /** Read instead of the name alone, where the heading stands for more than the child. */
+  label?: string;
+}
 
 /** A child's avatar, name and class, at the top of the child's cards. */
-export function ChildHeading({ student }: { student: Student }) {
+export function ChildHeading({ student, level = 3, label }: ChildHeadingProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
       <AvatarTile name={student.name} />
       <View style={styles.texts}>
-        <Text variant="titleMedium" {...headingProps(3)} style={styles.name}>
+        <Text variant="titleMedium" {...headingProps(level)} aria-label={label} style={styles.name}>
           {student.name ?? MISSING}
         </Text>
         <View style={styles.classLine}>

@@ -1,21 +1,24 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { headingProps } from './headingLevel';
+import { type HeadingLevel, headingProps } from './headingLevel';
 
 /** A small letter-spaced label over a section, in capital letters. */
 export function SectionLabel({
   children,
+  level = 2,
   style,
 }: {
   children: string;
+  /** 3 inside a card whose title is at 2. */
+  level?: HeadingLevel;
   style?: StyleProp<TextStyle>;
 }) {
   const { colors } = useTheme();
   return (
     <Text
       variant="labelMedium"
-      {...headingProps(2)}
+      {...headingProps(level)}
       style={[styles.label, { color: colors.onSurfaceVariant }, style]}
     >
       {children.toUpperCase()}

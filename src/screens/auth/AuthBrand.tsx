@@ -3,7 +3,6 @@ import { Text } from 'react-native-paper';
 
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { APP_PRODUCT_NAME, SCHOOL_NAME } from '../../theme';
-import { headingProps } from '../../components/headingLevel';
 
 const schoolLogo = require('../../../assets/school-logo.png');
 
@@ -21,11 +20,8 @@ export function AuthBrand({ children }: { children: string }) {
         resizeMode="contain"
         style={compact ? styles.compactLogo : styles.logo}
       />
-      <Text
-        variant={compact ? 'titleLarge' : 'headlineMedium'}
-        {...headingProps(2)}
-        style={styles.title}
-      >
+      {/* The brand, not a heading: the screen's outline starts at its own title. */}
+      <Text variant={compact ? 'titleLarge' : 'headlineMedium'} style={styles.title}>
         {APP_PRODUCT_NAME}
       </Text>
       <Text variant={compact ? 'bodySmall' : 'bodyMedium'} style={styles.centred}>

@@ -45,7 +45,7 @@ describe('LoginScreen', () => {
   it('shows the brand, the form texts and no error box', async () => {
     await setup();
     expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeOnTheScreen();
+    expect(screen.getByText(APP_PRODUCT_NAME)).toBeOnTheScreen();
     expect(
       screen.getByText('Sign in to manage school fees, invoices and reports.'),
     ).toBeOnTheScreen();

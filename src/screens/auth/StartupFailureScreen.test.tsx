@@ -35,7 +35,7 @@ describe('the start-up failure screen', () => {
   it('shows the failure in the sign-in screen’s look, and "Try again" opens the account', async () => {
     const h = await startOffline();
     expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: APP_PRODUCT_NAME })).toBeOnTheScreen();
+    expect(screen.getByText(APP_PRODUCT_NAME)).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Could not open your account' })).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(TRANSPORT_FAILURE_MESSAGE);
     expect(screen.queryByText('Parent sign in')).toBeNull();

@@ -61,6 +61,7 @@ const BillingContent = memo(function BillingContent({
   if (students.length === 0) {
     body = (
       <EmptyStateCard
+        level={2}
         icon="account-cash-outline"
         title="No billing data"
         text="When students are linked to your account, their fees and invoices will appear here."
@@ -88,6 +89,7 @@ const BillingContent = memo(function BillingContent({
   } else {
     body = (
       <EmptyStateCard
+        level={2}
         icon="account-question-outline"
         title="Student not found"
         text="This student is not linked to your account or may have been removed."

@@ -51,6 +51,7 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   } else if (invoiceMissing) {
     body = (
       <EmptyStateCard
+        level={2}
         icon="file-alert-outline"
         title="Invoice not found"
         text="This invoice is no longer available. Go back and refresh billing."
@@ -64,6 +65,7 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   } else {
     body = (
       <EmptyStateCard
+        level={2}
         icon="cash-off"
         title="No payments yet"
         text="When payments are recorded against invoices, they will appear here."

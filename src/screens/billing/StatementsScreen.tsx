@@ -21,6 +21,7 @@ export function StatementsScreen({ route }: BillingScreenProps<'Statements'>) {
   return (
     <FeeSummaryScreenFrame title="Statements" subtitle={childSubtitle(student)}>
       <EmptyStateCard
+        level={2}
         icon="file-clock-outline"
         title="Statements coming soon"
         text={`Official fee statements from ${SCHOOL_NAME} will appear here once the school publishes them for your account.`}

@@ -43,7 +43,8 @@ export function StudentBillingCard({
 
   return (
     <ContentCard testID="student-billing-card">
-      <ChildHeading student={student} />
+      {/* Directly under the screen's title: the card's own labels go one level below it. */}
+      <ChildHeading student={student} level={2} />
       <View style={styles.chips}>
         <InfoChip icon="cash">
           {loaded
@@ -58,7 +59,7 @@ export function StudentBillingCard({
       </View>
 
       <Divider style={styles.divider} />
-      <SectionLabel>Recent invoices</SectionLabel>
+      <SectionLabel level={3}>Recent invoices</SectionLabel>
       {!loaded ? (
         <TintedNote icon="file-alert-outline">{INVOICES_NOT_LOADED}</TintedNote>
       ) : count === 0 ? (
@@ -81,7 +82,7 @@ export function StudentBillingCard({
       )}
 
       <Divider style={styles.divider} />
-      <SectionLabel>Documents & history</SectionLabel>
+      <SectionLabel level={3}>Documents & history</SectionLabel>
       <View style={styles.actions}>
         <Button
           mode="contained"

@@ -16,6 +16,7 @@ export function FamilyFeeSummaryScreen(_props: HomeScreenProps<'FamilyFeeSummary
       <BillingLoadBanner onlyUnloaded />
       {records.students.length === 0 ? (
         <EmptyStateCard
+          level={2}
           icon="account-supervisor-outline"
           title="No children yet"
           text="When your school links your children to this account, their fees will appear here."

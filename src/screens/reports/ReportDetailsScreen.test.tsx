@@ -124,7 +124,10 @@ describe('ReportDetailsScreen', () => {
 
     expect(detailRequests(service.requests)).toEqual(['student-reports:101']);
     expect(screen.getByTestId('report-details-scroll')).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: 'Chikondi Banda' })).toBeOnTheScreen();
+    // The child's name, as shown, is the screen's title, read with the term.
+    expect(
+      screen.getByRole('heading', { name: 'Chikondi Banda, report card, Term 10 · 2025' }),
+    ).toHaveProp('aria-level', 1);
     expect(screen.getByTestId('report-hero')).toHaveTextContent(
       /^CChikondi Banda.*Standard 4TERMTerm 10YEAR2025ACADEMIC YEAR2025\/2026$/,
     );
@@ -151,7 +154,7 @@ describe('ReportDetailsScreen', () => {
 
   it('shows a teacher remark sent alone both as the general and as the teacher remark', async () => {
     await openReport([card({ teacher_remarks: 'Works hard.' })]);
-    expect(screen.getByRole('heading', { name: 'General remarks' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'General remarks' })).toHaveProp('aria-level', 2);
     expect(screen.getByRole('heading', { name: 'Teacher remarks' })).toBeOnTheScreen();
     expect(screen.getAllByText('Works hard.')).toHaveLength(2);
   });

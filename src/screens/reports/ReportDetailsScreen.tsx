@@ -314,7 +314,8 @@ function CentredMessage({
   return (
     <View style={styles.centre}>
       <IconTile icon={icon} size={64} background={colors.surface} />
-      <Text variant="titleMedium" style={[styles.title, styles.centred]}>
+      {/* The message is all the screen shows, so it is its title. */}
+      <Text variant="titleMedium" {...headingProps(1)} style={[styles.title, styles.centred]}>
         {text}
       </Text>
       {children}

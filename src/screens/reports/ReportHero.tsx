@@ -6,10 +6,16 @@ import { ChildHeading } from '../../components/ChildHeading';
 import { ContentCard } from '../../components/ContentCard';
 import { useCompactLayout } from '../../components/useCompactLayout';
 import { palette } from '../../theme';
+import { MISSING } from '../../utils/text';
 
 interface ReportHeroProps {
   student: Student;
   report: ReportCardDetail;
+}
+
+/** The screen's title as read: the child's name first, as shown, then which report card. */
+function reportTitle(student: Student, report: ReportCardDetail): string {
+  return `${student.name ?? MISSING}, report card, ${report.term} · ${report.year}`;
 }
 
 /** The top of a report card: whose it is and which term it covers. */
@@ -20,8 +26,9 @@ export function ReportHero({ student, report }: ReportHeroProps) {
   return (
     <ContentCard testID="report-hero" style={styles.card}>
       <View style={styles.accent} />
-      {/* Name and class from the store: the card itself may name the child differently. */}
-      <ChildHeading student={student} />
+      {/* Name and class from the store: the card itself may name the child differently. The
+          name is the screen's title, read with the term it is the report card of. */}
+      <ChildHeading student={student} level={1} label={reportTitle(student, report)} />
       <Divider />
       {/* Blocks that do not fit side by side move onto a line of their own rather than break
           their words letter by letter. */}

@@ -130,6 +130,7 @@ export function ReportsScreen({ navigation, route }: ReportsScreenProps<'Reports
 
         {students.length === 0 ? (
           <EmptyStateCard
+            level={2}
             icon="account-school-outline"
             title="No students linked"
             text="When your account has enrolled children, their reports will show here."

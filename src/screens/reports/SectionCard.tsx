@@ -14,14 +14,14 @@ interface SectionCardProps {
   testID?: string;
 }
 
-/** A card for one part of a report card, under a titled header. */
+/** A card for one part of a report card, under a titled header: a section of the screen. */
 export function SectionCard({ title, icon, children, testID }: SectionCardProps) {
   const { colors } = useTheme();
   return (
     <ContentCard testID={testID}>
       <View style={styles.header}>
         <IconTile icon={icon} size={32} background={colors.surfaceVariant} />
-        <Text variant="titleMedium" {...headingProps(3)} style={styles.title}>
+        <Text variant="titleMedium" {...headingProps(2)} style={styles.title}>
           {title}
         </Text>
       </View>

@@ -42,7 +42,8 @@ export function StudentReportsCard({
 
   return (
     <ContentCard testID={`student-reports-${student.id}`}>
-      <ChildHeading student={student} />
+      {/* Directly under the screen's title: the card's own labels go one level below it. */}
+      <ChildHeading student={student} level={2} />
       <View style={styles.chips}>
         {count > 0 ? (
           <InfoChip icon={locked ? 'lock' : 'lock-open-variant'}>
@@ -70,7 +71,7 @@ export function StudentReportsCard({
       ) : null}
 
       <Divider style={styles.divider} />
-      <SectionLabel>Report cards</SectionLabel>
+      <SectionLabel level={3}>Report cards</SectionLabel>
       {!reportsLoaded && count === 0 ? (
         <TintedNote icon="file-alert-outline">The report cards could not be loaded.</TintedNote>
       ) : count === 0 ? (

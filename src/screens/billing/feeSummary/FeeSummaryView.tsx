@@ -15,7 +15,7 @@ import { failureText } from '../../../utils/failureText';
 import { isolated, serviceLine } from '../../../utils/text';
 import { AmountMiniRow } from '../AmountMiniRow';
 import type { FeeSummary, FeeSummaryChild, FeeSummaryInvoice } from './feeSummaryModel';
-import { headingProps } from '../../../components/headingLevel';
+import { type HeadingLevel, headingProps } from '../../../components/headingLevel';
 
 type Output = 'share' | 'print';
 
@@ -103,14 +103,14 @@ function InvoiceBlock({ invoice }: { invoice: FeeSummaryInvoice }) {
   );
 }
 
-function ChildSection({ child }: { child: FeeSummaryChild }) {
+function ChildSection({ child, level }: { child: FeeSummaryChild; level: HeadingLevel }) {
   const { colors } = useTheme();
   return (
     <ContentCard testID={`fee-summary-child-${child.id}`}>
       <View>
         <Text
           variant="titleMedium"
-          {...headingProps(3)}
+          {...headingProps(level)}
           style={[styles.bold, { color: colors.onSurface }]}
         >
           {child.name}
@@ -201,7 +201,8 @@ export function FeeSummaryView({ label, summary, makeDocument }: FeeSummaryViewP
         <ErrorBanner text={blocked ? NOT_LOADED_REASON : error} />
       </ContentCard>
       {summary.children.map((child) => (
-        <ChildSection key={child.id} child={child} />
+        // Under the label where there is one, else directly under the screen's title.
+        <ChildSection key={child.id} child={child} level={label ? 3 : 2} />
       ))}
       <ContentCard testID="fee-summary-family-total">
         <View style={styles.familyTotal}>
