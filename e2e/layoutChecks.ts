@@ -752,7 +752,7 @@ export async function rowNameFaults(page: Page): Promise<string[]> {
         .trim();
     const rows = Array.from(
       document.querySelectorAll(
-        '[data-testid^="notice-row-"], [data-testid^="notice-list-item-"], [data-testid^="invoice-row-"]',
+        '[data-testid^="notice-row-"], [data-testid^="notice-list-item-"], [data-testid^="invoice-row-"], [data-testid^="payment-"]',
       ),
     ).filter(
       (row) =>

@@ -10,14 +10,23 @@ export function ContentCard({
   children,
   style,
   testID,
+  label,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Read as one item under this name, for a card that holds no control. */
+  label?: string;
 }) {
   const compact = useCompactLayout();
   return (
-    <View testID={testID} style={[cardShell, styles.card, compact && styles.compact, style]}>
+    <View
+      testID={testID}
+      {...(label === undefined
+        ? null
+        : { accessible: true, role: 'group', accessibilityLabel: label })}
+      style={[cardShell, styles.card, compact && styles.compact, style]}
+    >
       {children}
     </View>
   );

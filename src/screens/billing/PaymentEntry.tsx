@@ -5,18 +5,46 @@ import type { PaymentAllocation } from '../../api/records';
 import { formatDisplayDate, formatMoney, formatPaymentMethod } from '../../billing/format';
 import { ContentCard } from '../../components/ContentCard';
 import { breakableToken } from '../../platform/lineBreaks';
-import { isolated, MISSING } from '../../utils/text';
+import { isolated, MISSING, spoken } from '../../utils/text';
+
+function methodLine(allocation: PaymentAllocation): string {
+  return `Method: ${isolated(formatPaymentMethod(allocation.paymentMethod))}`;
+}
+
+function referenceText(allocation: PaymentAllocation): string {
+  return isolated(allocation.referenceNo || MISSING);
+}
+
+const dateLine = (allocation: PaymentAllocation) =>
+  `Date: ${formatDisplayDate(allocation.paymentDate)}`;
+
+/**
+ * A payment read as one item: what it shows, in that order, then the invoice it was paid on
+ * where the list holds payments of more than one.
+ */
+function paymentName(allocation: PaymentAllocation, invoiceTitle?: string): string {
+  return [
+    formatMoney(allocation.amountApplied),
+    methodLine(allocation),
+    `Reference: ${referenceText(allocation)}`,
+    dateLine(allocation),
+    invoiceTitle === undefined ? null : `${invoiceTitle} invoice`,
+  ]
+    .filter((part) => part !== null)
+    .map(spoken)
+    .join(', ');
+}
 
 function MethodAndReference({ allocation }: { allocation: PaymentAllocation }) {
   const { colors } = useTheme();
   return (
     <>
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
-        {`Method: ${isolated(formatPaymentMethod(allocation.paymentMethod))}`}
+        {methodLine(allocation)}
       </Text>
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
         {'Reference: '}
-        {breakableToken(isolated(allocation.referenceNo || MISSING))}
+        {breakableToken(referenceText(allocation))}
       </Text>
     </>
   );
@@ -28,6 +56,9 @@ export function PaymentEntryTile({ allocation }: { allocation: PaymentAllocation
   return (
     <View
       testID={`payment-${allocation.id}`}
+      accessible
+      role="group"
+      accessibilityLabel={paymentName(allocation)}
       style={[styles.tile, { backgroundColor: colors.surfaceVariant }]}
     >
       <Text variant="titleSmall" style={[styles.amount, { color: colors.onSurface }]}>
@@ -35,17 +66,23 @@ export function PaymentEntryTile({ allocation }: { allocation: PaymentAllocation
       </Text>
       <MethodAndReference allocation={allocation} />
       <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-        {`Date: ${formatDisplayDate(allocation.paymentDate)}`}
+        {dateLine(allocation)}
       </Text>
     </View>
   );
 }
 
+interface PaymentEntryCardProps {
+  allocation: PaymentAllocation;
+  /** "{term} · {year}" of its invoice, where the list holds payments of several invoices. */
+  invoiceTitle?: string;
+}
+
 /** One payment in the payment history: a card of its own. */
-export function PaymentEntryCard({ allocation }: { allocation: PaymentAllocation }) {
+export function PaymentEntryCard({ allocation, invoiceTitle }: PaymentEntryCardProps) {
   const { colors } = useTheme();
   return (
-    <ContentCard testID={`payment-${allocation.id}`}>
+    <ContentCard testID={`payment-${allocation.id}`} label={paymentName(allocation, invoiceTitle)}>
       <Text variant="headlineSmall" style={[styles.amount, { color: colors.onSurface }]}>
         {formatMoney(allocation.amountApplied)}
       </Text>
@@ -54,7 +91,7 @@ export function PaymentEntryCard({ allocation }: { allocation: PaymentAllocation
       </View>
       <Divider />
       <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-        {`Date: ${formatDisplayDate(allocation.paymentDate)}`}
+        {dateLine(allocation)}
       </Text>
     </ContentCard>
   );

@@ -40,17 +40,37 @@ describe('PaymentsScreen', () => {
     expect(older.getByText(`Method: ${isolated('Mobile money')}`)).toBeOnTheScreen();
     expect(older.getByText(`Reference: ${isolated('—')}`)).toBeOnTheScreen();
     expect(older.getByText('Date: 10 Jan 2024')).toBeOnTheScreen();
+    // One invoice on the screen: its payments need no more than what they show.
+    expect(screen.getByTestId('payment-31')).toHaveProp(
+      'accessibilityLabel',
+      'MWK 300, Method: Mobile money, Reference: —, Date: 10 Jan 2024',
+    );
   });
 
   it('gathers the whole history of the child across invoices, newest first', async () => {
+    const terms = [
+      { ...history[0], term: 'Term 1' },
+      history[1],
+      { ...history[2], term: 'Term 3' },
+    ];
     await renderSignedInApp({
-      accounts: [fakeFamily(history, [invoice(4, [fakeAllocation(41, '2024-04-01', 50)])])],
+      accounts: [fakeFamily(terms, [invoice(4, [fakeAllocation(41, '2024-04-01', 50)])])],
     });
     await openBillingScreen('101', 'Payments', { studentId: '101' });
 
     expect(screen.getByRole('heading', { name: 'Payment history' })).toBeOnTheScreen();
     expect(screen.getByText(serviceLine('Chikondi Banda', 'Standard 4'))).toBeOnTheScreen();
     expect(entryIds()).toEqual(['payment-32', 'payment-11', 'payment-31']);
+    // Payments of several invoices: each is read with the invoice it was paid on, after what
+    // it shows.
+    expect(
+      ['payment-32', 'payment-11'].map(
+        (id) => screen.getByTestId(id).props.accessibilityLabel as string,
+      ),
+    ).toEqual([
+      'MWK 200, Method: Mobile money, Reference: R32, Date: 5 Mar 2024, Term 3 · 2025 invoice',
+      'MWK 100, Method: Mobile money, Reference: R11, Date: 1 Feb 2024, Term 1 · 2025 invoice',
+    ]);
   });
 
   it('shows "Invoice not found" for an invoice of another child, with none of the entries', async () => {

@@ -9,6 +9,7 @@ import { useParentData } from '../../store/ParentDataProvider';
 import { screenColumn } from '../../theme';
 import { MISSING, serviceLine } from '../../utils/text';
 import { BillingLoadBanner } from './billingLoad';
+import { invoiceTitle } from './InvoicePreviewRow';
 import { PaymentEntryCard } from './PaymentEntry';
 import { headingProps } from '../../components/headingLevel';
 
@@ -16,6 +17,10 @@ import { headingProps } from '../../components/headingLevel';
 export function childSubtitle(student: Student | undefined): string {
   if (!student) return 'Student';
   return serviceLine(student.name ?? MISSING, student.className || MISSING);
+}
+
+function payingInvoiceTitle(invoice: Invoice | undefined): string | undefined {
+  return invoice === undefined ? undefined : invoiceTitle(invoice);
 }
 
 function invoiceSubtitle(invoice: Invoice): string {
@@ -35,12 +40,16 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   const invoiceMissing = invoiceId !== '' && !invoice;
 
   let entries: PaymentAllocation[] = [];
+  // The invoice of each payment, where the list holds payments of several invoices.
+  const paidOn = new Map<PaymentAllocation, Invoice>();
   if (invoice) entries = invoice.paymentAllocations;
   else if (!invoiceMissing) {
     // The whole history comes from the invoices alone, whether or not the child is still held.
-    entries = invoices
-      .filter((entry) => entry.studentId === studentId)
-      .flatMap((entry) => entry.paymentAllocations);
+    for (const entry of invoices) {
+      if (entry.studentId !== studentId) continue;
+      for (const allocation of entry.paymentAllocations) paidOn.set(allocation, entry);
+    }
+    entries = [...paidOn.keys()];
   }
   const sorted = sortPaymentsNewestFirst(entries);
 
@@ -60,7 +69,11 @@ export function PaymentsScreen({ route }: BillingScreenProps<'Payments'>) {
   } else if (sorted.length > 0) {
     // Allocation ids are only known to be unique within one invoice.
     body = sorted.map((allocation, index) => (
-      <PaymentEntryCard key={`${index}:${allocation.id}`} allocation={allocation} />
+      <PaymentEntryCard
+        key={`${index}:${allocation.id}`}
+        allocation={allocation}
+        invoiceTitle={payingInvoiceTitle(paidOn.get(allocation))}
+      />
     ));
   } else {
     body = (

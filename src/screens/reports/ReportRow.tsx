@@ -10,6 +10,8 @@ interface ReportRowProps {
   /** The child's id and the term id joined by "-". */
   rowId: string;
   title: string;
+  /** The child whose report card it is: siblings have cards of the same terms. */
+  childName: string;
   subtitle: string;
   locked: boolean;
   /** Shown under the texts while locked. */
@@ -23,6 +25,7 @@ interface ReportRowProps {
 export function ReportRow({
   rowId,
   title,
+  childName,
   subtitle,
   locked,
   lockHint,
@@ -56,13 +59,13 @@ export function ReportRow({
           ) : null}
         </View>
       </View>
-      {/* The name begins with the visible word and says which report card it is. */}
+      {/* The name begins with the visible word and says which report card it is, and whose. */}
       {locked ? (
         <Button
           variant="secondary"
           icon="lock"
           disabled
-          accessibilityLabel={`Locked report card, ${spoken(title)}`}
+          accessibilityLabel={`Locked report card, ${spoken(title)}, ${childName}`}
           accessibilityHint={
             feesUnchecked
               ? 'It stays locked: the fees could not be checked'
@@ -78,7 +81,7 @@ export function ReportRow({
           icon="eye"
           opens
           onPress={onOpen}
-          accessibilityLabel={`Open report card, ${spoken(title)}`}
+          accessibilityLabel={`Open report card, ${spoken(title)}, ${childName}`}
           style={styles.button}
         >
           Open

@@ -151,7 +151,7 @@ describe('ReportsScreen', () => {
       expect(row(id).queryByText(LOCK_HINT)).toBeNull();
     }
     expect(
-      row('102-2').getByRole('button', { name: 'Open report card, Term 2 · 2025' }),
+      row('102-2').getByRole('button', { name: 'Open report card, Term 2 · 2025, Thoko' }),
     ).toBeEnabled();
     for (const id of [101, 102]) {
       expect(reportsCard(id).getByText('Reports unlocked')).toBeOnTheScreen();
@@ -172,7 +172,9 @@ describe('ReportsScreen', () => {
         if (feesFail) service.fail('fetchParentStudentInvoices', 'Billing is down', { times: 5 });
       },
     });
-    const locked = row('101-1').getByRole('button', { name: 'Locked report card, Term 1 · 2025' });
+    const locked = row('101-1').getByRole('button', {
+      name: 'Locked report card, Term 1 · 2025, Chikondi',
+    });
     expect(locked).toHaveProp('accessibilityHint', `It ${reason}`);
   });
 

@@ -11,7 +11,7 @@ import { ErrorBanner } from '../../components/ErrorBanner';
 import { InfoChip } from '../../components/InfoChip';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
-import { isolated } from '../../utils/text';
+import { isolated, MISSING } from '../../utils/text';
 import { ReportRow } from './ReportRow';
 
 const NO_REMARKS = 'No summary remarks yet.';
@@ -87,6 +87,7 @@ export function StudentReportsCard({
                 key={rowId}
                 rowId={rowId}
                 title={`${isolated(card.term)} · ${card.year}`}
+                childName={student.name ?? MISSING}
                 // Blank remarks would leave an empty line.
                 subtitle={card.remarks?.trim() ? card.remarks : NO_REMARKS}
                 locked={locked}
