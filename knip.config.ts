@@ -12,6 +12,8 @@ const config: KnipConfig = {
     'scripts/bench/baseline/{babel,metro}.config.js',
     // The service worker, served as it is.
     'public/sw.js',
+    // Put in a library module's place by metro.config.js.
+    'metro/*.js',
     'e2e/playwright.config.ts',
     'e2e/**/*.spec.ts',
   ],

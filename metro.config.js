@@ -58,6 +58,10 @@ const TOOLKIT_COLOR = /[\\/]react-native-paper[\\/]node_modules[\\/]color[\\/]in
 const SHARED_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('@react-navigation/elements/package.json'))],
 });
+// In browser builds, the toolkit's Animated without its animated lists (see that file).
+const WEB_ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const WEB_ANIMATED_WITHOUT_LISTS = path.join(__dirname, 'metro', 'reactNativeWebAnimated.js');
 const resolveBefore = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof config.resolver.resolveRequest>} */
 const resolveRequest = (context, moduleName, platform) => {
@@ -73,6 +77,13 @@ const resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type === 'sourceFile' && TOOLKIT_COLOR.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    WEB_ANIMATED.test(resolution.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: WEB_ANIMATED_WITHOUT_LISTS };
   }
   return resolution;
 };
