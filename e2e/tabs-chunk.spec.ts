@@ -21,7 +21,7 @@ import {
   ZOOMS,
 } from './layoutChecks';
 
-const TABS_CHUNK = /\/_expo\/static\/js\/web\/MainTabs-[\w-]+\.js$/;
+const TABS_CHUNK = /\/_expo\/static\/js\/web\/laterParts-[\w-]+\.js$/;
 
 // The tabs' script is fetched by a service worker out of the routes' sight otherwise.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,7 @@
 // The production web bundle must hold no console call of the app's own code and no demo
-// password. Exports into a temporary folder so that dist/ (used by the browser tests) stays as
-// it is, then maps every console use back to its source through the source map.
+// password, and the first bundle (the one the page loads) none of what only the signed-in parent
+// needs. Exports into a temporary folder so that dist/ (used by the browser tests) stays as it
+// is, then maps every console use back to its source through the source map.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,22 @@ const { SourceMapConsumer } = sourceMap;
 
 // `console.x`, `console[x]` and `console` taken whole (`const { log } = console`).
 const CONSOLE_USE = /\bconsole\b\s*(?:[.[]|(?=[;,)}\]]))/g;
+
+// Sources the first screen does not need, which the page fetches later in a chunk of their own:
+// each brings more of the toolkit with it (lists, dialogs, menus).
+const LATER_ONLY = [
+  /\/src\/navigation\/(MainTabs|MainHeaderLeft|MainHeaderRight)\.tsx$/,
+  /\/src\/notices\/(NotificationsPanel|NoticePopupHost|NoticeDetailDialog)\.tsx$/,
+  /\/src\/components\/ConfirmationHost\.tsx$/,
+  /\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\//,
+];
+
+/** The bundle the page's own script tag loads. */
+function firstBundleOf(/** @type {string} */ outDir) {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = /<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+  return src ? join(outDir, src) : null;
+}
 
 /** The app's own code: its entry and everything under src/, wherever the map roots it. */
 function isAppSource(/** @type {string} */ source) {
@@ -111,6 +128,10 @@ async function main() {
 
     const bundles = files.filter((file) => /[\\/]_expo[\\/]static[\\/]js[\\/].*\.js$/.test(file));
     if (bundles.length === 0) problems.push('the export holds no JavaScript bundle');
+    const firstBundle = firstBundleOf(outDir);
+    if (!firstBundle || !bundles.includes(firstBundle)) {
+      problems.push('index.html loads none of the exported bundles');
+    }
     for (const bundle of bundles) {
       const name = relative(outDir, bundle);
       let map;
@@ -119,6 +140,13 @@ async function main() {
       } catch {
         problems.push(`${name} has no readable source map, so its console uses cannot be traced`);
         continue;
+      }
+      if (bundle === firstBundle) {
+        for (const source of map.sources) {
+          if (LATER_ONLY.some((pattern) => pattern.test(source))) {
+            problems.push(`${name}, the first bundle, holds ${source}`);
+          }
+        }
       }
       const uses = consoleUses(readFileSync(bundle, 'utf8'), map);
       const byPackage = new Map();

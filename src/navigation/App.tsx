@@ -4,17 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../config';
-import { ConfirmationHost } from '../components/ConfirmationHost';
 import { ScreensBeneath } from '../components/ModalSurface';
 import { NewVersionPrompt } from '../components/NewVersionPrompt';
 import { paperSettings } from '../components/DecorativeIcon';
 import { guardBrowserHistory, startNewHistoryEra } from '../platform/browserHistory';
 import { reloadWhenRestoredFromCache } from '../platform/pageCache';
 import { hideSplash, keepSplashUp } from '../platform/splash';
-import { NoticeDetailDialog } from '../notices/NoticeDetailDialog';
 import { NoticeNotificationHandler } from '../notices/NoticeNotificationHandler';
-import { NoticePopupHost } from '../notices/NoticePopupHost';
-import { NotificationsPanel } from '../notices/NotificationsPanel';
 import { ParentDataProvider } from '../store/ParentDataProvider';
 import type { ParentStore } from '../store/parentStore';
 import { APP_PRODUCT_NAME, navigationTheme, theme } from '../theme';
@@ -22,6 +18,7 @@ import { watchHistoryEras } from './historyEras';
 import { linking } from './linking';
 import type { RootStackParamList } from '../routes';
 import { RootNavigator } from './RootNavigator';
+import { ConfirmationSurface, NoticeSurfaces } from './signedInTabs';
 
 export const SPLASH_HOLD_MS = 2000;
 
@@ -61,12 +58,10 @@ export default function App({ store }: { store?: ParentStore }) {
               <RootNavigator />
             </NavigationContainer>
           </ScreensBeneath>
-          <NotificationsPanel />
-          <NoticePopupHost />
-          <NoticeDetailDialog />
+          <NoticeSurfaces />
           <NoticeNotificationHandler />
         </ParentDataProvider>
-        <ConfirmationHost />
+        <ConfirmationSurface />
         <NewVersionPrompt />
       </PaperProvider>
     </SafeAreaProvider>

@@ -8,7 +8,7 @@ import { VerifyOtpScreen } from '../screens/auth/VerifyOtpScreen';
 import { scheduleIdleWork } from '../platform/idleWork';
 import { palette } from '../theme';
 import type { AuthStackParamList } from '../routes';
-import { nativeStackDarkHeaderOptions } from './navigationOptions';
+import { nativeStackDarkHeaderOptions } from './darkHeaderOptions';
 import { prefetchSignedInTabs } from './signedInTabs';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

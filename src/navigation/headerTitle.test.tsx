@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { nativeStackDarkHeaderOptions } from './navigationOptions';
+import { nativeStackDarkHeaderOptions } from './darkHeaderOptions';
 
 jest.useFakeTimers();
 

@@ -7,28 +7,9 @@ import type {
 import { StyleSheet } from 'react-native';
 
 import { palette, TAB_RAIL_WIDTH } from '../theme';
+import { nativeStackDarkHeaderOptions } from './darkHeaderOptions';
 import { MainHeaderLeft } from './MainHeaderLeft';
 import { MainHeaderRight } from './MainHeaderRight';
-
-/** The dark header shared by the sign-in stack and the section stacks. */
-export const nativeStackDarkHeaderOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: palette.navBar },
-  headerTintColor: palette.gold,
-  headerTitleStyle: { color: palette.gold },
-  headerShadowVisible: false,
-  statusBarStyle: 'light',
-  // No title element at all: an empty title text is still an empty level-1 heading in the
-  // browser. The route titles stay for the browser's page title.
-  headerTitle: () => null,
-  // The back arrow would otherwise take the earlier screen's title or route name as its name.
-  headerBackTitle: '',
-  headerTitleAlign: 'center',
-  contentStyle: {
-    backgroundColor: palette.screenBackground,
-    borderTopWidth: StyleSheet.hairlineWidth * 2,
-    borderTopColor: palette.headerDivider,
-  },
-};
 
 /** Options of every screen in the Home, Billing, Reports and More stacks. */
 export function sectionStackScreenOptions({

@@ -1,5 +1,7 @@
 // On the phone the signed-in tabs are part of the one bundle, read from the device itself.
 export { MainTabs as SignedInTabs } from './MainTabs';
+export { NoticeOverlays as NoticeSurfaces } from '../notices/NoticeOverlays';
+export { ConfirmationHost as ConfirmationSurface } from '../components/ConfirmationHost';
 
 /** Nothing to fetch: the tabs' code is in the bundle already. */
 export function prefetchSignedInTabs(): void {}

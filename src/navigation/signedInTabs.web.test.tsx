@@ -10,11 +10,11 @@ import { prefetchSignedInTabs, SignedInTabs } from './signedInTabs.web';
 
 // Whether the next fetch of the tabs' chunk fails, as it does without the network.
 let mockChunkFails = false;
-jest.mock('./mainTabsChunk', () => ({
-  importMainTabs: () =>
+jest.mock('./laterChunk', () => ({
+  importLaterParts: () =>
     mockChunkFails
       ? Promise.reject(new Error('Loading chunk failed'))
-      : Promise.resolve({ MainTabs: () => 'the tabs' }),
+      : Promise.resolve({ MainTabs: () => 'the tabs', NoticeOverlays: () => 'the notices' }),
 }));
 
 // A signed-in store of which the view uses its sign-out alone.

@@ -1,32 +1,59 @@
-// In a browser the signed-in tabs are a chunk of their own, so that the first page fetches and
-// runs only what the sign-in screens need. The sign-in screen fetches it while idle, so signing
-// in does not wait for it.
-import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+// In a browser the signed-in tabs and the notice surfaces are a chunk of their own, so that the
+// first page fetches and runs only what the sign-in screens need. The sign-in screen fetches it
+// while idle, so signing in does not wait for it.
+import {
+  Component,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { Button } from '../components/Button';
 import { FormCard, FormHeading, FormScreen } from '../components/FormScreen';
 import { useParentData } from '../store/ParentDataProvider';
 import { LoadingView } from './LoadingView';
-import { importMainTabs } from './mainTabsChunk';
+import { importLaterParts } from './laterChunk';
 
 /** Drawn hidden while a sign-in loads, so that they show at once when it ends. */
 export const MOUNTS_TABS_AHEAD = true;
 
-type TabsModule = typeof import('./MainTabs');
+type TabsModule = typeof import('./laterParts');
 
 let loading: Promise<TabsModule> | null = null;
 let loaded: TabsModule | null = null;
+const onLoaded = new Set<() => void>();
 
 /** Fetches the tabs' chunk, once; after a failure the next call tries again. */
 function loadTabs(): Promise<TabsModule> {
-  loading ??= importMainTabs().then(
-    (module) => (loaded = module),
+  loading ??= importLaterParts().then(
+    (module) => {
+      loaded = module;
+      for (const listener of onLoaded) listener();
+      return module;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
     },
   );
   return loading;
+}
+
+function subscribeToLoaded(listener: () => void) {
+  onLoaded.add(listener);
+  return () => {
+    onLoaded.delete(listener);
+  };
+}
+
+const loadedChunk = () => loaded;
+
+/** The chunk once it is here (fetched by anyone), else null. */
+function useLoadedChunk(): TabsModule | null {
+  return useSyncExternalStore(subscribeToLoaded, loadedChunk);
 }
 
 /** Starts fetching the tabs' chunk; a failure waits for the tabs to show, which try again. */
@@ -106,4 +133,25 @@ export function SignedInTabs() {
       </Suspense>
     </LoadFailure>
   );
+}
+
+/**
+ * The notice surfaces, drawn once the chunk is here. Each shows only for a signed-in parent, whose
+ * tabs need the chunk too; the first screen neither waits for it nor fetches it.
+ */
+export function NoticeSurfaces() {
+  const chunk = useLoadedChunk();
+  const { token, noticeDetailVisible, popupNotice } = useParentData();
+  // What the store holds for them stays there until they are drawn.
+  const wanted = token !== null || noticeDetailVisible || popupNotice !== null;
+  useEffect(() => {
+    if (wanted && chunk === null) prefetchSignedInTabs();
+  }, [wanted, chunk]);
+  return chunk ? <chunk.NoticeOverlays /> : null;
+}
+
+/** The questions the signed-in screens ask (a sign-out, leaving a document): drawn with them. */
+export function ConfirmationSurface() {
+  const chunk = useLoadedChunk();
+  return chunk ? <chunk.ConfirmationHost /> : null;
 }
