@@ -23,6 +23,7 @@ const LATER_ONLY = [
   /\/src\/navigation\/(MainTabs|MainHeaderLeft|MainHeaderRight)\.tsx$/,
   /\/src\/notices\/(NotificationsPanel|NoticePopupHost|NoticeDetailDialog)\.tsx$/,
   /\/src\/components\/ConfirmationHost\.tsx$/,
+  /\/src\/screens\/auth\/(ForgotPassword|VerifyOtp|ResetPassword)Screen\.tsx$/,
   /\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\//,
 ];
 

@@ -1,14 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-import { VerifyOtpScreen } from '../screens/auth/VerifyOtpScreen';
 import { scheduleIdleWork } from '../platform/idleWork';
 import { palette } from '../theme';
 import type { AuthStackParamList } from '../routes';
 import { nativeStackDarkHeaderOptions } from './darkHeaderOptions';
+import { ForgotPasswordScreen, ResetPasswordScreen, VerifyOtpScreen } from './recoveryScreens';
 import { prefetchSignedInTabs } from './signedInTabs';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

@@ -3,6 +3,8 @@
 // while idle, so signing in does not wait for it.
 import {
   Component,
+  type ComponentProps,
+  type ComponentType,
   lazy,
   type ReactNode,
   Suspense,
@@ -88,7 +90,12 @@ function TabsComing() {
   return <LoadingView>{slow ? <SignOutInstead /> : null}</LoadingView>;
 }
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }> {
+class LoadFailure extends Component<{
+  onRetry: () => void;
+  /** Signed in, without the tabs' account menu: the way out is here. */
+  signedIn?: boolean;
+  children: ReactNode;
+}> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -112,7 +119,7 @@ class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }
           >
             Try again
           </Button>
-          <SignOutInstead />
+          {this.props.signedIn === false ? null : <SignOutInstead />}
         </FormCard>
       </FormScreen>
     );
@@ -154,4 +161,44 @@ export function NoticeSurfaces() {
 export function ConfirmationSurface() {
   const chunk = useLoadedChunk();
   return chunk ? <chunk.ConfirmationHost /> : null;
+}
+
+type LaterScreenName = 'ForgotPasswordScreen' | 'VerifyOtpScreen' | 'ResetPasswordScreen';
+
+/** Throws, for the failure view above it, once a fetch of the chunk has failed. */
+function ChunkFailed({ failure }: { failure: unknown }): null {
+  throw failure;
+}
+
+/**
+ * A screen of the sign-in stack that lives in the chunk: usually fetched while the sign-in screen
+ * was idle, else fetched now behind a spinner, with another try after a failure.
+ */
+export function laterScreen<Name extends LaterScreenName>(name: Name) {
+  type Props = ComponentProps<TabsModule[Name]>;
+  return function LaterScreen(props: Props) {
+    const chunk = useLoadedChunk();
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (chunk !== null) return;
+      loadTabs().catch((error: unknown) => setFailure({ error }));
+    }, [chunk, attempt]);
+    if (chunk) {
+      // The route's own screen, with the props it was declared with.
+      const Screen = chunk[name] as unknown as ComponentType<object>;
+      return <Screen {...props} />;
+    }
+    return (
+      <LoadFailure
+        signedIn={false}
+        onRetry={() => {
+          setFailure(null);
+          setAttempt((count) => count + 1);
+        }}
+      >
+        {failure ? <ChunkFailed failure={failure.error} /> : <LoadingView />}
+      </LoadFailure>
+    );
+  };
 }
