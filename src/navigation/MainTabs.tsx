@@ -17,9 +17,8 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { enableScreens } from 'react-native-screens';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
 import { scheduleIdleWork } from '../platform/idleWork';
@@ -29,10 +28,6 @@ import { showsTabRail } from '../theme';
 import { getMainTabScreenOptions } from './navigationOptions';
 import { OfflineBanner } from './OfflineBanner';
 import { HomeStack, MoreStack, ReportsStack } from './sectionStacks';
-
-// In a browser the tab navigator otherwise leaves the other tabs laid out beneath the open one,
-// hidden from screen readers but still reached by the Tab key; this takes them off the page.
-if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -151,14 +146,14 @@ const webTabOptions: BottomTabNavigationOptions =
   Platform.OS === 'web' ? { tabBarButton: (props) => <TabBarButton {...props} /> } : {};
 
 /**
- * In a browser only the tab shown is reached by the keyboard and read aloud: the others stay
- * mounted beneath it, kept out of the focus order and of what a screen reader reaches. A phone
- * detaches them from its view tree itself.
+ * In a browser the tabs not shown stay laid out beneath the one shown, unpainted, so that showing
+ * one costs a paint rather than styling and laying out a whole screen again; each is inert, so
+ * that neither the keyboard nor a screen reader reaches it. A phone detaches them itself.
  */
 function TabScreenLayout({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
   return (
-    <View style={styles.tab} {...coverProps(!shown)}>
+    <View style={[styles.tab, !shown && styles.unpainted]} {...coverProps(!shown)}>
       {children}
     </View>
   );
@@ -194,6 +189,7 @@ export function MainTabs() {
       screenOptions={screenOptions}
       layout={PreloadHiddenTabs}
       screenLayout={Platform.OS === 'web' ? renderTabScreen : undefined}
+      detachInactiveScreens={Platform.OS !== 'web'}
       tabBar={renderTabBar}
     >
       <Tab.Screen
@@ -217,4 +213,5 @@ export function MainTabs() {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  unpainted: { visibility: 'hidden' } as ViewStyle,
 });
