@@ -10,6 +10,7 @@ import {
 } from '../test-utils/fakeParentService';
 import { createStoreHarness, settle } from '../test-utils/parentStoreHarness';
 import { TOKEN_KEY, type ParentDataState } from './parentStore';
+import { HELD_WRITES_PAUSE_MS } from './stateCell';
 
 jest.useFakeTimers();
 
@@ -351,6 +352,65 @@ describe('signIn', () => {
     expect(seenAtSwitch[0].reportCards).toHaveLength(2);
     expect(seenAtSwitch[0].notices).toHaveLength(3);
     expect(h.notifications.ensurePermission).toHaveBeenCalled();
+  });
+
+  describe('what readers hear while the tabs wait beneath the sign-in', () => {
+    /** Signs in with answers held until the profile has loaded; then records what readers hear. */
+    async function pastTheProfile() {
+      const h = await started();
+      h.service.hold();
+      const signingIn = h.store.signIn(AMARA, 'pw-amara');
+      for (let answers = 0; answers < 2; answers += 1) {
+        await settle();
+        h.service.answerHeld();
+      }
+      await settle();
+      const heard: ParentDataState[] = [];
+      h.store.subscribe(() => heard.push(h.state()));
+      return { h, signingIn, heard };
+    }
+
+    it('hears the answers that arrive together and the token in one change', async () => {
+      const { h, signingIn, heard } = await pastTheProfile();
+      expect(heard).toEqual([]);
+      h.service.stopHolding();
+      await signingIn;
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toMatchObject({ token: h.state().token, signingIn: false });
+      expect(heard[0].invoices).toHaveLength(3);
+      expect(heard[0].notices).toHaveLength(3);
+      expect(heard[0].students).toHaveLength(2);
+    });
+
+    it('hears answers that arrive apart once they pause, still without the token', async () => {
+      const { h, signingIn, heard } = await pastTheProfile();
+      h.service.answerHeld(['board']);
+      await jest.advanceTimersByTimeAsync(HELD_WRITES_PAUSE_MS - 1);
+      expect(heard).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toMatchObject({ token: null, signingIn: true });
+      expect(heard[0].notices).toHaveLength(3);
+      h.service.stopHolding();
+      await signingIn;
+      expect(heard).toHaveLength(2);
+      expect(heard[1].token).toBe(h.state().token);
+    });
+
+    it('hears a failed sign-in and a sign-out meanwhile at once', async () => {
+      const failing = await pastTheProfile();
+      failing.h.service.fail('fetchParentNoticeBoard', REFUSED_TOKEN_MESSAGE);
+      failing.h.service.stopHolding();
+      await expect(failing.signingIn).rejects.toThrow(REFUSED_TOKEN_MESSAGE);
+      expect(failing.heard.at(-1)).toMatchObject({ ...SIGNED_OUT_EMPTY, signingIn: false });
+
+      const leaving = await pastTheProfile();
+      const signingOut = leaving.h.store.signOut();
+      expect(leaving.heard.at(-1)).toMatchObject(SIGNED_OUT_EMPTY);
+      await signingOut;
+      leaving.h.service.stopHolding();
+      await leaving.signingIn.catch(() => undefined);
+    });
   });
 
   it('asks one more time without a child when every child came back without report cards', async () => {

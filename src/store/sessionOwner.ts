@@ -6,7 +6,7 @@ import { panelFlagsSetter } from './notificationsPanelState';
 import { RESTORE_FALLBACK, type ParentStoreDeps } from './parentStoreTypes';
 import { FULL_RESET, type ResetKind } from './resets';
 import { transitions } from './sessionTransitions';
-import { EMPTY_IDS, type Change, type StateCell } from './stateCell';
+import { EMPTY_IDS, type Change, type Schedule, type StateCell } from './stateCell';
 import { createStoredToken } from './storedToken';
 import type { BackgroundWork } from '../platform/backgroundTask';
 
@@ -23,6 +23,10 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   const applyIn = (session: DataSession, change: Change) =>
     session.write(change.patch, change.held);
   const storedToken = createStoredToken(deps.storage);
+  const schedule: Schedule = (run, ms) => {
+    const handle = deps.setTimeout(run, ms);
+    return () => deps.clearTimeout(handle);
+  };
   // The token removal of each refused session, which its later resets wait for too.
   const removals = new WeakMap<DataSession, Promise<void>>();
 
@@ -44,8 +48,13 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
   let current = newSession();
   let refusedSession: DataSession | null = null;
 
+  // The sign-in's hold on what readers hear; whatever ends its session is heard at once.
+  let releaseSignInHold: (() => void) | null = null;
+
   /** Ends the current session and begins the next; every earlier one then writes nothing. */
   function nextSession(endAs: 'refused' | 'ended' = 'ended'): DataSession {
+    releaseSignInHold?.();
+    releaseSignInHold = null;
     refusedSession?.end('ended');
     current.end(endAs);
     refusedSession = endAs === 'refused' ? current : null;
@@ -212,6 +221,10 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
     clearSignedInState(transitions.signInStarted());
     void discardKeptFigures();
     applyIn(session, transitions.signingIn());
+    // Beneath the sign-in screen the tabs draw what arrives: the answers that come together, and
+    // the token that shows the tabs, each in one pass rather than one per answer.
+    const release = cell.holdNotifications(schedule);
+    releaseSignInHold = release;
     try {
       const { token } = await deps.api.parentLogin(email, password);
       if (!session.live()) return;
@@ -237,6 +250,9 @@ export function createSessionOwner(deps: ParentStoreDeps, cell: StateCell, polli
       else if (session.live()) endFailedSignIn();
       applyIn(session, transitions.signInEnded());
       throw error;
+    } finally {
+      release();
+      if (releaseSignInHold === release) releaseSignInHold = null;
     }
   }
 

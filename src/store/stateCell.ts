@@ -43,11 +43,23 @@ export interface StateView {
   subscribe(listener: () => void): () => void;
 }
 
+/** Runs `run` once after `ms`; gives back the cancel. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
 /** The view and its one unchecked writer, which only the session owner holds. */
 export interface StateCell {
   view: StateView;
   update: Write;
+  /**
+   * Until the returned release, writes change the state at once but readers hear of them only
+   * once the writes pause for `HELD_WRITES_PAUSE_MS`, and at the release: answers that arrive
+   * together, and what follows from them, are drawn in one pass.
+   */
+  holdNotifications(schedule: Schedule): () => void;
 }
+
+/** How long held writes wait for the next before readers hear of them. */
+export const HELD_WRITES_PAUSE_MS = 50;
 
 export const EMPTY_IDS: ReadonlySet<string> = new Set();
 
@@ -124,6 +136,22 @@ export function createStateCell(restoring = true): StateCell {
   let popupsClosed = 0;
   let accountKey = '';
   const listeners = new Set<() => void>();
+  let holds = 0;
+  let unheard = false;
+  let cancelPause: (() => void) | null = null;
+
+  function notify(): void {
+    cancelPause?.();
+    cancelPause = null;
+    unheard = false;
+    for (const listener of [...listeners]) listener();
+  }
+
+  let pauseSchedule: Schedule | null = null;
+  function waitForPause(): void {
+    cancelPause?.();
+    cancelPause = pauseSchedule?.(notify, HELD_WRITES_PAUSE_MS) ?? null;
+  }
 
   function update(patch: StatePatch, held: HeldChange = {}): void {
     if (held.accountEmail !== undefined) accountKey = accountKeyOf(held.accountEmail);
@@ -159,7 +187,24 @@ export function createStateCell(restoring = true): StateCell {
     const changed = (Object.keys(next) as StateKey[]).some((key) => next[key] !== state[key]);
     if (!changed) return;
     state = next;
-    for (const listener of [...listeners]) listener();
+    if (holds === 0) {
+      notify();
+      return;
+    }
+    unheard = true;
+    waitForPause();
+  }
+
+  function holdNotifications(schedule: Schedule): () => void {
+    holds += 1;
+    pauseSchedule = schedule;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      if (holds === 0 && unheard) notify();
+    };
   }
 
   const view: StateView = {
@@ -174,5 +219,5 @@ export function createStateCell(restoring = true): StateCell {
       return () => listeners.delete(listener);
     },
   };
-  return { view, update };
+  return { view, update, holdNotifications };
 }
