@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -17,7 +18,11 @@ interface ChildHeadingProps {
 }
 
 /** A child's avatar, name and class, at the top of the child's cards. */
-export function ChildHeading({ student, level = 3, label }: ChildHeadingProps) {
+export const ChildHeading = memo(function ChildHeading({
+  student,
+  level = 3,
+  label,
+}: ChildHeadingProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
@@ -35,7 +40,7 @@ export function ChildHeading({ student, level = 3, label }: ChildHeadingProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { ...wrappingRow, alignItems: 'center', gap: 12 },

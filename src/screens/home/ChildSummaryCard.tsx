@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -31,7 +31,6 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
   onOpenBilling,
   onOpenReports,
 }: ChildSummaryCardProps) {
-  const childName = student.name?.trim() || 'this child';
   return (
     <ContentCard testID={`child-card-${student.id}`}>
       <ChildHeading student={student} />
@@ -43,33 +42,69 @@ export const ChildSummaryCard = memo(function ChildSummaryCard({
           {locked ? 'Reports locked' : 'Reports unlocked'}
         </InfoChip>
       </View>
+      <ChildCardActions
+        studentId={student.id}
+        childName={student.name?.trim() || 'this child'}
+        locked={locked}
+        onOpenBilling={onOpenBilling}
+        onOpenReports={onOpenReports}
+      />
+    </ContentCard>
+  );
+});
+
+interface ChildCardActionsProps {
+  studentId: string;
+  childName: string;
+  locked: boolean;
+  onOpenBilling: (studentId: string) => void;
+  onOpenReports: (studentId: string) => void;
+}
+
+/** The card's two buttons: a balance that arrives or changes leaves them as they are. */
+const ChildCardActions = memo(function ChildCardActions({
+  studentId,
+  childName,
+  locked,
+  onOpenBilling,
+  onOpenReports,
+}: ChildCardActionsProps) {
+  // The lock's change of look, once the billing has loaded, leaves this one as it is.
+  const billing = useMemo(
+    () => (
+      <Button
+        mode="contained"
+        icon="cash-multiple"
+        opens
+        onPress={() => onOpenBilling(studentId)}
+        // Each child has these buttons: the name says whose they are.
+        accessibilityLabel={`Billing, ${childName}`}
+        style={styles.action}
+      >
+        Billing
+      </Button>
+    ),
+    [studentId, childName, onOpenBilling],
+  );
+  return (
+    <>
       <Divider />
       <View style={styles.actions}>
-        <Button
-          mode="contained"
-          icon="cash-multiple"
-          opens
-          onPress={() => onOpenBilling(student.id)}
-          // Each child has these buttons: the name says whose they are.
-          accessibilityLabel={`Billing, ${childName}`}
-          style={styles.action}
-        >
-          Billing
-        </Button>
+        {billing}
         {/* While locked the button steps back to the secondary outlined look. */}
         <Button
           mode="contained"
           variant={locked ? 'secondary' : undefined}
           icon="file-document-outline"
           opens
-          onPress={() => onOpenReports(student.id)}
+          onPress={() => onOpenReports(studentId)}
           accessibilityLabel={`Reports, ${childName}`}
           style={styles.action}
         >
           Reports
         </Button>
       </View>
-    </ContentCard>
+    </>
   );
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -111,6 +111,24 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
     (noticeId: string) => void openNoticeDetail(noticeId),
     [openNoticeDetail],
   );
+  const openFeeSummary = useCallback(() => navigation.navigate('FamilyFeeSummary'), [navigation]);
+  // Drawn again only when it comes or goes, not with every figure of the screen.
+  const hasChildren = students.length > 0;
+  const feeSummaryButton = useMemo(
+    () =>
+      hasChildren ? (
+        <Button
+          variant="secondary"
+          icon="file-document-multiple-outline"
+          opens
+          onPress={openFeeSummary}
+          style={styles.feeSummaryButton}
+        >
+          Family fee summary
+        </Button>
+      ) : null,
+    [hasChildren, openFeeSummary],
+  );
   const retryNotices = useCallback(
     () => void refreshNotices().catch(() => undefined),
     [refreshNotices],
@@ -147,17 +165,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeMain'>) {
             />
           </View>
         </View>
-        {students.length > 0 ? (
-          <Button
-            variant="secondary"
-            icon="file-document-multiple-outline"
-            opens
-            onPress={() => navigation.navigate('FamilyFeeSummary')}
-            style={styles.feeSummaryButton}
-          >
-            Family fee summary
-          </Button>
-        ) : null}
+        {feeSummaryButton}
       </View>
 
       <View style={[styles.body, contentWidth]}>
