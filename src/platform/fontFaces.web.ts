@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { isLoaded } from 'expo-font';
 
 import type { FontFiles } from './fontFaces.types';
 
@@ -43,4 +44,9 @@ export function declareFontFaces(fonts: FontFiles): void {
       sheet.cssRules.length,
     );
   }
+}
+
+/** Whether the font loader holds this family, as the icon set asks before it draws a glyph. */
+export function fontLoaded(family: string): boolean {
+  return isLoaded(family);
 }
