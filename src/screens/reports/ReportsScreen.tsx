@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Student } from '../../api/records';
@@ -37,25 +37,29 @@ function useScrollToStudent(
   const sectionTops = useRef(new Map<string, number>());
   const [layouts, setLayouts] = useState(0);
   const wanted = route.params?.studentId;
-  const focused = useIsFocused();
   const waiting = useRef(wanted);
   useLayoutEffect(() => {
     waiting.current = wanted;
   });
 
-  useEffect(() => {
-    if (wanted === undefined || !focused) return;
-    const top = sectionTops.current.get(wanted);
-    // A child the list holds is waited for; one it does not hold has no section to go to.
-    if (top === undefined && students.some((student) => student.id === wanted)) return;
-    if (top !== undefined) {
-      scrollRef.current?.scrollTo({
-        y: Math.max(0, columnTop.current + top - SECTION_MARGIN),
-        animated: false,
-      });
-    }
-    navigation.setParams({ studentId: undefined });
-  }, [wanted, focused, layouts, students, navigation]);
+  // Run while the screen is shown, without drawing the whole screen again when it comes and goes.
+  useFocusEffect(
+    useCallback(() => {
+      if (wanted === undefined) return;
+      const top = sectionTops.current.get(wanted);
+      // A child the list holds is waited for; one it does not hold has no section to go to.
+      if (top === undefined && students.some((student) => student.id === wanted)) return;
+      if (top !== undefined) {
+        scrollRef.current?.scrollTo({
+          y: Math.max(0, columnTop.current + top - SECTION_MARGIN),
+          animated: false,
+        });
+      }
+      navigation.setParams({ studentId: undefined });
+      // `layouts` counts the wanted child's section being laid out: then its place is known.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [wanted, layouts, students, navigation]),
+  );
 
   // A tab that is not shown lays its screen out as empty; those figures are not its places.
   const onColumnLayout = useCallback((event: LayoutChangeEvent) => {
