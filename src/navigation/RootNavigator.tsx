@@ -5,7 +5,7 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { removePrintedDocument, removeSharedDocuments } from '../platform/printing';
@@ -16,6 +16,7 @@ import { AuthStack } from './AuthStack';
 import { LoadingView } from './LoadingView';
 import { MOUNTS_TABS_AHEAD, SignedInTabs } from './signedInTabs';
 import type { RootStackParamList } from '../routes';
+import { useAfterPaint } from './useAfterPaint';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -100,28 +101,6 @@ function TabsBeneathSignIn() {
 const TABS = <SignedInTabs />;
 
 const MainRoot = MOUNTS_TABS_AHEAD ? TabsBeneathSignIn : SignedInTabs;
-
-/**
- * True from the frame after the one that painted `on`, false as soon as `on` is: work keyed to
- * it stays out of the task that turned it on, so a press shows its own feedback first.
- */
-function useAfterPaint(on: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!on) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      setPainted(false);
-    };
-  }, [on]);
-  return on && painted;
-}
 
 export function RootNavigator() {
   const { bootstrapping, token, restoreError, signingIn } = useParentData();

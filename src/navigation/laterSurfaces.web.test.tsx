@@ -17,7 +17,12 @@ const mockImport = jest.fn(() =>
 jest.mock('./laterChunk', () => ({ importLaterParts: () => mockImport() }));
 
 // A signed-out store that signs in when told to.
-let state = { token: null as string | null, noticeDetailVisible: false, popupNotice: null };
+let state = {
+  token: null as string | null,
+  signingIn: false,
+  noticeDetailVisible: false,
+  popupNotice: null,
+};
 const listeners = new Set<() => void>();
 const store = {
   getState: () => state,
@@ -27,13 +32,21 @@ const store = {
   },
 } as unknown as ParentStore;
 
+function change(patch: Partial<typeof state>) {
+  act(() => {
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener();
+  });
+}
+
 const settle = () =>
   act(async () => {
-    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Long enough for an animation frame and the task after it.
+    for (let i = 0; i < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 20));
   });
 
 describe('the surfaces the first screen does not need, in the later chunk', () => {
-  it('stay unfetched while signed out, and come with the chunk once the parent signs in', async () => {
+  it('stay out of the sign-in screen, and come with the chunk once a sign-in starts', async () => {
     const page = renderInDocument(
       <ParentStoreContext.Provider value={store}>
         <SafeAreaProvider>
@@ -49,12 +62,18 @@ describe('the surfaces the first screen does not need, in the later chunk', () =
     expect(mockImport).not.toHaveBeenCalled();
     expect(page.text()).toBe('');
 
-    act(() => {
-      state = { ...state, token: 'tok' };
-      for (const listener of listeners) listener();
-    });
+    // Drawn beneath a sign-in under way, as the tabs are, fetching the chunk if need be.
+    change({ signingIn: true });
     await settle();
     expect(mockImport).toHaveBeenCalled();
+    expect(page.text()).toBe('the noticesthe question');
+
+    // A failed sign-in: the sign-in screen carries no notice surfaces again.
+    change({ signingIn: false });
+    await settle();
+    expect(page.text()).toBe('the question');
+    change({ token: 'tok' });
+    await settle();
     expect(page.text()).toBe('the noticesthe question');
     page.unmount();
   });

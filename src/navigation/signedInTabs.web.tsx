@@ -18,6 +18,7 @@ import { FormCard, FormHeading, FormScreen } from '../components/FormScreen';
 import { useParentData } from '../store/ParentDataProvider';
 import { LoadingView } from './LoadingView';
 import { importLaterParts } from './laterChunk';
+import { useAfterPaint } from './useAfterPaint';
 
 /** Drawn hidden while a sign-in loads, so that they show at once when it ends. */
 export const MOUNTS_TABS_AHEAD = true;
@@ -143,18 +144,20 @@ export function SignedInTabs() {
 }
 
 /**
- * The notice surfaces, drawn once the chunk is here. Each shows only for a signed-in parent, whose
- * tabs need the chunk too; the first screen neither waits for it nor fetches it.
+ * The notice surfaces, drawn once the chunk is here and a parent is signed in or signing in (from
+ * the frame after the press, as the tabs beneath): each shows only for a signed-in parent, and
+ * the sign-in screen neither waits for them nor carries them.
  */
 export function NoticeSurfaces() {
   const chunk = useLoadedChunk();
-  const { token, noticeDetailVisible, popupNotice } = useParentData();
+  const { token, signingIn, noticeDetailVisible, popupNotice } = useParentData();
+  const signingInPainted = useAfterPaint(signingIn);
   // What the store holds for them stays there until they are drawn.
-  const wanted = token !== null || noticeDetailVisible || popupNotice !== null;
+  const wanted = token !== null || signingInPainted || noticeDetailVisible || popupNotice !== null;
   useEffect(() => {
     if (wanted && chunk === null) prefetchSignedInTabs();
   }, [wanted, chunk]);
-  return chunk ? <chunk.NoticeOverlays /> : null;
+  return chunk && wanted ? <chunk.NoticeOverlays /> : null;
 }
 
 /** The questions the signed-in screens ask (a sign-out, leaving a document): drawn with them. */
