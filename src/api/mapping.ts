@@ -31,8 +31,10 @@ export interface ApiReportCardEntry {
   ownerId: string | null;
 }
 
-// One collator for both text sorts, in the device's locale.
-const collator = new Intl.Collator();
+// One collator for both text sorts, in the device's locale. Made at the first sort: making one
+// takes the locale's collation data, a few milliseconds the first screen need not wait for.
+let collator: Intl.Collator | null = null;
+const compareText = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 function fail(what: string): never {
   throw new ServiceError(`The school's service sent ${what}.`, 'invalidAnswer');
@@ -299,7 +301,7 @@ export function mapReportCardsApiResponse(
     seen.add(key);
     kept.push(summary);
   }
-  return kept.sort((a, b) => b.year - a.year || collator.compare(b.term, a.term));
+  return kept.sort((a, b) => b.year - a.year || compareText(b.term, a.term));
 }
 
 export function getApiReportCardsFromStudentResponse(answer: unknown): unknown[] {
@@ -445,7 +447,7 @@ export function mapApiNotice(notice: unknown): Notice {
 
 /** Newest first: posting times compared as text in the device's collation. */
 export function compareNoticesNewestFirst(a: Notice, b: Notice): number {
-  return collator.compare(b.postedAt, a.postedAt);
+  return compareText(b.postedAt, a.postedAt);
 }
 
 export function mapApiNotices(notices: unknown): Notice[] {

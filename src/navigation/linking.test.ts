@@ -27,6 +27,7 @@ describe('browser addresses', () => {
     ['/reports/report', ['Main', 'Reports', 'ReportsHome']],
     ['/home/fee-summary', ['Main', 'Home', 'HomeMain', 'FamilyFeeSummary']],
     ['/more/contact', ['Main', 'More', 'MoreHome', 'ContactExecutives']],
+    ['/forgot-password', ['Auth', 'Login', 'ForgotPassword']],
   ])('%s reloaded opens %j, never a screen without its parameters', (path, names) => {
     const state = linking.getStateFromPath!(path, linking.config) as { routes: Route[] };
     expect(routes(state).map((route) => route.name)).toEqual(names);
