@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { Student } from '../api/records';
 import { wrappingRow, wrappingTexts } from '../theme';
@@ -8,6 +8,7 @@ import { MISSING } from '../utils/text';
 import { AvatarTile } from './AvatarTile';
 import { DecorativeIcon } from './DecorativeIcon';
 import { type HeadingLevel, headingProps } from './headingLevel';
+import { typeStyle } from './typeStyle';
 
 interface ChildHeadingProps {
   student: Student;
@@ -23,17 +24,28 @@ export const ChildHeading = memo(function ChildHeading({
   level = 3,
   label,
 }: ChildHeadingProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   return (
     <View style={styles.row}>
       <AvatarTile name={student.name} />
       <View style={styles.texts}>
-        <Text variant="titleMedium" {...headingProps(level)} aria-label={label} style={styles.name}>
+        <Text
+          {...headingProps(level)}
+          aria-label={label}
+          style={[typeStyle(theme, 'titleMedium'), styles.name]}
+        >
           {student.name ?? MISSING}
         </Text>
         <View style={styles.classLine}>
           <DecorativeIcon name="school-outline" size={16} color={colors.onSurfaceVariant} />
-          <Text variant="bodyMedium" style={[styles.className, { color: colors.onSurfaceVariant }]}>
+          <Text
+            style={[
+              typeStyle(theme, 'bodyMedium'),
+              styles.className,
+              { color: colors.onSurfaceVariant },
+            ]}
+          >
             {student.className || MISSING}
           </Text>
         </View>

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { DecorativeIcon, type IconName } from './DecorativeIcon';
+import { typeStyle } from './typeStyle';
 
 interface InfoChipProps {
   children: string;
@@ -21,7 +22,8 @@ export function InfoChip({
   borderColor,
   testID,
 }: InfoChipProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const tint = color ?? colors.onSurfaceVariant;
   return (
     <View
@@ -33,7 +35,7 @@ export function InfoChip({
       ]}
     >
       {icon ? <DecorativeIcon name={icon} size={16} color={tint} /> : null}
-      <Text variant="labelMedium" style={[styles.text, { color: tint }]}>
+      <Text style={[typeStyle(theme, 'labelMedium'), styles.text, { color: tint }]}>
         {children}
       </Text>
     </View>

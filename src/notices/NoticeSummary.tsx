@@ -1,8 +1,9 @@
 import type { TextStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { Notice } from '../api/records';
+import { typeStyle } from '../components/typeStyle';
 import { wrappingTexts } from '../theme';
 import { isolated, serviceLine } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
@@ -41,7 +42,8 @@ interface NoticeSummaryProps {
 
 /** A notice's texts in a row: the unread mark and title, two lines of details, author and time. */
 export function NoticeSummary({ notice, unread, titleLines, titleWeight }: NoticeSummaryProps) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   return (
     <View style={styles.texts}>
       <View style={styles.titleLine}>
@@ -52,27 +54,28 @@ export function NoticeSummary({ notice, unread, titleLines, titleWeight }: Notic
           />
         ) : null}
         <Text
-          variant="titleSmall"
           numberOfLines={titleLines}
-          style={[styles.title, { color: colors.onSurface, fontWeight: titleWeight }]}
+          style={[
+            typeStyle(theme, 'titleSmall'),
+            styles.title,
+            { color: colors.onSurface, fontWeight: titleWeight },
+          ]}
         >
           {notice.title}
         </Text>
       </View>
       {notice.details ? (
         <Text
-          variant="bodySmall"
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={{ color: colors.onSurfaceVariant }}
+          style={[typeStyle(theme, 'bodySmall'), { color: colors.onSurfaceVariant }]}
         >
           {notice.details}
         </Text>
       ) : null}
       <Text
-        variant="labelSmall"
         numberOfLines={META_LINES}
-        style={[styles.meta, { color: colors.onSurfaceVariant }]}
+        style={[typeStyle(theme, 'labelSmall'), styles.meta, { color: colors.onSurfaceVariant }]}
       >
         {noticeMetaLine(notice)}
       </Text>
