@@ -43,6 +43,7 @@ import {
 import { appMountRun, baselineMountRun } from './lib/mountRuns.mjs';
 import { startHttp2Front, startService } from './lib/servers.mjs';
 import {
+  aheadRun,
   APP_TAPS,
   appTapRun,
   signInPressRun,
@@ -61,6 +62,7 @@ const RUNS = {
   notices: 5,
   memory: 3,
   mounts: 3,
+  ahead: 3,
 };
 const LATENCY_MS = 300;
 const EXPECTED_REQUESTS = 1 + 1 + 6 + 6 + 1;
@@ -690,6 +692,58 @@ try {
       verdict(median(app) / median(base), GOALS.heap),
     ]);
     details.push(`Memory: app ${spread(app, mib)}, baseline ${spread(base, mib)}.`);
+  });
+
+  await section('Drawn ahead', async () => {
+    // The app as it is, and with nothing drawn ahead of Home, interleaved.
+    /** @type {Awaited<ReturnType<typeof aheadRun>>[]} */
+    const ahead = [];
+    /** @type {Awaited<ReturnType<typeof aheadRun>>[]} */
+    const alone = [];
+    for (let run = 0; run < RUNS.ahead; run += 1) {
+      ahead.push(await aheadRun(browser, appService.origin, false));
+      alone.push(await aheadRun(browser, appService.origin, true));
+    }
+    /** @type {(runs: typeof ahead, pick: (run: (typeof ahead)[number]) => number) => number} */
+    const of = (runs, pick) => median(runs.map(pick));
+    /** @type {[string, (run: (typeof ahead)[number]) => number, (value: number) => string][]} */
+    const rows = [
+      ['  JS heap after GC', (run) => run.heap, mib],
+      ['  fibers in the tree', (run) => run.fibers, count],
+      ['  of them components', (run) => run.components, count],
+      ...APP_TAPS.map(
+        (step, index) =>
+          /** @type {[string, (run: (typeof ahead)[number]) => number, (value: number) => string]} */ ([
+            `  tap, CPU ${CPU_SLOWDOWN}× slower: ${step.name}`,
+            (run) => run.taps[index],
+            ms,
+          ]),
+      ),
+    ];
+    summary.push([
+      `Screens drawn ahead, idle on Home, median of ${RUNS.ahead}: drawn ahead, Home alone`,
+    ]);
+    for (const [name, pick, format] of rows) {
+      summary.push([
+        name,
+        format(of(ahead, pick)),
+        `${format(of(alone, pick))} (Home alone)`,
+        ratio(of(ahead, pick) / of(alone, pick)),
+        'none',
+        '–',
+      ]);
+    }
+    details.push(
+      `Drawn ahead (Home, a child's Billing, Reports and More, as the app does), against Home ` +
+        `alone (idle work dropped once Home shows):\n` +
+        rows
+          .map(
+            ([name, pick, format]) =>
+              `  ${name.trim()}: ${spread(ahead.map(pick), format)} against ` +
+              `${spread(alone.map(pick), format)}`,
+          )
+          .join('\n'),
+    );
   });
 
   say('\nResults (app against baseline, side by side in this run)\n');

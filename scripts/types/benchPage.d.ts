@@ -22,4 +22,6 @@ interface Window {
   __benchTapObserver: PerformanceObserver | undefined;
   __benchHomeComplete: (childCount: number) => number | false;
   __benchPress: { pressAt: number | null; events: { at: number; ms: number }[] };
+  __benchFibers: () => { fibers: number; components: number };
+  __benchIdle: typeof requestIdleCallback | undefined;
 }

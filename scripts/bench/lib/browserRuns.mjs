@@ -508,7 +508,7 @@ export function noticePanelRun(browser, origin, total) {
  * @param {Page} page
  * @param {BrowserContext} context
  */
-async function heapAfterGc(page, context) {
+export async function heapAfterGc(page, context) {
   await page.waitForTimeout(SETTLE_MS);
   const session = await context.newCDPSession(page);
   await session.send('HeapProfiler.enable');

@@ -5,6 +5,7 @@ import {
   byTestId,
   emailField,
   fillSignIn,
+  heapAfterGc,
   homeComplete,
   PROBE_TEXT,
   SETTLE_MS,
@@ -144,7 +145,9 @@ function armTapWatch(/** @type {Screen} */ { testId, heading }) {
  */
 function idle() {
   return new Promise((resolve) => {
-    requestIdleCallback(() => resolve(), { timeout: 5000 });
+    // The page's own, where a run holds back the app's idle work.
+    const schedule = window.__benchIdle ?? requestIdleCallback;
+    schedule(() => resolve(), { timeout: 5000 });
   });
 }
 
@@ -297,5 +300,75 @@ export function signInPressRun(browser, origin, latencyMs) {
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
       await session.detach().catch(() => undefined);
     }
+  });
+}
+
+/**
+ * In the page, before its scripts: a stand-in for React DevTools' hook that keeps the last
+ * committed root, to count its fibers; with `homeAlone`, idle work is dropped once Home shows,
+ * so that nothing is drawn ahead of a tap (the app draws its hidden screens in idle time).
+ */
+function holdTree(/** @type {boolean} */ homeAlone) {
+  // Function and class components, forwardRef and memo wrappers, as the mount count takes them.
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  /** @type {{ current: { tag: number, sibling: unknown, child: unknown } } | null} */
+  let root = null;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(/** @type {number} */ _id, /** @type {NonNullable<typeof root>} */ given) {
+      root = given;
+    },
+  };
+  window.__benchFibers = () => {
+    /** @typedef {{ tag: number, sibling: Fiber | null, child: Fiber | null }} Fiber */
+    let fibers = 0;
+    let components = 0;
+    const stack = root ? [/** @type {Fiber} */ (root.current)] : [];
+    while (stack.length > 0) {
+      const fiber = /** @type {Fiber} */ (stack.pop());
+      fibers += 1;
+      if (COMPONENT_TAGS.has(fiber.tag)) components += 1;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return { fibers, components };
+  };
+  if (!homeAlone) return;
+  const schedule = window.requestIdleCallback.bind(window);
+  window.__benchIdle = schedule;
+  window.requestIdleCallback = (run, options) =>
+    schedule((deadline) => {
+      const home = document.querySelector('[data-testid="home-scroll"]');
+      if (home?.checkVisibility({ visibilityProperty: true })) return;
+      run(deadline);
+    }, options);
+}
+
+/**
+ * What the screens drawn ahead cost and buy: signed in as Kondwani Nyirenda at full speed and
+ * idle on Home, the JS heap after a garbage collection and the fibers of the tree; then
+ * APP_TAPS with the CPU slowed. With `homeAlone`, nothing is drawn ahead of those taps.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {boolean} homeAlone
+ */
+export function aheadRun(browser, origin, homeAlone) {
+  return withPage(browser, async (page, context) => {
+    await page.addInitScript(holdTree, homeAlone);
+    await resetService(origin, 0);
+    await signInToCompleteHome(page, origin, KONDWANI, KONDWANI.childCount);
+    // The idle drawing of the hidden screens, one per idle moment.
+    for (let moment = 0; moment < 4; moment += 1) await settle(page);
+    const heap = await heapAfterGc(page, context);
+    const tree = await page.evaluate(() => window.__benchFibers());
+    const taps = await slowedTaps(page, context, APP_TAPS);
+    return { heap, ...tree, taps: taps.map((tap) => tap.ms) };
   });
 }
