@@ -112,6 +112,16 @@ const WRAPPED = [
     ],
   },
   {
+    home: 'src/platform/announce.ts',
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['AccessibilityInfo'],
+        message: platformModule('announce'),
+      },
+    ],
+  },
+  {
     home: 'src/platform/escapeKey.ts',
     paths: [
       { name: 'react-native', importNames: ['BackHandler'], message: platformModule('escapeKey') },

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
+  announced,
   button,
   byTestId,
   clearFaults,
@@ -8,6 +9,7 @@ import {
   expect,
   expectAccessible,
   failOperation,
+  failureShown,
   heading,
   openAccountMenu,
   readLatestCode,
@@ -16,6 +18,7 @@ import {
   signInToHome,
   signOutFromMenu,
   test,
+  text,
 } from './fixtures';
 
 const AMARA = DEMO_ACCOUNTS.amara;
@@ -63,7 +66,7 @@ test('a parent signs in with spaces around the e-mail and signs out again', asyn
   await expect(passwordField(page)).toHaveValue('');
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
   await expect(button(page, 'Show password')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(failureShown(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await saveScreenshot(page, 'signed-out');
 });
@@ -88,7 +91,7 @@ test('"Sign in" waits for both fields, and a wrong password shows the service\'s
   }
 
   await button(page, 'Sign in').click();
-  await expect(page.getByRole('alert')).toHaveText(WRONG_PASSWORD_MESSAGE);
+  await expect(failureShown(page)).toHaveText(WRONG_PASSWORD_MESSAGE);
   await expect(heading(page, 'Parent sign in')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   await expectAccessible(page, 'the sign-in screen with an error');
@@ -110,7 +113,7 @@ test('a sign-in answered with 401 shows the service\'s message, else "Login fail
     await test.step(`401 with ${JSON.stringify(body)}`, async () => {
       await failOperation(request, 'parentLogin', { status: 401, body });
       await signIn(page, AMARA.email, AMARA.password);
-      await expect(page.getByRole('alert')).toHaveText(shown);
+      await expect(failureShown(page)).toHaveText(shown);
       await expect(heading(page, 'Parent sign in')).toBeVisible();
     });
   }
@@ -179,7 +182,7 @@ test('a parent resets a forgotten password with the e-mailed code and signs in w
   await expect(page.getByText('Passwords do not match.', { exact: true })).toHaveCount(0);
   await button(page, 'Save new password').click();
 
-  await expect(page.getByRole('status').filter({ visible: true })).toHaveText(
+  await expect(byTestId(page, 'message-success')).toHaveText(
     'Your password has been reset. Please sign in with your new password.',
   );
   await expectNoSecretInAddress('the success message');
@@ -229,7 +232,9 @@ const KONDWANI = {
 
 async function expectSessionEnded(page: Page) {
   await expect(heading(page, 'Parent sign in')).toBeVisible();
-  await expect(page.getByText(SESSION_ENDED, { exact: true })).toHaveCount(1);
+  await expect(text(page, SESSION_ENDED)).toHaveCount(1);
+  // Said once, and nothing of the refusal before it.
+  await expect(announced(page, 'polite')).toHaveText([SESSION_ENDED]);
   await expect(page.getByText('UNAUTHORIZED')).toHaveCount(0);
 }
 
@@ -250,7 +255,7 @@ test('a token refused by the report card ends the session, and the sign-in scree
   await signIn(page, DEMO_ACCOUNTS.grace.email, DEMO_ACCOUNTS.grace.password);
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
   await signOutFromMenu(page);
-  await expect(page.getByText(SESSION_ENDED, { exact: true })).toHaveCount(0);
+  await expect(text(page, SESSION_ENDED)).toHaveCount(0);
 });
 
 test('a token refused by the contact form ends the session, and the sign-in screen says so', async ({
@@ -279,19 +284,19 @@ test('a token refused by the contact form ends the session, and the sign-in scre
   await openContact();
   await expect(byTestId(page, 'contact-subject')).toHaveValue('');
   await expect(byTestId(page, 'contact-message')).toHaveValue('');
-  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toHaveCount(0);
+  await expect(text(page, MESSAGE_GIVEN_BACK)).toHaveCount(0);
   await signOutFromMenu(page);
 
   // She signs in again, typing her e-mail in capitals: the message comes back, to send.
   await signIn(page, AMARA.email.toUpperCase(), AMARA.password);
   await openContact();
-  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toBeVisible();
+  await expect(text(page, MESSAGE_GIVEN_BACK)).toBeVisible();
   await expect(byTestId(page, 'contact-subject')).toHaveValue('Fees');
   await expect(byTestId(page, 'contact-message')).toHaveValue('When are they due?');
   await expect(page.getByRole('radio', { name: 'Academics', exact: true })).toBeChecked();
   await button(page, 'Send message').click();
-  await expect(page.getByText('Message sent', { exact: true })).toBeVisible();
-  await expect(page.getByText(MESSAGE_GIVEN_BACK)).toHaveCount(0);
+  await expect(text(page, 'Message sent')).toBeVisible();
+  await expect(text(page, MESSAGE_GIVEN_BACK)).toHaveCount(0);
   // Nothing of it reached the page's lasting storage.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   expect(stored).not.toContain('When are they due?');
@@ -330,7 +335,7 @@ test('a part that keeps failing at sign-in shows its error in its place until a 
     await failOperation(request, operation, { status: 500, body: { message }, times: 100 });
     await signInToHome(page, KONDWANI);
     await page.getByRole('tab', { name: tab }).click();
-    const banner = page.getByRole('alert').filter({ hasText: message }).filter({ visible: true });
+    const banner = failureShown(page).filter({ hasText: message }).filter({ visible: true });
     await expect(banner).toBeVisible();
     await saveScreenshot(page, `sign-in-part-failed-${tab.toLowerCase()}`);
 

@@ -179,8 +179,21 @@ export const bell = (page: Page) =>
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 export const byTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+// The app's own texts: the live regions a screen reader is told from lie outside its root.
 export const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true });
+  page.locator('#root').getByText(value, { exact: true }).filter({ visible: true });
+
+/** The lines said to a screen reader, politely or assertively, in the last few seconds. */
+export const announced = (page: Page, politeness?: 'polite' | 'assertive') =>
+  page.locator(politeness ? `[data-announcer="${politeness}"] > *` : '[data-announcer] > *');
+
+/** A failure shown: a message box, an error banner, or a part of the data that did not load. */
+export const failureShown = (within: Page | Locator) =>
+  within
+    .locator(
+      '[data-testid="message-error"], [data-testid="error-banner"], [data-testid$="-load-banner"]',
+    )
+    .filter({ visible: true });
 
 interface ClickMarks {
   lastClickAt?: number;

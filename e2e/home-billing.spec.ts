@@ -10,6 +10,7 @@ import {
   expectAccessible,
   expectDocumentInNewTab,
   failOperation,
+  failureShown,
   goBack,
   heading,
   pressToOpen,
@@ -158,9 +159,7 @@ test('a failed billing load shows its message above the children held; a refresh
     times: 2,
   });
   await button(page, 'Refresh').click();
-  const banner = page
-    .getByRole('alert')
-    .filter({ hasText: 'The billing system is being updated.' });
+  const banner = failureShown(page).filter({ hasText: 'The billing system is being updated.' });
   await expect(banner).toBeVisible();
   await expect(byTestId(page, `child-card-${CHIKONDI}`)).toBeVisible();
   await expect(byTestId(page, 'stat-total-outstanding')).toHaveText('MWK 150,500.5');
@@ -188,7 +187,7 @@ test('a gateway error page in place of the billing shows as a service out of rea
     times: 2,
   });
   await button(page, 'Refresh').click();
-  const banner = page.getByRole('alert').filter(visible);
+  const banner = failureShown(page).filter(visible);
   await expect(banner).toContainText(
     "Could not reach the school's service. Check your connection and try again.",
   );

@@ -7,6 +7,7 @@ import {
   expect,
   expectAccessible,
   failOperation,
+  failureShown,
   heading,
   saveScreenshot,
   signIn,
@@ -189,7 +190,7 @@ test('with the service down, nginx answers its paths in JSON, and the parent rea
     await page.goto(`${nginx.origin}/`);
     await expect(heading(page, 'Parent sign in')).toBeVisible();
     await signIn(page, DEMO_ACCOUNTS.amara.email, DEMO_ACCOUNTS.amara.password);
-    const alert = page.getByRole('alert').filter({ visible: true });
+    const alert = failureShown(page);
     await expect(alert).toContainText(UNREACHABLE);
     await expect(page.getByText('<', { exact: false })).toHaveCount(0);
     await saveScreenshot(page, 'nginx-service-down');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
 import {
+  announced,
   bell,
   button,
   byTestId,
@@ -162,6 +163,12 @@ test.describe('notifications refused', () => {
         .innerText();
       expect(seen).not.toContain(current);
       seen.push(current);
+      // Each one takes the focus on its title, which names the notice; nothing else says it.
+      await expect(page.locator(':focus')).toHaveText('New school notice');
+      await expect(
+        page.getByRole('dialog', { name: `New school notice: ${current}` }),
+      ).toBeVisible();
+      await expect(announced(page)).toHaveCount(0);
       if (shown === 1) await saveScreenshot(page, 'notice-popup-1-of-3');
       if (shown === 2) {
         // "View" closes the pop-up first; the next shows once the notice is closed.

@@ -7,6 +7,7 @@ import {
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
+  failureShown,
   goBack,
   heading,
   saveScreenshot,
@@ -106,7 +107,7 @@ test('with the service gone mid-session every screen says so and keeps what it s
     await button(page, 'Sign out').click();
     await expect(heading(page, 'Parent sign in')).toBeVisible();
     await signIn(page, GRACE.email, GRACE.password);
-    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+    await expect(failureShown(page)).toHaveText(UNREACHABLE);
     await expect(heading(page, 'Parent sign in')).toBeVisible();
   });
 

@@ -11,6 +11,7 @@ import {
   expect,
   expectAccountMenuGone,
   failOperation,
+  failureShown,
   goBack,
   heading,
   openAccountMenu,
@@ -132,14 +133,14 @@ export async function walkSignedOut({ page, request, check }: Walk) {
   await expect(heading(page, 'Parent sign in')).toBeVisible();
   await check('the sign-in screen', 'sign-in');
   await signIn(page, amara.email, 'wrong-pass-9');
-  await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
+  await expect(failureShown(page)).toBeVisible();
   await check('the sign-in screen with its error', 'sign-in-error');
 
   await button(page, 'Forgot password?').click();
   await expect(heading(page, 'Forgot your password?')).toBeVisible();
   await field(page, 'Email').fill(DEMO_ACCOUNTS.esther.email);
   await button(page, 'Send reset code').click();
-  await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
+  await expect(failureShown(page)).toBeVisible();
   await check('the reset request refused', 'forgot-error', { tall: 2 });
 
   await field(page, 'Email').fill(amara.email);
@@ -147,10 +148,10 @@ export async function walkSignedOut({ page, request, check }: Walk) {
   await expect(heading(page, 'Enter verification code')).toBeVisible();
   await field(page, '6-digit code').fill('000000');
   await button(page, 'Verify code').click();
-  await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
+  await expect(failureShown(page)).toBeVisible();
   await check('a wrong code', 'verify-error');
   await button(page, 'Resend code').click();
-  await expect(page.getByRole('status').filter({ visible: true })).toBeVisible();
+  await expect(byTestId(page, 'message-info')).toBeVisible();
   await check('a code sent again', 'verify-resent');
 
   await field(page, '6-digit code').fill(await readLatestCode(request, amara.email));
@@ -235,7 +236,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await failOperation(request, 'fetchParentMessageCategories', { status: 500 });
   await button(page, 'Contact school').click();
   await expect(heading(page, 'Contact school')).toBeVisible();
-  await expect(page.getByRole('alert').filter({ visible: true })).toBeVisible();
+  await expect(failureShown(page)).toBeVisible();
   await check('the contact form without its categories', 'contact-no-categories');
   await back(page);
   await button(page, 'Contact school').click();
@@ -325,7 +326,7 @@ export async function walkOwingFamily({ page, request, check }: Walk) {
   await byTestId(page, 'notifications-panel')
     .getByText('New arrangements', { exact: true })
     .click();
-  await expect(byTestId(page, 'notice-detail-dialog').getByRole('alert')).toBeVisible();
+  await expect(failureShown(byTestId(page, 'notice-detail-dialog'))).toBeVisible();
   await check('the detail dialog of a notice that failed to load', 'notice-failed', {
     dialog: 'notice-detail-dialog-surface',
     within: '[data-testid="notice-detail-dialog-surface"]',

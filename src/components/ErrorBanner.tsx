@@ -3,23 +3,29 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { wrappingRow, wrappingTexts } from '../theme';
 import { DecorativeIcon } from './DecorativeIcon';
+import { sentences, useAnnouncement } from './useAnnouncement';
 
 interface ErrorBannerProps {
   /** Nothing is shown while this is empty or absent. */
   text: string | null | undefined;
   /** A bold first line above the text. */
   title?: string;
+  /** A standing state, such as the fee lock: read where it stands, not announced. */
+  standing?: boolean;
 }
 
-/** A failure or the fee lock: an alert icon and the text on the error container colour. */
-export function ErrorBanner({ text, title }: ErrorBannerProps) {
+/**
+ * A failure or the fee lock: an alert icon and the text on the error container colour. A failure
+ * is announced when it shows and when its text changes.
+ */
+export function ErrorBanner({ text, title, standing = false }: ErrorBannerProps) {
   const { colors } = useTheme();
+  useAnnouncement(text && !standing ? sentences(title, text) : null, 'assertive');
   if (!text) return null;
   return (
     <View
       accessible
-      role="alert"
-      accessibilityLiveRegion="polite"
+      testID="error-banner"
       style={[styles.banner, { backgroundColor: colors.errorContainer }]}
     >
       <DecorativeIcon name="alert-circle-outline" size={22} color={colors.error} />

@@ -5,6 +5,7 @@ import { wrappingRow, wrappingTexts } from '../theme';
 import { formatDateTime } from '../utils/dates';
 import { Button } from './Button';
 import { DecorativeIcon } from './DecorativeIcon';
+import { sentences, useAnnouncement } from './useAnnouncement';
 
 export interface LoadFailureBannerProps {
   /** What stands in place of the part while it has never loaded, such as "Fees could not be loaded". */
@@ -39,14 +40,16 @@ export function LoadFailureBanner({
 }: LoadFailureBannerProps) {
   const { colors } = useTheme();
   const neverLoaded = loadedAt === null;
-  if (!neverLoaded && !error) return null;
   const lines = neverLoaded
     ? [error || (loading ? null : fallback)]
     : [error, shownSince(formatDateTime(new Date(loadedAt)))];
+  // Said when a failure shows; the title alone, while a load is under way, is no news.
+  useAnnouncement(lines[0] ? sentences(neverLoaded ? title : null, ...lines) : null, 'assertive');
+  if (!neverLoaded && !error) return null;
   const text = { color: colors.onErrorContainer };
   return (
     <View testID={testID} style={[styles.banner, { backgroundColor: colors.errorContainer }]}>
-      <View accessible role="alert" accessibilityLiveRegion="polite" style={styles.main}>
+      <View accessible style={styles.main}>
         <DecorativeIcon name="alert-circle-outline" size={22} color={colors.error} />
         <View style={styles.texts}>
           {neverLoaded ? (

@@ -15,12 +15,12 @@ function renderBox(role: MessageBoxRole, text: string | null) {
 
 describe('MessageBox', () => {
   it.each([
-    ['error', 'alert', paperColors.errorContainer, paperColors.onErrorContainer],
-    ['info', 'status', paperColors.secondaryContainer, paperColors.onSecondaryContainer],
-    ['success', 'status', successColors.background, successColors.text],
-  ] as const)('shows an %s as %s in its colours', (role, a11yRole, background, color) => {
+    ['error', paperColors.errorContainer, paperColors.onErrorContainer],
+    ['info', paperColors.secondaryContainer, paperColors.onSecondaryContainer],
+    ['success', successColors.background, successColors.text],
+  ] as const)('shows an %s in its colours', (role, background, color) => {
     renderBox(role, 'Something happened.');
-    const box = screen.getByRole(a11yRole);
+    const box = screen.getByTestId(`message-${role}`);
     expect(box).toHaveTextContent('Something happened.');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ backgroundColor: background });
     expect(screen.getByText('Something happened.')).toHaveStyle({ color, fontWeight: '600' });
@@ -28,6 +28,6 @@ describe('MessageBox', () => {
 
   it.each([null, ''])('shows nothing for %j', (text) => {
     renderBox('error', text);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
   });
 });

@@ -50,7 +50,7 @@ const SURFACES: SurfaceCase[] = [
       await act(() => jest.advanceTimersByTimeAsync(NOTICE_POLL_INTERVAL_MS));
     },
     role: 'dialog',
-    name: 'New school notice',
+    name: 'New school notice: Notice 3',
     title: 'New school notice',
     control: ['button', 'View'],
   },

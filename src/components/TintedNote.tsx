@@ -3,6 +3,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { wrappingRow, wrappingTexts } from '../theme';
 import { DecorativeIcon, type IconName } from './DecorativeIcon';
+import { useAnnouncement } from './useAnnouncement';
 
 interface TintedNoteProps {
   icon: IconName;
@@ -24,11 +25,10 @@ export function TintedNote({
 }: TintedNoteProps) {
   const { colors } = useTheme();
   const tint = color ?? colors.onSurfaceVariant;
+  useAnnouncement(announce ? children : null, 'polite');
   return (
     <View
-      {...(announce
-        ? { accessible: true, role: 'status' as const, accessibilityLiveRegion: 'polite' as const }
-        : {})}
+      accessible={announce}
       style={[styles.box, { backgroundColor: background ?? colors.surfaceVariant }]}
     >
       <DecorativeIcon name={icon} size={20} color={tint} />

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { Button } from '../components/Button';
 import { DecorativeIcon } from '../components/DecorativeIcon';
+import { useAnnouncement } from '../components/useAnnouncement';
 import { useMountedRef } from '../components/useMountedRef';
 import { useParentData } from '../store/ParentDataProvider';
 import { wrappingRow, wrappingTexts } from '../theme';
@@ -18,7 +19,12 @@ export function OfflineBanner() {
   const { colors } = useTheme();
   const mounted = useMountedRef();
   const [trying, setTrying] = useState(false);
-  if (keptFiguresFrom === null) return null;
+  const since =
+    keptFiguresFrom === null
+      ? null
+      : `These figures are from ${formatDateTime(new Date(keptFiguresFrom))}.`;
+  useAnnouncement(since && `You are offline. ${since}`, 'polite');
+  if (since === null) return null;
 
   const tryAgain = async () => {
     setTrying(true);
@@ -34,14 +40,14 @@ export function OfflineBanner() {
       testID="offline-banner"
       style={[styles.banner, { backgroundColor: colors.secondaryContainer }]}
     >
-      <View accessible role="status" accessibilityLiveRegion="polite" style={styles.main}>
+      <View accessible style={styles.main}>
         <DecorativeIcon name="alert-circle-outline" size={22} color={colors.onSecondaryContainer} />
         <View testID="offline-banner-texts" style={styles.texts}>
           <Text variant="titleSmall" style={[styles.title, text]}>
             You are offline
           </Text>
           <Text variant="bodyMedium" style={text}>
-            {`These figures are from ${formatDateTime(new Date(keptFiguresFrom))}.`}
+            {since}
           </Text>
         </View>
       </View>

@@ -86,7 +86,7 @@ describe('the notice detail dialog', () => {
     const app = await signedIn();
     app.service.fail('fetchParentNotice', 'Notice not available');
     await openNotice(app, noticeId);
-    expect(dialog().getByRole('alert')).toHaveTextContent('Notice not available');
+    expect(dialog().getByTestId('message-error')).toHaveTextContent('Notice not available');
     if (shown) expect(dialog().getByText(shown)).toBeOnTheScreen();
     expect(dialog().queryByText('Notice not found.')).toBeNull();
     expect(dialog().queryByLabelText('Loading notice')).toBeNull();

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -11,8 +12,9 @@ import {
 import { useParentData } from '../store/ParentDataProvider';
 import { StackedPortal } from '../components/StackedPortal';
 import { ModalSurface } from '../components/ModalSurface';
+import { announceOpening } from '../platform/announce';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
-import { cutUtf16, serviceLine } from '../utils/text';
+import { cutUtf16, serviceLine, spoken } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
 
 export const NOTICE_POPUP_PREVIEW_MAX_UNITS = 160;
@@ -26,19 +28,37 @@ export function noticePopupPreview(details: string): string {
   return `${cutUtf16(details, NOTICE_POPUP_PREVIEW_MAX_UNITS).trim()}…`;
 }
 
+/** What a reader says of the pop-up as it opens: what it is, and which notice. */
+function popupName(title: string): string {
+  return `New school notice: ${spoken(title)}`;
+}
+
 /** A new notice as an in-app pop-up, for parents who have not allowed notifications. */
 export function NoticePopupHost() {
   const { popupNotice, popupCount, dismissNoticePopup, viewNoticeFromPopup } = useParentData();
   const { colors } = useTheme();
   const frame = useDialogFrame();
   const dismiss = useEscapeKey(ESCAPE_LAYER.popup, popupNotice ? dismissNoticePopup : null);
+  // Each notice once, as it shows, where the focus on its title does not say it.
+  const saidFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (saidFor.current === (popupNotice?.id ?? null)) return;
+    saidFor.current = popupNotice?.id ?? null;
+    if (popupNotice) announceOpening(popupName(popupNotice.title));
+  });
   // Mounted all the time so that the pop-up keeps its place above the panel and below the
   // detail dialog. The next queued notice simply replaces the content of the same dialog.
   return (
     <StackedPortal>
       {popupNotice ? (
         <Dialog visible onDismiss={dismiss} testID="notice-popup" style={frame}>
-          <ModalSurface layer={ESCAPE_LAYER.popup} label="New school notice" initialFocus="title">
+          {/* A new one after "Dismiss" or "View" takes the focus on its title too. */}
+          <ModalSurface
+            key={popupNotice.id}
+            layer={ESCAPE_LAYER.popup}
+            label={popupName(popupNotice.title)}
+            initialFocus="title"
+          >
             <DialogScrollBody>
               <View style={styles.heading}>
                 <Icon source="bell-ring-outline" size={24} color={colors.secondary} />

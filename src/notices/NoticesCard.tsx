@@ -5,6 +5,7 @@ import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 import { Button } from '../components/Button';
 import type { Notice } from '../api/records';
 import { ContentCard } from '../components/ContentCard';
+import { useAnnouncement } from '../components/useAnnouncement';
 import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { NoticePreviewRow } from './NoticePreviewRow';
 
@@ -44,10 +45,11 @@ export const NoticesCard = memo(function NoticesCard({
   const shown = notices.slice(0, limit);
   const unknown = neverLoaded && shown.length === 0 && !loading;
   const errorText = error || (unknown ? NOTICES_LOAD_FALLBACK : null);
+  useAnnouncement(errorText, 'assertive');
   return (
     <ContentCard testID="notices-card">
       {errorText ? (
-        <Text role="alert" variant="bodyMedium" style={{ color: colors.error }}>
+        <Text variant="bodyMedium" style={{ color: colors.error }}>
           {errorText}
         </Text>
       ) : null}

@@ -146,7 +146,7 @@ describe('the notifications panel', () => {
       await settle();
     });
     const dialog = screen.getByTestId('notice-detail-dialog');
-    expect(within(dialog).getByRole('alert')).toHaveTextContent('Notice not available');
+    expect(within(dialog).getByTestId('message-error')).toHaveTextContent('Notice not available');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
     const after = screen.getByTestId('notifications-panel');
     expect(within(after).getAllByTestId(/^notice-list-item-/)).toHaveLength(3);

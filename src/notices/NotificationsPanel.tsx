@@ -20,6 +20,7 @@ import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { useParentData } from '../store/ParentDataProvider';
 import { NOTICES_LOAD_FALLBACK } from '../store/parentStoreTypes';
 import { Button } from '../components/Button';
+import { useAnnouncement } from '../components/useAnnouncement';
 import { useMountedRef } from '../components/useMountedRef';
 import { detached } from '../utils/detached';
 import { dialogSurfaceColor } from '../theme';
@@ -28,6 +29,7 @@ import { headingProps } from '../components/headingLevel';
 
 const SHEET_HEIGHT_SHARE = 0.8;
 const SHEET_MAX_WIDTH = 720;
+const MARKS_NOT_SAVED = 'The read marks could not be saved.';
 
 export function panelBadgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
@@ -114,6 +116,12 @@ function PanelSheet({
       });
   };
   const listShown = !(loading && notices.length === 0) && !error && notices.length > 0;
+  const spinning = loading && notices.length === 0;
+  const failure = spinning
+    ? null
+    : error || (neverLoaded && notices.length === 0 ? NOTICES_LOAD_FALLBACK : null);
+  useAnnouncement(failure, 'assertive');
+  useAnnouncement(markFailed ? MARKS_NOT_SAVED : null, 'assertive');
 
   const renderItem = useCallback<ListRenderItem<Notice>>(
     ({ item }) => (
@@ -127,13 +135,13 @@ function PanelSheet({
   );
 
   let body;
-  if (loading && notices.length === 0) {
+  if (spinning) {
     body = <ActivityIndicator accessibilityLabel="Loading notices" style={styles.spinner} />;
-  } else if (error || (neverLoaded && notices.length === 0)) {
+  } else if (failure) {
     body = (
       <View style={styles.message}>
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.error }]}>
-          {error || NOTICES_LOAD_FALLBACK}
+          {failure}
         </Text>
         <Button
           variant="secondary"
@@ -217,12 +225,8 @@ function PanelSheet({
         {listShown && (unreadCount > 0 || markFailed) ? (
           <View style={styles.markRow}>
             {markFailed ? (
-              <Text
-                variant="bodySmall"
-                role="alert"
-                style={[styles.markError, { color: colors.error }]}
-              >
-                The read marks could not be saved.
+              <Text variant="bodySmall" style={[styles.markError, { color: colors.error }]}>
+                {MARKS_NOT_SAVED}
               </Text>
             ) : null}
             <Button

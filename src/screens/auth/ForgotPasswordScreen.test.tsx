@@ -90,7 +90,7 @@ describe('ForgotPasswordScreen', () => {
     const { navigation } = setup();
     typeEmail('amara@example.test');
     await send();
-    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(screen.getByTestId('message-error')).toHaveTextContent(shown);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Email').props.value).toBe('amara@example.test');
     expect(sendButton()).toBeEnabled();
@@ -101,11 +101,11 @@ describe('ForgotPasswordScreen', () => {
     setup();
     typeEmail('amara@example.test');
     await send();
-    expect(screen.getByRole('alert')).toHaveTextContent('First failure');
+    expect(screen.getByTestId('message-error')).toHaveTextContent('First failure');
 
     forgotPassword.mockReturnValueOnce(deferred<RecoveryReceipt>().promise);
     await send();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
   });
 
   it.each([

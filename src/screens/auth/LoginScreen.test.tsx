@@ -54,7 +54,7 @@ describe('LoginScreen', () => {
       screen.getByText('Use the email and password provided by the school.'),
     ).toBeOnTheScreen();
     expect(screen.getByText(`${SCHOOL_NAME} · Parent portal`)).toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('LoginScreen', () => {
     service.stopHolding();
     await act(settle);
     expect(harness.state().token).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
     // The root, not this screen, moves on to the signed-in part.
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
@@ -92,7 +92,7 @@ describe('LoginScreen', () => {
     fill(EMAIL, '        ');
     await pressSignIn();
     expect(signIn).toHaveBeenLastCalledWith(EMAIL, '        ');
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
       'These credentials do not match our records.',
     );
     expect(signInButton()).toBeEnabled();
@@ -101,11 +101,11 @@ describe('LoginScreen', () => {
     service.fail('parentLogin', 'Profile could not be loaded');
     service.hold();
     await pressSignIn();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
 
     service.stopHolding();
     await act(settle);
-    expect(screen.getByRole('alert')).toHaveTextContent('Profile could not be loaded');
+    expect(screen.getByTestId('message-error')).toHaveTextContent('Profile could not be loaded');
     // The form keeps what was typed for the next try.
     expect(screen.getByLabelText('Email').props.value).toBe(EMAIL);
     expect(screen.getByLabelText('Password').props.value).toBe(PASSWORD);
@@ -119,7 +119,7 @@ describe('LoginScreen', () => {
     signIn.mockRejectedValueOnce(failure);
     fill(EMAIL, PASSWORD);
     await pressSignIn();
-    expect(screen.getByRole('alert')).toHaveTextContent('Sign in failed');
+    expect(screen.getByTestId('message-error')).toHaveTextContent('Sign in failed');
   });
 
   it('says once that the session has ended after a refused token, until the next attempt', async () => {
@@ -130,12 +130,12 @@ describe('LoginScreen', () => {
     await pressSignIn();
     expect(harness.state().sessionEnded).toBe(true);
     expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
     expect(screen.getAllByText('Your session has ended. Please sign in again.')).toHaveLength(1);
 
     service.fail('parentLogin', 'Service unavailable');
     await pressSignIn();
-    expect(screen.getByRole('alert')).toHaveTextContent('Service unavailable');
+    expect(screen.getByTestId('message-error')).toHaveTextContent('Service unavailable');
     expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
   });
 

@@ -84,7 +84,12 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           textContentType="password"
           {...submitKeyProps({ submit: () => void submit(), enabled: canSubmit })}
         />
-        <MessageBox role="info" text={sessionEnded && error === null ? SESSION_ENDED : null} />
+        {/* Back after a failed attempt, it is no news: said once. */}
+        <MessageBox
+          role="info"
+          text={sessionEnded && error === null ? SESSION_ENDED : null}
+          sayOnce
+        />
         <MessageBox role="error" text={error} />
         {tokenLeftOnDevice ? <TokenKept retry={retrySignOut} /> : null}
         <FormMainAction>

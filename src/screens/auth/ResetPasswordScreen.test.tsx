@@ -119,7 +119,9 @@ describe('ResetPasswordScreen', () => {
 
     call.resolve(answer);
     await flush();
-    expect(screen.getByRole('status')).toHaveTextContent(answer.message ?? DEFAULT_SUCCESS);
+    expect(screen.getByTestId('message-success')).toHaveTextContent(
+      answer.message ?? DEFAULT_SUCCESS,
+    );
     expect(screen.queryByRole('button', { name: 'Save new password' })).toBeNull();
 
     // The success is final, even when the fields are edited afterwards.
@@ -138,16 +140,16 @@ describe('ResetPasswordScreen', () => {
     setup();
     fill(NEW_PASSWORD, NEW_PASSWORD);
     await save();
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
       failure.message || 'Failed to reset password',
     );
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByTestId('message-success')).toBeNull();
     expect(saveButton()).toBeEnabled();
     expect(passwordField().props.value).toBe(NEW_PASSWORD);
 
     resetPassword.mockReturnValueOnce(deferred<{ message: string | null }>().promise);
     await save();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
   });
 
   it('opened without parameters, offers to start again', () => {

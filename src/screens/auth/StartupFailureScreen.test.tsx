@@ -37,7 +37,7 @@ describe('the start-up failure screen', () => {
     expect(screen.getByLabelText(`${SCHOOL_NAME} logo`)).toBeOnTheScreen();
     expect(screen.getByText(APP_PRODUCT_NAME)).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Could not open your account' })).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent(TRANSPORT_FAILURE_MESSAGE);
+    expect(screen.getByTestId('message-error')).toHaveTextContent(TRANSPORT_FAILURE_MESSAGE);
     expect(screen.queryByText('Parent sign in')).toBeNull();
 
     h.service.hold();

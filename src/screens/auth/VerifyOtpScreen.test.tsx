@@ -99,7 +99,9 @@ describe('VerifyOtpScreen', () => {
     const { navigation } = setup();
     typeCode('123456');
     await press(verifyButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(failure.message || 'Failed to verify code');
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
+      failure.message || 'Failed to verify code',
+    );
     expect(codeField().props.value).toBe('123456');
     expect(verifyButton()).toBeEnabled();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -119,13 +121,13 @@ describe('VerifyOtpScreen', () => {
       expect(forgotPassword).toHaveBeenCalledWith(EMAIL);
       expect(codeField().props.value).toBe('');
       expect(verifyButton()).toBeDisabled();
-      expect(screen.getByRole('status')).toHaveTextContent(answer.message ?? DEFAULT_INFO);
+      expect(screen.getByTestId('message-info')).toHaveTextContent(answer.message ?? DEFAULT_INFO);
 
       typeCode('222222');
       await press(verifyButton());
       expect(verifyOtp).toHaveBeenCalledWith('reset-2', '222222');
       // A verify clears the last info text when it starts.
-      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.queryByTestId('message-info')).toBeNull();
     },
   );
 
@@ -141,7 +143,7 @@ describe('VerifyOtpScreen', () => {
     setup();
     typeCode('123456');
     await press(verifyButton());
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
       'Invalid or expired code. Please try again.',
     );
 
@@ -149,12 +151,12 @@ describe('VerifyOtpScreen', () => {
     forgotPassword.mockReset().mockReturnValueOnce(resend.promise);
     await press(resendButton());
     // The earlier error goes when the resend starts.
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-error')).toBeNull();
     expect(resendButton()).toBeDisabled();
 
     resend.reject(failure);
     await flush();
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
       failure instanceof Error ? failure.message : 'Failed to resend code',
     );
     expect(codeField().props.value).toBe('123456');
@@ -179,14 +181,14 @@ describe('VerifyOtpScreen', () => {
     resend.resolve({ token: 'reset-2', message: null });
     await flush();
     expect(codeField().props.value).toBe('');
-    expect(screen.getByRole('status')).toHaveTextContent(DEFAULT_INFO);
+    expect(screen.getByTestId('message-info')).toHaveTextContent(DEFAULT_INFO);
     // The verify still runs, so a new resend must wait for it.
     expect(resendButton()).toBeDisabled();
 
     verify.reject(new ServiceError('Invalid or expired code. Please try again.'));
     await flush();
-    expect(screen.getByRole('status')).toHaveTextContent(DEFAULT_INFO);
-    expect(screen.getByRole('alert')).toHaveTextContent(
+    expect(screen.getByTestId('message-info')).toHaveTextContent(DEFAULT_INFO);
+    expect(screen.getByTestId('message-error')).toHaveTextContent(
       'Invalid or expired code. Please try again.',
     );
     expect(resendButton()).toBeEnabled();

@@ -193,13 +193,13 @@ describe('BillingScreen', () => {
 
     service.fail('fetchParentStudentInvoices', 'Could not load invoices.');
     await act(() => store.refreshAllParentData({ force: true }));
-    const banner = screen.getByRole('alert');
+    const banner = screen.getByTestId('billing-load-banner');
     expect(banner).toHaveTextContent(/Could not load invoices\./);
     expect(screen.getByTestId('student-billing-card')).toHaveTextContent(/Balance MWK 1,000/);
 
     setup.children[0].invoices = [fakeInvoice(1, 1000, 1000), fakeInvoice(2, 300, 0)];
     await act(() => store.refreshAllParentData({ force: true }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('billing-load-banner')).toBeNull();
     expect(screen.getByText('2 invoices')).toBeOnTheScreen();
     expect(screen.getByText('Balance MWK 300')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Term 1 · 2025, Paid, / })).toBeOnTheScreen();

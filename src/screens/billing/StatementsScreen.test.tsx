@@ -103,7 +103,7 @@ describe('StatementsScreen', () => {
       dialogTitle: 'Share fee summary',
     });
     expect([...files]).toEqual([shared]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('error-banner')).toBeNull();
   });
 
   it.each([
@@ -123,13 +123,13 @@ describe('StatementsScreen', () => {
       fail();
       await press('Share as PDF');
 
-      expect(screen.getByRole('alert')).toHaveTextContent(
+      expect(screen.getByTestId('error-banner')).toHaveTextContent(
         /Could not lay out the page|Could not share the PDF\./,
       );
       expect([...files]).toEqual([]);
 
       await press('Share as PDF');
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByTestId('error-banner')).toBeNull();
       expect([...files]).toHaveLength(1);
     },
   );
@@ -142,7 +142,7 @@ describe('StatementsScreen', () => {
 
     jest.mocked(Print.printAsync).mockRejectedValueOnce(new Error('The printer is offline'));
     await press('Print');
-    expect(screen.getByRole('alert')).toHaveTextContent(/The printer is offline/);
+    expect(screen.getByTestId('error-banner')).toHaveTextContent(/The printer is offline/);
   });
 });
 

@@ -174,7 +174,7 @@ describe('HomeScreen', () => {
     h.service.fail('fetchParentNoticeBoard', 'Notices are down');
     await run(() => void h.store.refreshAllParentData({ force: true }));
 
-    expect(screen.getByRole('alert', { name: /Billing is down/ })).toBeOnTheScreen();
+    expect(screen.getByTestId('billing-load-banner')).toHaveTextContent(/Billing is down/);
     expect(card(101).getByText('Balance MWK 600')).toBeOnTheScreen();
     const noticesCard = within(screen.getByTestId('notices-card'));
     expect(noticesCard.getByText('Notices are down')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import { PageHeading } from '../../components/PageHeading';
 import { SchoolOfficeReachNote } from '../../components/SchoolOfficeContacts';
 import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
+import { useAnnouncement } from '../../components/useAnnouncement';
 import { SCHOOL_OFFICE } from '../../config';
 import { palette, screenColumn, successColors } from '../../theme';
 import { CategoryChip } from './CategoryChip';
@@ -19,6 +20,7 @@ import { InfoBanner } from './InfoBanner';
 import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, useContactForm } from './useContactForm';
 
 const SNACKBAR_MS = 5000;
+const SENT = 'Message sent';
 const MESSAGE_MIN_LINES = 8;
 const LINE_HEIGHT = 24;
 const BOTTOM_SPACE = 32;
@@ -39,6 +41,8 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   const field = useFieldDecoration();
   const { endInView } = form;
   const messageField = useRef<NativeTextInput>(null);
+  // Said once, here: the note beside it stays to be read, and the snackbar is no live region.
+  useAnnouncement(form.snackbarVisible ? SENT : null, 'polite');
 
   const goBack = () => {
     // After a browser reload this may be the only screen of the stack.
@@ -58,9 +62,10 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           visible={form.snackbarVisible}
           onDismiss={form.hideSnackbar}
           duration={SNACKBAR_MS}
+          accessibilityLiveRegion="none"
           action={{ label: 'OK', textColor: palette.gold, onPress: form.hideSnackbar }}
         >
-          Message sent
+          {SENT}
         </Snackbar>
       }
     >
@@ -181,7 +186,6 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
               icon="check-circle-outline"
               background={successColors.background}
               color={successColors.text}
-              announce
             >
               {form.sendSuccess}
             </TintedNote>
@@ -230,6 +234,8 @@ function CountedField({
   const length = input.value.length;
   // The field takes any length so that a paste past the limit is seen, and said, when it is cut.
   const [cut, setCut] = useState(false);
+  const cutNote = `Cut to ${format(limit)} characters`;
+  useAnnouncement(cut ? cutNote : null, 'polite');
   const change = (text: string) => {
     setCut(text.length > limit);
     onChangeText?.(text);
@@ -243,11 +249,10 @@ function CountedField({
           {cut ? (
             <Text
               variant="bodySmall"
-              role="status"
               testID={`${counterTestID}-cut`}
               style={[styles.cutNote, { color: colors.error }]}
             >
-              {`Cut to ${format(limit)} characters`}
+              {cutNote}
             </Text>
           ) : null}
           <Text

@@ -125,7 +125,7 @@ describe('ReportsScreen', () => {
       expect(reportsCard(102).getByText('0 reports')).toBeOnTheScreen();
       expect(reportsCard(102).getByText(EMPTY_BOX)).toBeOnTheScreen();
       for (const id of [101, 102]) {
-        const banner = within(reportsCard(id).getByRole('alert'));
+        const banner = within(reportsCard(id).getByTestId('error-banner'));
         expect(banner.getByText('Outstanding balance')).toBeOnTheScreen();
         expect(banner.getByText(bannerText(owed))).toBeOnTheScreen();
       }
@@ -286,14 +286,16 @@ describe('ReportsScreen', () => {
     await pull();
 
     const scroll = within(screen.getByTestId('reports-scroll'));
-    expect(within(scroll.getByRole('alert')).getByText('Report cards are down')).toBeOnTheScreen();
+    expect(
+      within(scroll.getByTestId('reports-load-banner')).getByText('Report cards are down'),
+    ).toBeOnTheScreen();
     expect(rowIds()).toEqual(['report-row-101-1']);
     expect(row('101-1').getByRole('button', { name: /^Open/ })).toBeEnabled();
     expect(scroll.queryByText('Notices are down')).toBeNull();
     expect(scroll.getByTestId('notice-row-1')).toBeOnTheScreen();
 
     await pull();
-    expect(scroll.queryByRole('alert')).toBeNull();
+    expect(scroll.queryByTestId('reports-load-banner')).toBeNull();
   });
 
   it('shows the notice placeholder, not a spinner, while notices load and none are held', async () => {

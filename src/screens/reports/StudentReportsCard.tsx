@@ -60,11 +60,13 @@ export function StudentReportsCard({
       {/* The lock is the family's, so every child's card says what unlocks it. */}
       {!fees.known ? (
         <ErrorBanner
+          standing
           title="Fees not checked"
           text="Report cards stay locked until the fees have loaded."
         />
       ) : fees.locked ? (
         <ErrorBanner
+          standing
           title="Outstanding balance"
           text={`Clear ${formatMoney(fees.total)} in Billing across all students to unlock report cards.`}
         />

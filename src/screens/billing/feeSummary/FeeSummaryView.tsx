@@ -198,7 +198,7 @@ export function FeeSummaryView({ label, summary, makeDocument }: FeeSummaryViewP
             {sharesFiles ? 'Print' : 'Print or save as PDF'}
           </Button>
         </View>
-        <ErrorBanner text={blocked ? NOT_LOADED_REASON : error} />
+        <ErrorBanner standing={blocked} text={blocked ? NOT_LOADED_REASON : error} />
       </ContentCard>
       {summary.children.map((child) => (
         // Under the label where there is one, else directly under the screen's title.
