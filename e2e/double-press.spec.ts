@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  bell,
   button,
   byTestId,
   DEMO_ACCOUNTS,
@@ -43,6 +44,26 @@ test.describe('a quick second press does nothing on what the first one opened', 
       await expect(heading(page, 'Billing')).toBeVisible();
       await expect(text(page, 'Tuition fee')).toHaveCount(0);
     });
+  }
+
+  for (const [name, opener, surface] of [
+    ['the bell', bell, (page: Page) => byTestId(page, 'notifications-panel')],
+    [
+      'the account menu',
+      (page: Page) => button(page, 'Account menu'),
+      (page: Page) => page.getByRole('menu', { name: 'Account menu' }),
+    ],
+  ] as const) {
+    for (const gapMs of [80, 250]) {
+      test(`two taps on ${name} ${gapMs} ms apart open it and leave it open`, async ({ page }) => {
+        await signInToHome(page, DEMO_ACCOUNTS.amara);
+        // The second lands where the first did: on what the first one opened, or its backdrop.
+        await doubleTap(page, opener(page), gapMs);
+        await expect(surface(page)).toBeVisible();
+        await page.waitForTimeout(600);
+        await expect(surface(page)).toBeVisible();
+      });
+    }
   }
 
   test('a double click on "View all notices" opens the panel and no notice', async ({ page }) => {

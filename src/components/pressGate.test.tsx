@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
@@ -8,6 +8,7 @@ import {
   pressActs,
   REPEAT_PRESS_DISTANCE,
   REPEAT_PRESS_WINDOW_MS,
+  useDismissal,
 } from './pressGate';
 
 const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
@@ -97,5 +98,34 @@ describe("the app's Button", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Billing' }), tap);
     fireEvent.press(screen.getByRole('button', { name: 'Billing' }), tap);
     expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+});
+
+describe('a dismissal by a tap beside a surface', () => {
+  it.each<[string, (() => void) | null, number, boolean]>([
+    [
+      'right after the press that opened it does nothing',
+      () => pressActs(at(10, 10), true),
+      80,
+      false,
+    ],
+    [
+      'once the moment is over acts',
+      () => pressActs(at(10, 10), true),
+      REPEAT_PRESS_WINDOW_MS,
+      true,
+    ],
+    ['after a press that opened nothing acts', () => pressActs(at(10, 10), false), 80, true],
+    ['opened by the keyboard acts', () => pressActs({}, true), 0, true],
+    ['with no press before acts', null, 0, true],
+  ])('%s', (_case, pressBefore, laterMs, acts) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    pressBefore?.();
+    const onDismiss = jest.fn();
+    const { result } = renderHook(() => useDismissal(onDismiss));
+    jest.setSystemTime(1_000_000 + laterMs);
+    result.current();
+    expect(onDismiss).toHaveBeenCalledTimes(acts ? 1 : 0);
+    jest.useRealTimers();
   });
 });

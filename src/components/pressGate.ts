@@ -78,3 +78,16 @@ export function usePressOnce<Event>(
   );
   return onPress ? guarded : undefined;
 }
+
+/**
+ * `onDismiss` for a surface's dismissal by a tap beside it, which the toolkit gives without its
+ * spot. Right after a press that opened something it is the second press of a double tap,
+ * landing on the backdrop of what the first one opened: it does nothing.
+ */
+export function useDismissal(onDismiss: () => void): () => void {
+  return useCallback(() => {
+    const previous = lastPress;
+    if (previous?.opened && Date.now() - previous.at < REPEAT_PRESS_WINDOW_MS) return;
+    onDismiss();
+  }, [onDismiss]);
+}

@@ -5,7 +5,7 @@ import { ActivityIndicator, Badge, IconButton, Menu } from 'react-native-paper';
 
 import { confirmSignOut } from '../components/confirmSignOut';
 import { useHeaderRefresh } from '../components/headerRefresh';
-import { usePressOnce } from '../components/pressGate';
+import { useDismissal, usePressOnce } from '../components/pressGate';
 import { ModalSurface } from '../components/ModalSurface';
 import { iconButtonTouchBox } from '../components/touchSize';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
@@ -107,6 +107,7 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
     confirmSignOut(signOut);
   }, true);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const dismissMenu = useDismissal(closeMenu);
   // 200 wide where the window has room; a narrower (zoomed) window keeps the whole menu inside.
   const { width } = useWindowDimensions();
   const menuWidth = Math.min(MENU_MIN_WIDTH, width - 2 * MENU_WINDOW_MARGIN);
@@ -134,7 +135,7 @@ const HeaderActions = memo(function HeaderActions({ openProfile }: { openProfile
       <Menu
         key={menuKey}
         visible={menuOpen}
-        onDismiss={closeMenu}
+        onDismiss={dismissMenu}
         anchorPosition="bottom"
         contentStyle={{ minWidth: menuWidth, maxWidth: width - 2 * MENU_WINDOW_MARGIN }}
         anchor={

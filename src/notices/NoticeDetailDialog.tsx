@@ -13,6 +13,7 @@ import {
   DialogTitleText,
   useDialogFrame,
 } from '../components/DialogParts';
+import { useDismissal } from '../components/pressGate';
 import { ESCAPE_LAYER, useEscapeKey } from '../platform/escapeKey';
 import { serviceLine } from '../utils/text';
 import { formatNoticePostedAtFull } from './noticeTime';
@@ -31,9 +32,8 @@ export function NoticeDetailDialog() {
   const data = useParentData();
   const frame = useDialogFrame();
   const { colors } = useTheme();
-  const dismiss = useEscapeKey(
-    ESCAPE_LAYER.detail,
-    data.noticeDetailVisible ? data.closeNoticeDetail : null,
+  const dismiss = useDismissal(
+    useEscapeKey(ESCAPE_LAYER.detail, data.noticeDetailVisible ? data.closeNoticeDetail : null),
   );
   // Closing clears the notice in the same step, so the dialog goes at once rather than showing
   // "Notice not found." through a closing animation.

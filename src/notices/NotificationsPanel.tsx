@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Notice } from '../api/records';
-import { usePressOnce } from '../components/pressGate';
+import { useDismissal, usePressOnce } from '../components/pressGate';
 import { StackedPortal } from '../components/StackedPortal';
 import { ModalSurface } from '../components/ModalSurface';
 import { iconButtonTouchBox } from '../components/touchSize';
@@ -38,9 +38,8 @@ export function panelBadgeText(count: number): string {
 /** Every school notice in a sheet over the screens, opened by the header's bell. */
 export function NotificationsPanel() {
   const data = useParentData();
-  const dismiss = useEscapeKey(
-    ESCAPE_LAYER.panel,
-    data.notificationsVisible ? data.closeNotifications : null,
+  const dismiss = useDismissal(
+    useEscapeKey(ESCAPE_LAYER.panel, data.notificationsVisible ? data.closeNotifications : null),
   );
   const openNotice = useMemo(() => detached(data.openNoticeDetail), [data.openNoticeDetail]);
   // The portal stays mounted so that the panel keeps its place beneath the dialogs. Its content
