@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  announced,
   bell,
   DEMO_ACCOUNTS,
   expect,
@@ -8,6 +9,7 @@ import {
   heading,
   signInToHome,
   test,
+  text,
 } from './fixtures';
 
 const focused = (page: Page) => page.locator(':focus');
@@ -178,6 +180,37 @@ for (const viewport of [
       await tabTo(page, /^Term 2 · 2025/);
       await page.keyboard.press('Enter');
       await expect(page.getByRole('heading', { level: 1, name: /Term 2/ })).toBeVisible();
+    });
+
+    test('writes to the school from Home, Enter going on to the message', async ({ page }) => {
+      await signInToHome(page, DEMO_ACCOUNTS.amara);
+      await tabTo(page, 'More');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'Contact school');
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'Contact school')).toBeVisible();
+
+      await tabTo(page, 'Subject');
+      await page.keyboard.type('Fees for term 2');
+      await page.keyboard.press('Enter');
+      await expect(focused(page)).toHaveAccessibleName('Message');
+      // The header's menu once took the focus a moment later.
+      await page.waitForTimeout(1000);
+      await expect(focused(page)).toHaveAccessibleName('Message');
+      await page.keyboard.type('When is the deadline?');
+      await tabTo(page, 'Send message');
+      await page.keyboard.press('Enter');
+
+      // Said once, politely; the note of where it went takes the focus from the disabled button.
+      await expect(text(page, 'Message sent')).toBeVisible();
+      await expect(announced(page, 'polite')).toHaveText(['Message sent']);
+      await expect(announced(page, 'assertive')).toHaveCount(0);
+      await expect(focused(page)).toContainText('Routed to');
+      expect(await whereFocus(page)).toEqual({ surface: null, covered: false });
+      await expectAccessible(page, 'the contact form with a message sent');
+      await page.keyboard.press('Tab');
+      await expect(focused(page)).toHaveAccessibleName('Back to More');
+      expect(await whereFocus(page)).toEqual({ surface: null, covered: false });
     });
 
     test('switches tabs by Enter and Space, and walks a child’s Reports and a report', async ({

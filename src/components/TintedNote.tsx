@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -13,6 +14,8 @@ interface TintedNoteProps {
   color?: string;
   /** Read out when it appears, as the outcome of something the parent did. */
   announce?: boolean;
+  /** For a note that may take the focus; it is then read as one. */
+  ref?: Ref<View>;
 }
 
 /** A short note in a tinted box inside a card, such as why a list is empty. */
@@ -22,13 +25,15 @@ export function TintedNote({
   background,
   color,
   announce = false,
+  ref,
 }: TintedNoteProps) {
   const { colors } = useTheme();
   const tint = color ?? colors.onSurfaceVariant;
   useAnnouncement(announce ? children : null, 'polite');
   return (
     <View
-      accessible={announce}
+      ref={ref}
+      accessible={announce || ref !== undefined}
       style={[styles.box, { backgroundColor: background ?? colors.surfaceVariant }]}
     >
       <DecorativeIcon name={icon} size={20} color={tint} />

@@ -1,4 +1,4 @@
-import { type ComponentProps, useRef, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { SectionLabel } from '../../components/SectionLabel';
 import { TintedNote } from '../../components/TintedNote';
 import { useAnnouncement } from '../../components/useAnnouncement';
 import { SCHOOL_OFFICE } from '../../config';
+import { takeLostFocus } from '../../platform/lostFocus';
 import { palette, screenColumn, successColors } from '../../theme';
 import { CategoryChip } from './CategoryChip';
 import { InfoBanner } from './InfoBanner';
@@ -43,6 +44,11 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   const messageField = useRef<NativeTextInput>(null);
   // Said once, here: the note beside it stays to be read, and the snackbar is no live region.
   useAnnouncement(form.snackbarVisible ? SENT : null, 'polite');
+  // "Send message" is disabled by the emptied form; the note of what happened takes the focus.
+  const sentNote = useRef<View>(null);
+  useEffect(() => {
+    if (form.sendSuccess) takeLostFocus(sentNote);
+  }, [form.sendSuccess]);
 
   const goBack = () => {
     // After a browser reload this may be the only screen of the stack.
@@ -183,6 +189,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           {form.sendError ? <SchoolOfficeReachNote office={SCHOOL_OFFICE} /> : null}
           {form.sendSuccess ? (
             <TintedNote
+              ref={sentNote}
               icon="check-circle-outline"
               background={successColors.background}
               color={successColors.text}
