@@ -1,0 +1,56 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderInDocument } from '../test-utils/renderInDocument';
+
+// The navigators watch their frame's size; the test document has no layout to watch.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+type Routes = { First: undefined; Second: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+/** The stack's scene that holds this text: a child of the box holding every scene. */
+function sceneOf(text: string) {
+  // The innermost such box: the ones around it hold the same words.
+  const scenes = Array.from(document.querySelectorAll<HTMLElement>('div'))
+    .filter((box) => box.children.length === 2 && box.textContent === 'first screensecond screen')
+    .pop();
+  return Array.from(scenes?.children ?? []).find((scene) => scene.textContent === text)!;
+}
+
+describe('the stack in a browser, as patched', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('keeps a covered screen laid out, unpainted and hidden from readers, and shows it again', () => {
+    const navigation = createNavigationContainerRef<Routes>();
+    renderInDocument(
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="First" component={() => <Text>first screen</Text>} />
+            <Stack.Screen name="Second" component={() => <Text>second screen</Text>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    act(() => navigation.navigate('Second'));
+    const covered = sceneOf('first screen');
+    expect(getComputedStyle(covered).visibility).toBe('hidden');
+    expect(getComputedStyle(covered).display).not.toBe('none');
+    expect(covered.getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(sceneOf('second screen')).visibility).not.toBe('hidden');
+
+    act(() => navigation.goBack());
+    expect(getComputedStyle(covered).visibility).not.toBe('hidden');
+    expect(covered.getAttribute('aria-hidden')).toBeNull();
+  });
+});
