@@ -496,7 +496,11 @@ export function noticePanelRun(browser, origin, total) {
     await signInToCompleteHome(page, origin, AMARA, AMARA.childCount);
     const received = (await (await board).json()).notices?.length ?? 0;
     await page.evaluate(recordNextPress);
-    await page.getByRole('button', { name: 'Notifications', exact: true }).filter(VISIBLE).click();
+    // The bell's name says how many are unread, when any are.
+    await page
+      .getByRole('button', { name: /^Notifications(, \d+ unread)?$/ })
+      .filter(VISIBLE)
+      .click();
     const shownAt = await pageClockWhen(page, firstPanelRowShown);
     const pressAt = await page.evaluate(() => window.__benchPressAt);
     if (typeof pressAt !== 'number') throw new Error('The press on the bell was not seen');
