@@ -376,17 +376,22 @@ export async function expectDocumentInNewTab(
  * "critical" as a soft failure, so one journey reports all of its screens at once.
  */
 export async function expectAccessible(page: Page, where: string) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const grave = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ` +
-        violation.nodes
-          .slice(0, 4)
-          .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
-          .join(' | '),
-    );
+  const graveViolations = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) =>
+          `${violation.id} (${violation.impact}): ${violation.help} at ` +
+          violation.nodes
+            .slice(0, 4)
+            .map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n')[1] ?? ''}`)
+            .join(' | '),
+      );
+  // A field's label that floats up is faded across several frames, and on a loaded machine
+  // axe can read its colour halfway: a fault counts once it is still there after that.
+  const settledBy = Date.now() + 2000;
+  let grave = await graveViolations();
+  while (grave.length > 0 && Date.now() < settledBy) grave = await graveViolations();
   expect.soft(grave, `accessibility of ${where}`).toEqual([]);
   // Icon-only controls: nothing readable inside, so the label is all a screen reader has. A
   // control hidden from screen readers must not be a Tab stop either.
