@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   announced,
   bell,
+  byTestId,
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
@@ -211,6 +212,14 @@ for (const viewport of [
       await page.keyboard.press('Tab');
       await expect(focused(page)).toHaveAccessibleName('Back to More');
       expect(await whereFocus(page)).toEqual({ surface: null, covered: false });
+      // Above "Message sent", not hidden beneath it.
+      const snackbar = byTestId(page, 'sent-snackbar');
+      await expect
+        .poll(async () => {
+          const [back, bar] = [await focused(page).boundingBox(), await snackbar.boundingBox()];
+          return back && bar ? bar.y - (back.y + back.height) : null;
+        })
+        .toBeGreaterThanOrEqual(0);
     });
 
     test('switches tabs by Enter and Space, and walks a child’s Reports and a report', async ({

@@ -664,6 +664,31 @@ describe('ContactExecutivesScreen keyboard', () => {
     expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
   });
 
+  it('makes room above "Message sent" at the end and brings the end into view, until it goes', async () => {
+    await openContact();
+    const closed = endSpace();
+    await fillAndSend();
+    // The test setup's scroll view has one scrollToEnd mock for the file: counted from here.
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    scrollToEnd.mockClear();
+    act(() =>
+      fireEvent(screen.getByTestId('sent-snackbar'), 'layout', {
+        nativeEvent: { layout: { x: 8, y: 0, width: 374, height: 48 } },
+      }),
+    );
+    // The snackbar and the toolkit's margin of 8 above and below it.
+    expect(endSpace()).toBe(closed + 64);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
+
+    const scrolls = scrollToEnd.mock.calls.length;
+    await press('OK');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(endSpace()).toBe(closed);
+    expect(scrollToEnd).toHaveBeenCalledTimes(scrolls);
+  });
+
   it.each([
     // Android has no interactive dismissal; a drag closes the keyboard there.
     ['android', 'on-drag'],

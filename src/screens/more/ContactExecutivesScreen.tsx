@@ -22,6 +22,8 @@ import { MESSAGE_MAX_LENGTH, SUBJECT_MAX_LENGTH, useContactForm } from './useCon
 
 const SNACKBAR_MS = 5000;
 const SENT = 'Message sent';
+// The toolkit's margin around the snackbar.
+const SNACKBAR_MARGIN = 8;
 const MESSAGE_MIN_LINES = 8;
 const LINE_HEIGHT = 24;
 const BOTTOM_SPACE = 32;
@@ -49,6 +51,15 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
   useEffect(() => {
     if (form.sendSuccess) takeLostFocus(sentNote);
   }, [form.sendSuccess]);
+  // While "Message sent" shows, the form's end has room above it and is scrolled there, so that
+  // "Back to More", the next stop of the focus, is not hidden beneath it.
+  const [snackbarHeight, setSnackbarHeight] = useState(0);
+  const snackbarRoom =
+    form.snackbarVisible && snackbarHeight > 0 ? snackbarHeight + 2 * SNACKBAR_MARGIN : 0;
+  const { onSnackbarRoom } = endInView;
+  useEffect(() => {
+    if (snackbarRoom > 0) onSnackbarRoom();
+  }, [snackbarRoom, onSnackbarRoom]);
 
   const goBack = () => {
     // After a browser reload this may be the only screen of the stack.
@@ -61,7 +72,10 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
       style={[styles.root, { backgroundColor: colors.background }]}
       scrollRef={endInView.scrollRef}
       scrollTestID="contact-scroll"
-      keyboardRoom={{ endSpace: BOTTOM_SPACE, onShown: endInView.onKeyboardShown }}
+      keyboardRoom={{
+        endSpace: BOTTOM_SPACE + snackbarRoom,
+        onShown: endInView.onKeyboardShown,
+      }}
       overlay={
         <Snackbar
           testID="sent-snackbar"
@@ -69,6 +83,7 @@ export function ContactExecutivesScreen({ navigation }: MoreScreenProps<'Contact
           onDismiss={form.hideSnackbar}
           duration={SNACKBAR_MS}
           accessibilityLiveRegion="none"
+          onLayout={(event) => setSnackbarHeight(event.nativeEvent.layout.height)}
           action={{ label: 'OK', textColor: palette.gold, onPress: form.hideSnackbar }}
         >
           {SENT}

@@ -239,6 +239,11 @@ function useEndInView() {
     };
   }, []);
 
+  const onSnackbarRoom = useCallback(
+    () => scrollToEndLater(FOCUS_SCROLL_DELAY_MS),
+    [scrollToEndLater],
+  );
+
   const onKeyboardShown = useCallback(() => {
     if (messageFocused.current) scrollToEndLater(KEYBOARD_SCROLL_DELAY_MS);
   }, [scrollToEndLater]);
@@ -254,5 +259,7 @@ function useEndInView() {
     onMessageBlur: () => {
       messageFocused.current = false;
     },
+    /** Once the room below the end has grown for the snackbar over it. */
+    onSnackbarRoom,
   };
 }
