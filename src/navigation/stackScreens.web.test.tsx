@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  CommonActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from 'react';
 import { Text } from 'react-native';
@@ -30,7 +34,7 @@ describe('the stack in a browser, as patched', () => {
     document.body.innerHTML = '';
   });
 
-  it('keeps a covered screen laid out, unpainted and hidden from readers, and shows it again', () => {
+  it('keeps a screen drawn ahead laid out, unpainted and hidden from readers, until shown', () => {
     const navigation = createNavigationContainerRef<Routes>();
     renderInDocument(
       <SafeAreaProvider>
@@ -42,15 +46,15 @@ describe('the stack in a browser, as patched', () => {
         </NavigationContainer>
       </SafeAreaProvider>,
     );
-    act(() => navigation.navigate('Second'));
-    const covered = sceneOf('first screen');
-    expect(getComputedStyle(covered).visibility).toBe('hidden');
-    expect(getComputedStyle(covered).display).not.toBe('none');
-    expect(covered.getAttribute('aria-hidden')).toBe('true');
-    expect(getComputedStyle(sceneOf('second screen')).visibility).not.toBe('hidden');
+    act(() => navigation.dispatch(CommonActions.preload('Second')));
+    const ahead = sceneOf('second screen');
+    expect(getComputedStyle(ahead).visibility).toBe('hidden');
+    expect(getComputedStyle(ahead).display).not.toBe('none');
+    expect(ahead.getAttribute('aria-hidden')).toBe('true');
 
-    act(() => navigation.goBack());
-    expect(getComputedStyle(covered).visibility).not.toBe('hidden');
-    expect(covered.getAttribute('aria-hidden')).toBeNull();
+    act(() => navigation.navigate('Second'));
+    expect(getComputedStyle(sceneOf('second screen')).visibility).not.toBe('hidden');
+    // A covered screen leaves the layout, so that hiding its tab restyles only what is shown.
+    expect(getComputedStyle(sceneOf('first screen')).display).toBe('none');
   });
 });
