@@ -290,3 +290,29 @@ test('the refresh stands in the header, over no content, and works from the keyb
   await page.keyboard.press('Enter');
   await expect.poll(invoiceLoads).toBeGreaterThan(before);
 });
+
+test('Home keeps its scroll place while the window changes size on another tab', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 400 });
+  await signInToHome(page, DEMO_ACCOUNTS.amara);
+  // Hidden while another tab shows, so not looked up as a visible one.
+  const homeScroll = page.locator('[data-testid="home-scroll"]');
+  const scrollTop = () => homeScroll.evaluate((element) => element.scrollTop);
+  const room = await homeScroll.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(room, 'Home scrolls at this size').toBeGreaterThan(300);
+  await homeScroll.hover();
+  await page.mouse.wheel(0, 300);
+  await expect.poll(scrollTop).toBe(300);
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
+  // A window made taller than the hidden Home's content clamps its scroll to the top.
+  await page.setViewportSize({ width: 390, height: 4000 });
+  await expect.poll(scrollTop).toBe(0);
+  await page.setViewportSize({ width: 390, height: 400 });
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+  await expect.poll(scrollTop).toBe(300);
+});

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeIcon } from '../components/DecorativeIcon';
 import { scheduleIdleWork } from '../platform/idleWork';
+import { useKeptScrollPlaces } from '../platform/keptScroll';
 import { coverProps } from '../platform/modalFocus';
 import type { MainTabParamList } from '../routes';
 import { showsTabRail } from '../theme';
@@ -152,8 +153,10 @@ const webTabOptions: BottomTabNavigationOptions =
  */
 function TabScreenLayout({ children }: { children: ReactNode }) {
   const shown = useIsFocused();
+  const layer = useRef<View>(null);
+  useKeptScrollPlaces(layer, shown);
   return (
-    <View style={[styles.tab, !shown && styles.unpainted]} {...coverProps(!shown)}>
+    <View ref={layer} style={[styles.tab, !shown && styles.unpainted]} {...coverProps(!shown)}>
       {children}
     </View>
   );
