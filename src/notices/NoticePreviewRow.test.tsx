@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Notice } from '../api/records';
 import { theme } from '../theme';
 import { NoticePreviewRow } from './NoticePreviewRow';
-import { isolated, serviceLine } from '../utils/text';
+import { serviceLine } from '../utils/text';
 
 const NOW = new Date('2025-03-05T14:07:00Z');
 
@@ -45,12 +45,9 @@ describe('NoticePreviewRow', () => {
     expect(screen.getByText(meta)).toBeOnTheScreen();
   });
 
-  // The name holds every text the row shows, in its order.
-  const texts = [
-    isolated('Sports day'),
-    isolated('Bring a water bottle and a hat.'),
-    serviceLine('Head teacher', '5 minutes ago'),
-  ].join(', ');
+  // The name holds every text the row shows, in its order, without the isolates that only lay
+  // the line out (voice control matches the name as it is said).
+  const texts = 'Sports day, Bring a water bottle and a hat., Head teacher · 5 minutes ago';
   it.each([
     [true, `Unread, ${texts}`, 1],
     [false, texts, 0],

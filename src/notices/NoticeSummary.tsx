@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import type { Notice } from '../api/records';
 import { typeStyle } from '../components/typeStyle';
 import { wrappingTexts } from '../theme';
-import { isolated, serviceLine } from '../utils/text';
+import { serviceLine, spoken } from '../utils/text';
 import { formatNoticePostedAt } from './noticeTime';
 
 // The author and time of a row: room for both at any text size, but a bound on an author line
@@ -24,9 +24,9 @@ export function noticeMetaLine(notice: Notice): string {
 export function noticeRowName(notice: Notice, unread: boolean): string {
   return [
     unread ? 'Unread' : null,
-    isolated(notice.title),
-    notice.details ? isolated(notice.details) : null,
-    noticeMetaLine(notice),
+    spoken(notice.title),
+    notice.details ? spoken(notice.details) : null,
+    spoken(noticeMetaLine(notice)),
   ]
     .filter((part) => part !== null)
     .join(', ');

@@ -84,9 +84,9 @@ describe('the notifications panel', () => {
     expect(within(panel).getByTestId('notifications-panel-badge')).toHaveTextContent('2');
     const rows = within(panel).getAllByTestId(/^notice-list-item-/);
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      expect.stringMatching(/^Unread, \u2068Notice 3\u2069, /),
-      expect.stringMatching(/^\u2068Notice 2\u2069, /),
-      expect.stringMatching(/^Unread, \u2068Notice 1\u2069, /),
+      expect.stringMatching(/^Unread, Notice 3, /),
+      expect.stringMatching(/^Notice 2, /),
+      expect.stringMatching(/^Unread, Notice 1, /),
     ]);
     expect(rows.map((row) => within(row).queryAllByTestId('notice-unread-mark').length)).toEqual([
       1, 0, 1,
@@ -181,7 +181,7 @@ describe('the notifications panel', () => {
     expect(screen.queryByTestId('notice-detail-dialog')).toBeNull();
     // The notice has been read in the meantime.
     const row = within(screen.getByTestId('notifications-panel')).getByTestId('notice-list-item-2');
-    expect(row).toHaveAccessibleName(/^\u2068Notice 2\u2069, /);
+    expect(row).toHaveAccessibleName(/^Notice 2, /);
   });
 
   it.each([

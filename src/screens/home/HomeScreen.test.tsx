@@ -124,13 +124,13 @@ describe('HomeScreen', () => {
     });
     // Beneath the notice once it opens, out of a screen reader's reach but still drawn.
     const row = () => screen.getByTestId('notice-row-7', { includeHiddenElements: true });
-    expect(row()).toHaveAccessibleName(/^Unread, \u2068Sports day\u2069, /);
+    expect(row()).toHaveAccessibleName(/^Unread, Sports day, /);
     expect(within(row()).getByText(serviceLine('Head teacher', 'Soon'))).toBeOnTheScreen();
 
     fireEvent.press(row());
     expect(h.state()).toMatchObject({ noticeDetailVisible: true, activeNotice: { id: '7' } });
     await act(settle);
-    expect(row()).toHaveAccessibleName(/^\u2068Sports day\u2069, /);
+    expect(row()).toHaveAccessibleName(/^Sports day, /);
     expect(within(row()).queryByTestId('notice-unread-mark')).toBeNull();
   });
 
