@@ -4,9 +4,11 @@ import {
   announced,
   bell,
   byTestId,
+  clearFaults,
   DEMO_ACCOUNTS,
   expect,
   expectAccessible,
+  failOperation,
   heading,
   signInToHome,
   test,
@@ -28,23 +30,27 @@ function whereFocus(page: Page) {
   });
 }
 
+/** The focused element's name as read: the label, or the words without the hidden icon glyphs. */
+function focusedName(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return '';
+    const named = element.getAttribute('aria-label');
+    if (named !== null) return named;
+    const copy = element.cloneNode(true) as Element;
+    for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
+      hidden.remove();
+    }
+    return copy.textContent?.trim() ?? '';
+  });
+}
+
 /** Tabs until the focus is on an element with this name, as a keyboard user would. */
 async function tabTo(page: Page, name: string | RegExp, key = 'Tab') {
   for (let step = 0; step < 60; step += 1) {
     await page.keyboard.press(key);
     await expectFocusShown(page, `${key} ${step + 1} towards ${String(name)}`, true);
-    // The name as read: the label, or the words without the hidden icon glyphs.
-    const label = await page.evaluate(() => {
-      const element = document.activeElement;
-      if (!element || element === document.body) return '';
-      const named = element.getAttribute('aria-label');
-      if (named !== null) return named;
-      const copy = element.cloneNode(true) as Element;
-      for (const hidden of Array.from(copy.querySelectorAll('[aria-hidden="true"]'))) {
-        hidden.remove();
-      }
-      return copy.textContent?.trim() ?? '';
-    });
+    const label = await focusedName(page);
     if (typeof name === 'string' ? label === name : name.test(label)) return;
   }
   throw new Error(`The focus never reached ${String(name)}`);
@@ -221,6 +227,57 @@ for (const viewport of [
         })
         .toBeGreaterThanOrEqual(0);
     });
+
+    for (const { what, button, operation, open, failure } of [
+      {
+        what: 'a refused sign-in',
+        button: 'Sign in',
+        operation: 'parentLogin',
+        failure: 'These credentials do not match our records.',
+        open: async (page: Page) => {
+          await page.goto('/');
+          await page.getByLabel('Email', { exact: true }).fill(DEMO_ACCOUNTS.amara.email);
+          await page.getByLabel('Password', { exact: true }).fill(DEMO_ACCOUNTS.amara.password);
+        },
+      },
+      {
+        what: 'a message the school did not take',
+        button: 'Send message',
+        operation: 'sendParentMessage',
+        failure: 'The message service is down for maintenance until tomorrow morning.',
+        open: async (page: Page) => {
+          await signInToHome(page, DEMO_ACCOUNTS.amara);
+          await page.getByRole('tab', { name: 'More' }).click();
+          await page.getByRole('button', { name: 'Contact school' }).click();
+          await byTestId(page, 'contact-subject').fill('Reading list');
+          await byTestId(page, 'contact-message').fill('Could we have the reading list?');
+        },
+      },
+    ]) {
+      test(`keeps its place on "${button}" after ${what}`, async ({ page, request }) => {
+        await open(page);
+        await failOperation(request, operation, {
+          status: operation === 'parentLogin' ? 401 : 500,
+          body: { message: failure },
+        });
+        await tabTo(page, button);
+        // Where the next Tab goes from the button, before its press.
+        await page.keyboard.press('Tab');
+        const next = await focusedName(page);
+        await page.keyboard.press('Shift+Tab');
+        await expect(focused(page)).toHaveAccessibleName(button);
+
+        await page.keyboard.press('Enter');
+        await expect(text(page, failure)).toBeVisible();
+        await expect(announced(page, 'assertive')).toHaveText([failure]);
+        // Disabled while its work ran, the button has the focus back, and Tab goes on from it.
+        await expect(focused(page)).toHaveAccessibleName(button);
+        await expect(focused(page)).toBeEnabled();
+        await page.keyboard.press('Tab');
+        await expect(focused(page)).toHaveAccessibleName(next);
+        await clearFaults(request);
+      });
+    }
 
     test('switches tabs by Enter and Space, and walks a child’s Reports and a report', async ({
       page,

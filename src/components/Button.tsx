@@ -1,7 +1,8 @@
-import type { ComponentProps } from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import { type ComponentProps, type RefObject, useCallback, useEffect, useRef } from 'react';
+import { type GestureResponderEvent, Platform, type TextStyle, type View } from 'react-native';
 import { type MD3Theme, Button as PaperButton, useTheme } from 'react-native-paper';
 
+import { takeLostFocus } from '../platform/lostFocus';
 import { palette, secondaryOutlinedButtonTheme } from '../theme';
 import { usePressOnce } from './pressGate';
 import { useCompactLayout } from './useCompactLayout';
@@ -41,6 +42,41 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
 }
 
 /**
+ * The toolkit disables a busy button, and a browser then drops the focus it had to the page: a
+ * reader says nothing there and the next Tab starts over. When the work of the button's own press
+ * ends, the button takes the focus back if nothing else took it meanwhile. Keeping it focusable
+ * while busy would mean patching the toolkit, which draws the busy look from the same `disabled`.
+ * A button that stays disabled (an emptied or invalid form) leaves the focus to the screen.
+ */
+function useFocusBackAfterWork(
+  onPress: PaperButtonProps['onPress'],
+  loading: boolean,
+  disabled: boolean,
+) {
+  const touchable = useRef<View>(null);
+  const pressed = useRef(false);
+  const ownWork = useRef(false);
+  const markedOnPress = useCallback(
+    (event: GestureResponderEvent) => {
+      pressed.current = true;
+      onPress?.(event);
+    },
+    [onPress],
+  );
+  useEffect(() => {
+    if (loading) {
+      ownWork.current = pressed.current;
+      pressed.current = false;
+      return;
+    }
+    if (!ownWork.current) return;
+    ownWork.current = false;
+    if (!disabled) takeLostFocus(touchable);
+  }, [loading, disabled]);
+  return { touchable, onPress: onPress ? markedOnPress : undefined };
+}
+
+/**
  * The toolkit's button, with the labels of text and outlined buttons in the darker gold: the
  * brand gold on white or on a dialog reads at under 2:1. Filled buttons keep the brand gold
  * behind a black label, and a button with its own label colour or theme keeps it.
@@ -48,7 +84,8 @@ function secondaryThemeOf(theme: MD3Theme): MD3Theme {
  * A disabled button's label would be drawn at 38% opacity (about 2.4:1) whatever colour it was
  * given, so it takes its own colour, or the muted text colour, through the label style instead.
  *
- * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`).
+ * A quick second press at the spot of a press that opened something does nothing (`usePressOnce`),
+ * and a keyboard user keeps their place through the work of a press (`useFocusBackAfterWork`).
  */
 export function Button({
   variant,
@@ -57,8 +94,10 @@ export function Button({
   hitSlop = TOUCH_SLOP,
   ...rest
 }: ButtonProps) {
-  const onPress = usePressOnce(givenOnPress, opens);
-  const own: PaperButtonProps = { ...rest, hitSlop, onPress };
+  const kept = useFocusBackAfterWork(givenOnPress, rest.loading === true, rest.disabled === true);
+  const onPress = usePressOnce(kept.onPress, opens);
+  const touchableRef = kept.touchable as RefObject<View>;
+  const own: PaperButtonProps = { touchableRef, ...rest, hitSlop, onPress };
   const theme = useTheme();
   const { colors } = theme;
   // On a narrow window the label takes the room of the wide side margins, then a second line.
