@@ -291,28 +291,51 @@ test('the refresh stands in the header, over no content, and works from the keyb
   await expect.poll(invoiceLoads).toBeGreaterThan(before);
 });
 
-test('Home keeps its scroll place while the window changes size on another tab', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 400 });
-  await signInToHome(page, DEMO_ACCOUNTS.amara);
-  // Hidden while another tab shows, so not looked up as a visible one.
-  const homeScroll = page.locator('[data-testid="home-scroll"]');
-  const scrollTop = () => homeScroll.evaluate((element) => element.scrollTop);
-  const room = await homeScroll.evaluate((element) => element.scrollHeight - element.clientHeight);
-  expect(room, 'Home scrolls at this size').toBeGreaterThan(300);
-  await homeScroll.hover();
-  await page.mouse.wheel(0, 300);
-  await expect.poll(scrollTop).toBe(300);
+// A scroll whose event comes only after the press that hides the tab counts as well.
+for (const [how, scrollThenLeave] of [
+  [
+    'scrolled by the wheel',
+    async (page: Page) => {
+      await byTestId(page, 'home-scroll').hover();
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => homeScrollTop(page)).toBe(300);
+      await page.getByRole('tab', { name: 'More' }).click();
+    },
+  ],
+  [
+    'scrolled in the same moment as the press',
+    async (page: Page) => {
+      const more = await page.getByRole('tab', { name: 'More' }).elementHandle();
+      await page.evaluate((tab) => {
+        document.querySelector('[data-testid="home-scroll"]')!.scrollTop = 300;
+        (tab as HTMLElement).click();
+      }, more);
+    },
+  ],
+] as const) {
+  test(`Home keeps its scroll place while the window changes size on another tab, ${how}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 400 });
+    await signInToHome(page, DEMO_ACCOUNTS.amara);
+    const room = await byTestId(page, 'home-scroll').evaluate(
+      (element) => element.scrollHeight - element.clientHeight,
+    );
+    expect(room, 'Home scrolls at this size').toBeGreaterThan(300);
 
-  await page.getByRole('tab', { name: 'More' }).click();
-  await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
-  // A window made taller than the hidden Home's content clamps its scroll to the top.
-  await page.setViewportSize({ width: 390, height: 4000 });
-  await expect.poll(scrollTop).toBe(0);
-  await page.setViewportSize({ width: 390, height: 400 });
+    await scrollThenLeave(page);
+    await expect(page.getByRole('tab', { name: 'More', selected: true })).toBeVisible();
+    // A window made taller than the hidden Home's content clamps its scroll to the top.
+    await page.setViewportSize({ width: 390, height: 4000 });
+    await expect.poll(() => homeScrollTop(page)).toBe(0);
+    await page.setViewportSize({ width: 390, height: 400 });
 
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-  await expect.poll(scrollTop).toBe(300);
-});
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect.poll(() => homeScrollTop(page)).toBe(300);
+  });
+}
+
+// Hidden while another tab shows, so not looked up as a visible one.
+const homeScrollTop = (page: Page) =>
+  page.locator('[data-testid="home-scroll"]').evaluate((element) => element.scrollTop);
